@@ -1,0 +1,41 @@
+import type { GuestCart } from '../cart/GuestCart'
+import type { Controllers } from '../controller/controllers'
+import type { LoginSession } from '../net/session'
+import type { Transport } from '../net/transport'
+import type { PaymentBridge } from '../platform/payment/types'
+import type { Shell } from '../platform/shell/types'
+import type { KeyValueMirror } from '../platform/storage/types'
+import type { Stores } from '../store/stores'
+import type { LoadingMask } from '../ui/LoadingMask'
+import type { ScreenStack } from '../ui/ScreenStack'
+import type { Ui } from '../ui/types'
+import type { Settings } from './settings'
+import type { AppState } from './state'
+
+/** The application record: every service a screen or controller reaches, set up once per run. */
+export interface TervanRecord {
+  settings: Settings
+  keyValue: KeyValueMirror
+  session: LoginSession
+  guestCart: GuestCart
+  transport: Transport
+  stores: Stores
+  state: AppState
+  ui: Ui
+  mask: LoadingMask
+  shell: Shell
+  payment: PaymentBridge
+  navview: ScreenStack
+  controller: Controllers
+  /** The one diagnostic log line goes here. */
+  log(line: string): void
+  /** Reloads the whole app, as at a cold start. */
+  restart(): void
+}
+
+/** Filled by start-up (or a test's fakes) before any screen exists. */
+export const Tervan = {} as TervanRecord
+
+export function installTervan(record: TervanRecord): void {
+  Object.assign(Tervan, record)
+}

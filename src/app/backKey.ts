@@ -1,0 +1,19 @@
+import { Tervan } from './Tervan'
+
+/** A second back-key press on the home card within this time leaves the app. */
+export const EXIT_RESET_MS = 2000
+
+/** The phone's back key: one screen back, or on the home card the double press that leaves. */
+export function onBackKey(): void {
+  const { navview, state, ui, shell } = Tervan
+  if (navview.depth > 0) {
+    navview.pop()
+    return
+  }
+  state.exitFlag += 1
+  ui.toast('再次点击退出', EXIT_RESET_MS)
+  setTimeout(() => {
+    state.exitFlag = 0
+  }, EXIT_RESET_MS)
+  if (state.exitFlag === 2) shell.leave()
+}

@@ -1,0 +1,56 @@
+import { GuestCart } from '../cart/GuestCart'
+import { createControllers } from '../controller/controllers'
+import { LoginSession } from '../net/session'
+import { Transport } from '../net/transport'
+import type { HttpClient } from '../platform/http/types'
+import type { PaymentBridge } from '../platform/payment/types'
+import type { Shell } from '../platform/shell/types'
+import type { KeyValueMirror } from '../platform/storage/types'
+import { createStores } from '../store/stores'
+import type { LoadingMask } from '../ui/LoadingMask'
+import type { ScreenStack } from '../ui/ScreenStack'
+import type { Ui } from '../ui/types'
+import type { Settings } from './settings'
+import { createAppState } from './state'
+import { installTervan, Tervan, type TervanRecord } from './Tervan'
+
+export interface TervanParts {
+  settings: Settings
+  keyValue: KeyValueMirror
+  credentials: KeyValueMirror
+  http: HttpClient
+  shell: Shell
+  payment: PaymentBridge
+  ui: Ui
+  mask: LoadingMask
+  log(line: string): void
+  restart(): void
+}
+
+/** Wires the services of one run; the screen stack follows at launch. */
+export function buildTervan(parts: TervanParts): TervanRecord {
+  const session = new LoginSession(parts.keyValue, parts.credentials)
+  installTervan({
+    settings: parts.settings,
+    keyValue: parts.keyValue,
+    session,
+    guestCart: new GuestCart(parts.keyValue),
+    transport: new Transport({
+      http: parts.http,
+      serverBaseUrl: parts.settings.serverBaseUrl,
+      session: () => ({ userid: session.userid, identity_token: session.identityToken }),
+    }),
+    stores: createStores(),
+    state: createAppState(),
+    ui: parts.ui,
+    mask: parts.mask,
+    shell: parts.shell,
+    payment: parts.payment,
+    navview: undefined as unknown as ScreenStack,
+    controller: undefined as unknown as TervanRecord['controller'],
+    log: parts.log,
+    restart: parts.restart,
+  })
+  Tervan.controller = createControllers()
+  return Tervan
+}

@@ -1,0 +1,26 @@
+import { succeeded } from '../net/answer'
+import { LoginView } from '../view/LoginView'
+import { Tervan } from './Tervan'
+
+/** Checks a stored session with the back end; a rejected one is cleared and the login screen shown. */
+export async function revalidateSession(): Promise<void> {
+  const { session, transport } = Tervan
+  const userpwd = session.userpwd
+  if (userpwd === null) return
+  const reply = await transport.send('user/checkLogin', {
+    identity_token: session.identityToken,
+    id: session.userid,
+    password: userpwd,
+  })
+  if (!reply.ok) {
+    Tervan.ui.toast('服务器故障')
+    return
+  }
+  if (succeeded(reply.answer)) {
+    Tervan.log('身份信息验证成功')
+    return
+  }
+  session.clear()
+  Tervan.navview.push(new LoginView())
+  Tervan.ui.toast('登录信息失效，请重新登录')
+}

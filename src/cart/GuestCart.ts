@@ -1,0 +1,134 @@
+import type { KeyValueMirror } from '../platform/storage/types'
+
+export type GoodsId = string | number
+
+export interface GuestCartLine {
+  /** The id as the details screen received it. */
+  goodsId: GoodsId
+  count: number
+}
+
+export const CART_INDEX_KEY = 'cartIndex'
+
+export function lineKey(goodsId: GoodsId): string {
+  return `cart${idText(goodsId)}`
+}
+
+/** Ids are compared by their decimal text, so 71 and "71" name one line. */
+function idText(goodsId: GoodsId): string {
+  return String(goodsId).trim()
+}
+
+function isGoodsId(value: unknown): value is GoodsId {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0
+  return typeof value === 'string' && /^\d+$/.test(value)
+}
+
+function parse(text: string | null): unknown {
+  if (text === null) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The cart of a shopper who is not logged in, kept in key-value storage as `cartIndex` plus one `cart<id>`
+ * entry per line. Entries that cannot be read are dropped and the index repaired, so a damaged entry costs
+ * that one line and never a screen.
+ */
+export class GuestCart {
+  constructor(private readonly storage: KeyValueMirror) {}
+
+  /** Number of lines, or null when there is no index at all. */
+  count(): number | null {
+    const lines = this.lines()
+    return this.storage.get(CART_INDEX_KEY) === null ? null : lines.length
+  }
+
+  lines(): GuestCartLine[] {
+    const raw = parse(this.storage.get(CART_INDEX_KEY))
+    if (!Array.isArray(raw)) {
+      if (raw !== undefined || this.storage.get(CART_INDEX_KEY) !== null) this.storage.remove(CART_INDEX_KEY)
+      return []
+    }
+    const ids: unknown[] = raw
+    const seen = new Set<string>()
+    const lines: GuestCartLine[] = []
+    for (const id of ids) {
+      if (!isGoodsId(id) || seen.has(idText(id))) continue
+      const count = this.readCount(id)
+      if (count === null) {
+        this.storage.remove(lineKey(id))
+        continue
+      }
+      seen.add(idText(id))
+      lines.push({ goodsId: id, count })
+    }
+    if (lines.length !== ids.length) this.writeIndex(lines.map((line) => line.goodsId))
+    return lines
+  }
+
+  /** Adds `count` pieces; a known line keeps its place. Answers the number of lines afterwards. */
+  add(goodsId: GoodsId, count: number): number {
+    const lines = this.lines()
+    const existing = lines.find((line) => idText(line.goodsId) === idText(goodsId))
+    if (existing) {
+      this.writeLine(goodsId, existing.count + count)
+      return lines.length
+    }
+    this.writeLine(goodsId, count)
+    this.writeIndex([...lines.map((line) => line.goodsId), goodsId])
+    return lines.length + 1
+  }
+
+  step(goodsId: GoodsId, step: 1 | -1): void {
+    const count = this.readCount(goodsId)
+    if (count === null) return
+    this.writeLine(goodsId, Math.max(1, count + step))
+  }
+
+  remove(goodsId: GoodsId): void {
+    const rest = this.lines().filter((line) => idText(line.goodsId) !== idText(goodsId))
+    this.writeIndex(rest.map((line) => line.goodsId))
+    this.storage.remove(lineKey(goodsId))
+  }
+
+  /** The guest lines joined for the merge into a member's cart, or null when there is nothing to merge. */
+  mergeRequest(): { goodsid: string; counts: string; lines: GuestCartLine[] } | null {
+    if (this.storage.get(CART_INDEX_KEY) === null) return null
+    const lines = this.lines()
+    if (lines.length === 0) return null
+    return {
+      goodsid: lines.map((line) => idText(line.goodsId)).join('_'),
+      counts: lines.map((line) => line.count).join('_'),
+      lines,
+    }
+  }
+
+  /** Removes every line named in the index, then the index. */
+  clear(): void {
+    const raw = parse(this.storage.get(CART_INDEX_KEY))
+    for (const id of Array.isArray(raw) ? raw : []) {
+      if (isGoodsId(id)) this.storage.remove(lineKey(id))
+    }
+    this.storage.remove(CART_INDEX_KEY)
+  }
+
+  private readCount(goodsId: GoodsId): number | null {
+    const entry = parse(this.storage.get(lineKey(goodsId)))
+    if (!Array.isArray(entry) || entry.length !== 2) return null
+    const count = entry[1]
+    return Number.isSafeInteger(count) && (count as number) >= 1 ? (count as number) : null
+  }
+
+  private writeLine(goodsId: GoodsId, count: number): void {
+    this.storage.set(lineKey(goodsId), JSON.stringify([Number(idText(goodsId)), count]))
+  }
+
+  private writeIndex(ids: GoodsId[]): void {
+    if (ids.length === 0) this.storage.remove(CART_INDEX_KEY)
+    else this.storage.set(CART_INDEX_KEY, JSON.stringify(ids))
+  }
+}

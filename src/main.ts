@@ -1,0 +1,48 @@
+import { createApp } from 'vue'
+import { LinkReceiver } from './app/linkReceiver'
+import { readSettings } from './app/settings'
+import { startApp } from './app/start'
+import { createPlatform } from './platform'
+import { unavailablePayment } from './platform/payment/unavailable'
+import './resources/styles/base.css'
+import { LoadingMask } from './ui/LoadingMask'
+import RootView from './ui/RootView.vue'
+import { createVantUi } from './ui/vantUi'
+
+declare global {
+  interface Window {
+    handleOpenURL?: (url: string) => void
+  }
+}
+
+const links = new LinkReceiver()
+window.handleOpenURL = (url) => links.receive(url)
+
+async function boot(): Promise<void> {
+  const platform = await createPlatform()
+  const launchUrl = platform.shell.launchUrl()
+  if (launchUrl) links.receive(launchUrl)
+  platform.shell.onOpenUrl((url) => links.receive(url))
+  const mask = new LoadingMask()
+  startApp(
+    {
+      settings: readSettings(import.meta.env, window.location.origin),
+      keyValue: platform.keyValue,
+      credentials: platform.credentials,
+      http: platform.http,
+      shell: platform.shell,
+      payment: unavailablePayment,
+      ui: createVantUi(mask),
+      mask,
+      log: (line) => console.info(line),
+      restart: () => platform.shell.reload(),
+    },
+    links,
+    {
+      removeLoadingPicture: () => document.getElementById('appLoadingIndicator')?.remove(),
+      mountRoot: () => createApp(RootView).mount('#app'),
+    },
+  )
+}
+
+void boot()

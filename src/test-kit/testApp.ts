@@ -1,0 +1,76 @@
+import { buildTervan } from '../app/buildTervan'
+import { launch } from '../app/launch'
+import { LinkReceiver } from '../app/linkReceiver'
+import { readSettings, type Settings } from '../app/settings'
+import type { TervanRecord } from '../app/Tervan'
+import { FakePayment } from './fakePayment'
+import { FakeShell } from './fakeShell'
+import { memoryMirror } from './memoryStorage'
+import { RecordingUi } from './recordingUi'
+import { ScriptedHttp } from './scriptedHttp'
+
+export const TEST_BASE_URL = 'http://shop.test:8080'
+
+export interface TestAppOptions {
+  keyValue?: Record<string, string>
+  credentials?: Record<string, string>
+  settings?: Partial<Settings>
+  /** Rules set on the scripted back end before launch (for answers needed during start-up). */
+  http?: ScriptedHttp
+  /** Leave out launch, for tests of start-up itself. */
+  launch?: boolean
+}
+
+/** A whole app over fakes: the real services, a scripted back end, a recording `ui`, a fake shell. */
+export async function createTestApp(options: TestAppOptions = {}) {
+  const http = options.http ?? new ScriptedHttp()
+  const ui = new RecordingUi()
+  const shell = new FakeShell()
+  const payment = new FakePayment()
+  const keyValue = await memoryMirror(options.keyValue)
+  const credentials = await memoryMirror(options.credentials)
+  const log: string[] = []
+  let restarts = 0
+  const tervan: TervanRecord = buildTervan({
+    settings: { ...readSettings({ VITE_SERVER_BASE_URL: TEST_BASE_URL }, undefined), ...options.settings },
+    keyValue,
+    credentials,
+    http,
+    shell,
+    payment,
+    ui,
+    mask: ui.mask,
+    log: (line) => log.push(line),
+    restart: () => (restarts += 1),
+  })
+  const links = new LinkReceiver()
+  if (options.launch !== false) {
+    tervan.controller.MainController.init(links)
+    launch({ removeLoadingPicture: () => undefined, mountRoot: () => undefined })
+  }
+  return {
+    tervan,
+    http,
+    ui,
+    shell,
+    payment,
+    keyValue,
+    credentials,
+    log,
+    links,
+    restarts: () => restarts,
+  }
+}
+
+export type TestApp = Awaited<ReturnType<typeof createTestApp>>
+
+/** Lets every pending answer reach its handler (answers travel through a few promise steps). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+}
+
+/** A logged-in member's session entries, for `keyValue` and `credentials`. */
+export const MEMBER = {
+  keyValue: { userid: '7', userAlias: '演示用户' },
+  credentials: { userpwd: 'opaque-secret', identity_token: 'token-7' },
+}
