@@ -1,0 +1,28 @@
+/// <reference types="@capacitor/splash-screen" />
+/// <reference types="@capacitor/status-bar" />
+import type { CapacitorConfig } from '@capacitor/cli'
+
+// The native shell around the built web app; the platform projects' own settings are in docs/native-shell.md.
+const config: CapacitorConfig = {
+  appId: 'com.brisel.shop',
+  appName: 'Brisel生活',
+  webDir: 'dist',
+  server: {
+    androidScheme: 'https',
+  },
+  plugins: {
+    // launch hides the splash itself, once the home card is up.
+    SplashScreen: {
+      launchAutoHide: false,
+      showSpinner: false,
+    },
+    // Black and opaque: the web view starts below the status bar, which shows light text.
+    StatusBar: {
+      overlaysWebView: false,
+      style: 'DARK',
+      backgroundColor: '#000000',
+    },
+  },
+}
+
+export default config

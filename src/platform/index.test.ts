@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest'
+import { createPlatform } from './index'
+
+describe('createPlatform', () => {
+  it('uses the web parts with both mirrors loaded when running in a browser', async () => {
+    localStorage.clear()
+    localStorage.setItem('cartIndex', '2')
+
+    const platform = await createPlatform()
+
+    expect(platform.native).toBe(false)
+    expect(platform.keyValue.get('cartIndex')).toBe('2')
+    // Without IndexedDB the credential store is unavailable and simply starts empty.
+    expect(platform.credentials.get('identity_token')).toBeNull()
+  })
+})

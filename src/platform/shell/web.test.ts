@@ -1,0 +1,117 @@
+import { Window } from 'happy-dom'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { BUILD_ID_KEY } from './build-id'
+import { createWebShell, type ShellWindow } from './web'
+
+type Tab = ShellWindow & { document: Document; PointerEvent: typeof PointerEvent }
+
+const windows: Window[] = []
+
+/** A fresh browser tab at the address; with `behind`, another page lies before it in the history. */
+function openTab(url = 'https://shop.test/', behind = true): Tab {
+  const win = new Window({ url })
+  windows.push(win)
+  if (behind) win.history.pushState(null, '', url)
+  return win as unknown as Tab
+}
+
+afterEach(async () => {
+  await Promise.all(windows.splice(0).map((win) => win.happyDOM.close()))
+})
+
+describe('web shell back key', () => {
+  it('turns each browser Back into one press and puts the guard entry back', () => {
+    const win = openTab()
+    const presses = vi.fn()
+    createWebShell({ window: win }).onBackKey(presses)
+    const lengthWithGuard = win.history.length
+
+    for (const press of [1, 2, 3]) {
+      win.history.back()
+      expect(presses).toHaveBeenCalledTimes(press)
+      expect(win.history.length).toBe(lengthWithGuard)
+      expect(win.history.state).toMatchObject({ briselBackGuard: true })
+    }
+  })
+
+  it('does not stack a second guard when the page is reloaded on its guard entry', () => {
+    const win = openTab()
+    createWebShell({ window: win }).onBackKey(() => undefined)
+    const lengthWithGuard = win.history.length
+
+    createWebShell({ window: win }).onBackKey(() => undefined)
+    expect(win.history.length).toBe(lengthWithGuard)
+  })
+
+  it('leaves the page entry with history.back and stops listening when left during a press', () => {
+    const win = openTab()
+    const back = vi.spyOn(win.history, 'back')
+    const shell = createWebShell({ window: win })
+    const presses = vi.fn(() => shell.leave())
+    shell.onBackKey(presses)
+
+    win.history.back()
+    // One Back is the user's press, the other leave's own.
+    expect(back).toHaveBeenCalledTimes(2)
+    expect(win.history.state).not.toMatchObject({ briselBackGuard: true })
+    expect(presses).toHaveBeenCalledOnce()
+  })
+
+  it('steps back past the guard when left while the guard is on top', () => {
+    const win = openTab()
+    const go = vi.spyOn(win.history, 'go')
+    const shell = createWebShell({ window: win })
+    shell.onBackKey(() => undefined)
+    shell.leave()
+    expect(go).toHaveBeenCalledWith(-2)
+  })
+
+  it('tries to close the tab, then leaves Back to the browser until the next tap, when nothing lies behind', () => {
+    const win = openTab('https://shop.test/', false)
+    const close = vi.spyOn(win, 'close').mockImplementation(() => undefined)
+    const shell = createWebShell({ window: win })
+    const presses = vi.fn()
+    shell.onBackKey(presses)
+
+    shell.leave()
+    expect(close).toHaveBeenCalledOnce()
+    expect(win.history.state).not.toMatchObject({ briselBackGuard: true })
+
+    win.document.body.dispatchEvent(new win.PointerEvent('pointerdown', { bubbles: true }))
+    expect(win.history.state).toMatchObject({ briselBackGuard: true })
+    win.history.back()
+    expect(presses).toHaveBeenCalledOnce()
+  })
+})
+
+describe('web shell start-up', () => {
+  it.each([
+    ['https://shop.test/', null],
+    ['https://shop.test/index.html', null],
+    ['https://shop.test/?', null],
+    ['https://shop.test/?resultStatus=9000', 'https://shop.test/?resultStatus=9000'],
+    ['https://shop.test/#order=17', 'https://shop.test/#order=17'],
+  ])('reports %s as launch link %s', (url, expected) => {
+    expect(createWebShell({ window: openTab(url) }).launchUrl()).toBe(expected)
+  })
+
+  it.each([
+    ['no earlier run stored an id', null, false],
+    ['the earlier run stored the same id', 'build-2', false],
+    ['the earlier run stored another id', 'build-1', true],
+  ])('tells whether the app was updated when %s', (_case, stored, expected) => {
+    const win = openTab()
+    if (stored !== null) win.localStorage.setItem(BUILD_ID_KEY, stored)
+    expect(createWebShell({ window: win, buildId: 'build-2' }).wasUpdated()).toBe(expected)
+    expect(win.localStorage.getItem(BUILD_ID_KEY)).toBe('build-2')
+    expect(createWebShell({ window: win, buildId: 'build-2' }).wasUpdated()).toBe(false)
+  })
+
+  it('sends device-ready once, after the subscriber has returned', async () => {
+    const ready = vi.fn()
+    createWebShell({ window: openTab() }).onDeviceReady(ready)
+    expect(ready).not.toHaveBeenCalled()
+    await Promise.resolve()
+    expect(ready).toHaveBeenCalledOnce()
+  })
+})

@@ -1,0 +1,62 @@
+import { BUILD_ID_KEY, currentBuildId, isNewBuild } from './build-id'
+import { HistoryBackKey, type HistoryWindow } from './history-back-key'
+import type { Shell } from './types'
+
+export type ShellWindow = HistoryWindow & Pick<Window, 'location' | 'localStorage'>
+
+export interface WebShellOptions {
+  window?: ShellWindow
+  buildId?: string
+}
+
+/** Compares with the id the last run left in localStorage and leaves this run's; failing storage is no update. */
+function checkUpdated(win: ShellWindow, buildId: string): boolean {
+  try {
+    const storage = win.localStorage
+    const updated = isNewBuild(storage.getItem(BUILD_ID_KEY), buildId)
+    storage.setItem(BUILD_ID_KEY, buildId)
+    return updated
+  } catch {
+    return false
+  }
+}
+
+/** A page opened with a query or a hash was opened by a link; a plain load was not. */
+function linkAtLoad(location: Location): string | null {
+  return location.search !== '' || location.hash !== '' ? location.href : null
+}
+
+/**
+ * The browser standing in for the native shell. The start-up picture is the splash (launch removes it), the
+ * browser's Back is the back key, and leaving the app leaves the page's history entry.
+ */
+export function createWebShell(options: WebShellOptions = {}): Shell {
+  const win = options.window ?? window
+  const launchLink = linkAtLoad(win.location)
+  const updated = checkUpdated(win, options.buildId ?? currentBuildId())
+  const backKey = new HistoryBackKey(win)
+
+  return {
+    hideSplash() {
+      // Nothing to hide: the start-up picture is removed by launch itself.
+    },
+    onDeviceReady(handler) {
+      // The page is ready as soon as it runs; the notice still comes asynchronously, as on a phone.
+      queueMicrotask(handler)
+    },
+    onBackKey(handler) {
+      backKey.subscribe(handler)
+    },
+    leave() {
+      backKey.leave()
+    },
+    onOpenUrl() {
+      // A page gets its link only as the address it was loaded with (launchUrl); a running page is sent none.
+    },
+    launchUrl: () => launchLink,
+    wasUpdated: () => updated,
+    reload() {
+      win.location.reload()
+    },
+  }
+}

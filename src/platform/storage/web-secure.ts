@@ -1,0 +1,96 @@
+import { generateCredentialKey, openValue, sealValue } from './credential-cipher'
+import { committed, openDatabase, settle } from './indexed-db'
+import type { StorageBackend } from './types'
+
+const DATABASE = 'brisel-credentials'
+const KEY_STORE = 'keys'
+const VALUE_STORE = 'values'
+const KEY_NAME = 'credential-key'
+/** A blocked or broken IndexedDB must not hold start-up: after this the store counts as empty. */
+export const OPEN_TIME_LIMIT_MS = 5000
+
+interface OpenStore {
+  db: IDBDatabase
+  key: CryptoKey
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return typeof CryptoKey !== 'undefined' && value instanceof CryptoKey
+}
+
+async function readKey(db: IDBDatabase): Promise<unknown> {
+  return settle(db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(KEY_NAME))
+}
+
+/** The key is generated once and kept as a CryptoKey object: IndexedDB clones it without exposing its bytes. */
+async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
+  const existing = await readKey(db)
+  if (isCryptoKey(existing)) return existing
+  const created = await generateCredentialKey()
+  const transaction = db.transaction(KEY_STORE, 'readwrite')
+  const store = transaction.objectStore(KEY_STORE)
+  // add() refuses to overwrite a key another tab stored meanwhile; put() replaces an unreadable one.
+  if (existing === undefined) store.add(created, KEY_NAME)
+  else store.put(created, KEY_NAME)
+  try {
+    await committed(transaction)
+    return created
+  } catch (error) {
+    const winner = await readKey(db)
+    if (isCryptoKey(winner)) return winner
+    throw error
+  }
+}
+
+async function openStore(): Promise<OpenStore> {
+  const db = await openDatabase(DATABASE, [KEY_STORE, VALUE_STORE], OPEN_TIME_LIMIT_MS)
+  return { db, key: await loadOrCreateKey(db) }
+}
+
+/**
+ * Credentials on the web: each value AES-GCM encrypted in IndexedDB under a non-extractable key. A value that
+ * does not decrypt counts as absent. Failures reject (the mirror absorbs them) and nothing is logged.
+ */
+export function createWebSecureBackend(): StorageBackend {
+  let ready: Promise<OpenStore> | null = null
+
+  async function withStore<T>(work: (store: OpenStore) => Promise<T>): Promise<T> {
+    ready ??= openStore()
+    try {
+      return await work(await ready)
+    } catch (error) {
+      // A closed or broken connection is reopened on the next call.
+      ready = null
+      throw error
+    }
+  }
+
+  return {
+    readAll: () =>
+      withStore(async ({ db, key }) => {
+        const values = db.transaction(VALUE_STORE, 'readonly').objectStore(VALUE_STORE)
+        const [names, sealed] = await Promise.all([settle(values.getAllKeys()), settle(values.getAll())])
+        const entries: Record<string, string> = {}
+        for (const [index, name] of names.entries()) {
+          if (typeof name !== 'string') continue
+          const plain = await openValue(key, name, sealed[index])
+          if (plain !== null) entries[name] = plain
+        }
+        return entries
+      }),
+    write: (name, value) =>
+      withStore(async ({ db, key }) => {
+        // Encrypt first: a transaction left waiting on other work would commit before the put.
+        const sealed = await sealValue(key, name, value)
+        const transaction = db.transaction(VALUE_STORE, 'readwrite')
+        transaction.objectStore(VALUE_STORE).put(sealed, name)
+        await committed(transaction)
+      }),
+    remove: (name) =>
+      withStore(async ({ db }) => {
+        const transaction = db.transaction(VALUE_STORE, 'readwrite')
+        transaction.objectStore(VALUE_STORE).delete(name)
+        await committed(transaction)
+      }),
+  }
+}
