@@ -42,7 +42,7 @@ export async function memoryMirror(initial: Record<string, string> = {}) {
     changes.push(`remove ${key}`)
     remove(key)
   }
-  return Object.assign(mirror, { backend, changes })
+  return Object.assign(mirror, { memory: backend, changes })
 }
 
 export type MemoryMirror = Awaited<ReturnType<typeof memoryMirror>>

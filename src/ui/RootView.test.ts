@@ -1,0 +1,50 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { SEARCH_PAUSE_MS, pauseSearchField, searchFieldPaused } from '../app/searchPause'
+import { createTestApp } from '../test-kit/testApp'
+import { LoginView } from '../view/LoginView'
+import RootView from './RootView.vue'
+
+describe('RootView', () => {
+  it('draws the stack in #navview with only the top card visible and taking input', async () => {
+    const app = await createTestApp()
+    const root = mount(RootView, { attachTo: document.body })
+    app.tervan.navview.push(new LoginView())
+    await flushPromises()
+    const cards = root.findAll('#navview > [data-screen]')
+    expect(cards.map((card) => card.attributes('data-screen'))).toEqual(['MainView', 'LoginView'])
+    const [home, login] = cards
+    expect(home!.isVisible()).toBe(false)
+    expect(home!.attributes('inert')).toBeDefined()
+    expect(login!.isVisible()).toBe(true)
+    expect(login!.attributes('inert')).toBeUndefined()
+    expect(root.find('#mainContainer').exists()).toBe(true)
+    root.unmount()
+  })
+
+  it('shows one mask with "加载中..." while any raise is up', async () => {
+    const app = await createTestApp()
+    const root = mount(RootView, { attachTo: document.body })
+    const first = app.ui.raiseMask()
+    app.ui.raiseMask().lower()
+    await flushPromises()
+    expect(root.findAll('.loading-mask')).toHaveLength(1)
+    expect(root.text()).toContain('加载中...')
+    first.lower()
+    await flushPromises()
+    expect(root.find('.loading-mask').exists()).toBe(false)
+    root.unmount()
+  })
+})
+
+describe('search-field pause', () => {
+  it('disables the home search field at once and enables it again after the pause', () => {
+    vi.useFakeTimers()
+    pauseSearchField()
+    expect(searchFieldPaused.value).toBe(true)
+    vi.advanceTimersByTime(SEARCH_PAUSE_MS - 1)
+    expect(searchFieldPaused.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(searchFieldPaused.value).toBe(false)
+  })
+})
