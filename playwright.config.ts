@@ -2,6 +2,8 @@ import { execSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
 
 const PORT = Number(process.env.E2E_PORT ?? 18181)
+// Each port builds its own copy, so two runs at once never overwrite each other's client.
+const CLIENT_DIR = `.e2e/client-${PORT}`
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -43,10 +45,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite build --logLevel warn && npx tsx e2e/serve.ts`,
+    command: `npx vite build --logLevel warn --outDir ${CLIENT_DIR} --emptyOutDir && npx tsx e2e/serve.ts`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 180_000,
-    env: { PORT: String(PORT), SHOP_DEV: '1', VITE_SERVER_BASE_URL: '' },
+    env: { PORT: String(PORT), SHOP_DEV: '1', VITE_SERVER_BASE_URL: '', E2E_CLIENT_DIR: CLIENT_DIR },
   },
 })

@@ -10,7 +10,7 @@ const config = configFromEnv({
   ...process.env,
   SHOP_DB: join(dir, 'shop.db'),
   SHOP_DEV: '1',
-  SHOP_CLIENT_DIR: resolve('dist'),
+  SHOP_CLIENT_DIR: resolve(process.env.E2E_CLIENT_DIR ?? 'dist'),
   HOST: '127.0.0.1',
   SHOP_LOG_LEVEL: 'warn',
 })
