@@ -3,7 +3,7 @@ import { LinkReceiver } from './app/linkReceiver'
 import { readSettings } from './app/settings'
 import { startApp } from './app/start'
 import { createPlatform } from './platform'
-import { unavailablePayment } from './platform/payment/unavailable'
+import { createPaymentBridge } from './platform/payment'
 import './resources/styles/base.css'
 import { LoadingMask } from './ui/LoadingMask'
 import RootView from './ui/RootView.vue'
@@ -31,7 +31,10 @@ async function boot(): Promise<void> {
       credentials: platform.credentials,
       http: platform.http,
       shell: platform.shell,
-      payment: unavailablePayment,
+      payment: createPaymentBridge(
+        platform.native,
+        readSettings(import.meta.env, window.location.origin).serverBaseUrl,
+      ),
       ui: createVantUi(mask),
       mask,
       log: (line) => console.info(line),

@@ -1,1 +1,9 @@
-export class SettlementController {}
+import { Tervan } from '../app/Tervan'
+import { goBack } from '../ui/backButton'
+
+/** The settlement screen's back button; the screen handles its other controls itself. */
+export class SettlementController {
+  onBackImgTap(): void {
+    goBack(Tervan.state.SettlementGlobalVar)
+  }
+}

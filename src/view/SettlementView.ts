@@ -1,16 +1,149 @@
+import { setDragInteraction } from '../app/dragInteraction'
 import { Tervan } from '../app/Tervan'
-import { PlaceholderScreen } from './PlaceholderScreen'
+import { succeeded, textOf, type AnswerObject } from '../net/answer'
+import { guarded, rearm } from '../ui/guard'
+import type { MaskHandle } from '../ui/types'
+import { Screen } from '../ui/Screen'
+import { ChooseAddressView } from './ChooseAddressView'
+import { LoginView } from './LoginView'
+import { readShownAddress } from './order/addressRecord'
+import { readOrderLines, type OrderLine } from './order/orderRecords'
+import { payOrder, type PayableOrder } from './order/payOrder'
+import { UserCenterView } from './UserCenterView'
 
-export class SettlementView extends PlaceholderScreen {
+/** The entry the address chooser leaves for the next show of this screen. */
+export const SELECTED_ADDRESS_KEY = 'selectedAddress'
+export const SETTLEMENT_LINE_HEIGHT = 110
+export const ORDER_NOT_PLACED_TOAST = '提交订单失败，请稍后重试'
+
+/** The order placed, or null when the answer carries no order number. */
+function placedOrderOf(answer: AnswerObject): PayableOrder | null {
+  const tradeNo = textOf(answer.order_sn)
+  return tradeNo === '' ? null : { tradeNo, price: textOf(answer.totalprice) }
+}
+
+/** The order confirmation "确认订单": address, goods lines, total, and "提交订单" with the payment. */
+export class SettlementView extends Screen {
   readonly screenName = 'SettlementView'
-  readonly title = '确认订单'
-  readonly backItemId = 'imgBtnSettlementBack'
+  addrId: string | number = '0'
+  recipientsName = '收件人姓名'
+  recipientsNo = '收件人电话'
+  fullAddress = '收货地址'
+  lines: OrderLine[] = []
+  totalText = '合计: ￥0.00元'
+  /** Placed by an earlier submit whose payment did not finish: submitting again pays it, placing no second one. */
+  private placedOrder: PayableOrder | null = null
+  private addressLoads = 0
 
   constructor(readonly goodsId: string) {
     super()
+    this.loadLines()
+    setDragInteraction(this)
   }
 
-  protected guard() {
-    return Tervan.state.SettlementGlobalVar
+  get linesHeight(): number {
+    return SETTLEMENT_LINE_HEIGHT * this.lines.length
+  }
+
+  override onShow(): void {
+    rearm(Tervan.state.SettlementGlobalVar)
+    const userid = Tervan.session.userid
+    if (!userid) {
+      Tervan.ui.alert('您还未登录，请先登录')
+      return
+    }
+    const chosen = Tervan.keyValue.get(SELECTED_ADDRESS_KEY)
+    if (chosen !== null) Tervan.keyValue.remove(SELECTED_ADDRESS_KEY)
+    const load = ++this.addressLoads
+    const reply = chosen?.trim()
+      ? Tervan.transport.send('address/findEditAddress', { id: chosen.trim() })
+      : Tervan.transport.send('address/findAddress', { userid })
+    void reply.then((answered) => {
+      // Only the address of the latest show counts; an earlier answer arriving late is stale.
+      if (this.destroyed || load !== this.addressLoads) return
+      const address =
+        answered.ok && succeeded(answered.answer) ? readShownAddress(answered.answer.address) : null
+      if (!address) {
+        Tervan.ui.alert('获取地址失败')
+        return
+      }
+      this.recipientsName = address.recipients_name
+      this.addrId = address.id
+      this.recipientsNo = address.recipients_no
+      this.fullAddress = address.fullAddress
+    })
+  }
+
+  chooseAddress(): void {
+    guarded(Tervan.state.SettlementGlobalVar, () => {
+      Tervan.navview.push(Tervan.session.loggedIn ? new ChooseAddressView() : new LoginView())
+    })
+  }
+
+  submitOrder(): void {
+    guarded(Tervan.state.SettlementGlobalVar, () => {
+      const userid = Tervan.session.userid
+      const token = Tervan.session.identityToken
+      if (!userid || !token) {
+        Tervan.navview.push(new LoginView())
+        return
+      }
+      const mask = Tervan.ui.raiseMask()
+      if (this.placedOrder) {
+        this.pay(this.placedOrder, mask)
+        return
+      }
+      const values = {
+        identity_token: token,
+        goods_id: this.goodsId,
+        user_id: userid,
+        address_id: this.addrId,
+      }
+      void Tervan.transport.send('order/addOrders', values).then((reply) => {
+        const order = reply.ok ? placedOrderOf(reply.answer) : null
+        if (!order || this.destroyed) {
+          mask.lower()
+          if (this.destroyed) return
+          rearm(Tervan.state.SettlementGlobalVar)
+          Tervan.ui.toast((reply.ok && textOf(reply.answer.msg)) || ORDER_NOT_PLACED_TOAST)
+          return
+        }
+        this.placedOrder = order
+        this.pay(order, mask)
+      })
+    })
+  }
+
+  /** Goods lines and total, loaded once when the cart creates the screen. */
+  private loadLines(): void {
+    if (typeof this.goodsId !== 'string' || this.goodsId === '') {
+      Tervan.ui.alert('获取商品信息失败')
+      return
+    }
+    const userid = Tervan.session.userid
+    if (!userid) return
+    const mask = Tervan.ui.raiseMask()
+    void Tervan.transport
+      .send('cart/findSettlementInfo', { userid, goods_id: this.goodsId })
+      .then((reply) => {
+        mask.lower()
+        if (this.destroyed) return
+        if (!reply.ok || !succeeded(reply.answer)) {
+          Tervan.ui.alert('获取商品信息失败')
+          return
+        }
+        this.lines = readOrderLines(reply.answer.list)
+        this.totalText = `合计:${textOf(reply.answer.totalPrice)}`
+      })
+  }
+
+  private pay(order: PayableOrder, mask: MaskHandle): void {
+    payOrder(this, order, mask, {
+      afterResult: () => {
+        Tervan.navview.remove(this)
+        Tervan.navview.push(new UserCenterView())
+      },
+      afterFailure: () => rearm(Tervan.state.SettlementGlobalVar),
+    })
   }
 }

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// The typical road of a member, from a category to paid orders, against the reference back end and its sandbox.
+
+const card = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]:visible`)
+/** Taps a title bar's back button and waits until the card that leaves has faded out. */
+async function back(page: Page, screen: string, button: string): Promise<void> {
+  await card(page, screen).locator(`[data-item-id="${button}"]`).click()
+  await expect(page.locator('#navview > .card-fade-leave-active')).toHaveCount(0)
+}
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+const cashier = (page: Page) => page.frameLocator('iframe[title="支付宝收银台"]')
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.locator('#loginBtn').click()
+  await page.locator('#username').fill('demo')
+  await page.locator('#password').fill('demo123')
+  await page.locator('#formLoginBtn').click()
+  await expect(card(page, 'MainView')).toBeVisible()
+}
+
+/** From the goods details: adds the item, opens the cart, settles every line and submits the order. */
+async function settleFromDetails(page: Page): Promise<void> {
+  await card(page, 'GoodsDetailsView').locator('#addCartBtn').click()
+  await card(page, 'GoodsDetailsView').locator('#cartBtn').click()
+  await card(page, 'CartShowView').locator('#goPayBtn').click()
+  const settlement = card(page, 'SettlementView')
+  await expect(settlement.locator('#settlementrecipients_name')).not.toHaveText('收件人姓名')
+  await expect(settlement.locator('#settlementtotal_price')).not.toHaveText('合计: ￥0.00元')
+  await settlement.locator('#submitOrder').click()
+}
+
+/** Reads the order number the cashier shows and taps one of its outcomes. */
+async function payInCashier(page: Page, outcome: RegExp): Promise<string> {
+  const orderLine = cashier(page).getByText(/订单号：/)
+  await expect(orderLine).toBeVisible()
+  const orderSn = (await orderLine.textContent())?.replace('订单号：', '').trim() ?? ''
+  await cashier(page).getByRole('button', { name: outcome }).click()
+  await expect(page.locator('iframe[title="支付宝收银台"]')).toHaveCount(0)
+  return orderSn
+}
+
+async function expectListed(page: Page, listButton: string, title: string, orderSn: string, listed: boolean) {
+  await card(page, 'UserCenterView').locator(`#${listButton}`).click()
+  const list = card(page, 'AllOrderShowView')
+  await expect(list.getByRole('heading', { name: title })).toBeVisible()
+  await expect(list.locator(`[data-order-sn="${orderSn}"]`)).toHaveCount(listed ? 1 : 0)
+}
+
+test('a member pays an order, cancels the payment of a second and pays it later from the order list', async ({
+  page,
+}) => {
+  await logIn(page)
+  await page.locator('[data-item-id="row0Column0"] button').click()
+  await card(page, 'GoodsShowView').locator('#goodsShowList button').first().click()
+
+  await settleFromDetails(page)
+  const paidSn = await payInCashier(page, /9000/)
+  await expect(card(page, 'UserCenterView')).toBeVisible()
+  await expect(toast(page, '支付成功')).toBeVisible()
+  await expectListed(page, 'intodaifahuo', '待发货', paidSn, true)
+  await expect(card(page, 'AllOrderShowView').locator(`[data-order-sn="${paidSn}"]`)).toContainText(
+    '等待发货',
+  )
+
+  await back(page, 'AllOrderShowView', 'imgBtnAllOrderShowBack')
+  await back(page, 'UserCenterView', 'imgBtnUserCenterBack')
+  await back(page, 'CartShowView', 'imgBtnCartShowBack')
+  await settleFromDetails(page)
+  const cancelledSn = await payInCashier(page, /6001/)
+  await expect(toast(page, '已取消付款')).toBeVisible()
+  await expectListed(page, 'intodaifukuan', '待付款', cancelledSn, true)
+
+  const row = card(page, 'AllOrderShowView').locator(`[data-order-sn="${cancelledSn}"]`)
+  await row.getByRole('button', { name: '去支付' }).click()
+  expect(await payInCashier(page, /9000/)).toBe(cancelledSn)
+  await expect(toast(page, '支付成功')).toBeVisible()
+  await back(page, 'UserCenterView', 'imgBtnUserCenterBack')
+  await expect(card(page, 'AllOrderShowView').locator(`[data-order-sn="${cancelledSn}"]`)).toHaveCount(0)
+  await back(page, 'AllOrderShowView', 'imgBtnAllOrderShowBack')
+  await expectListed(page, 'intodaifahuo', '待发货', cancelledSn, true)
+})
+
+test('closing the cashier brings the mask down and lets the order be paid again', async ({ page }) => {
+  await logIn(page)
+  await page.locator('[data-item-id="row0Column0"] button').click()
+  await card(page, 'GoodsShowView').locator('#goodsShowList button').first().click()
+  await settleFromDetails(page)
+  await page.getByRole('dialog', { name: '支付宝收银台' }).getByRole('button', { name: '关闭' }).click()
+  await expect(toast(page, '支付未完成，请重试')).toBeVisible()
+  await expect(page.locator('.loading-mask')).toHaveCount(0)
+  await card(page, 'SettlementView').locator('#submitOrder').click()
+  await payInCashier(page, /9000/)
+  await expect(card(page, 'UserCenterView')).toBeVisible()
+})

@@ -1,0 +1,108 @@
+import { cashierUrl, resultTextOf } from './cashier'
+import type { PaymentBridge } from './types'
+
+/** A cashier that has not loaded by then is taken as failed. */
+export const CASHIER_LOAD_LIMIT_MS = 15_000
+export const CASHIER_CLOSE_TEXT = '关闭'
+const CASHIER_TITLE = '支付宝收银台'
+/** Above the loading mask and Vant's dialogs. */
+const CASHIER_LAYER = '5000'
+
+export interface WebPaymentOptions {
+  serverBaseUrl: string
+  /** The page the cashier is framed over. */
+  window?: Window
+  /**
+   * Whether the cashier's address answers at all. A browser fires `load` even for a refused connection,
+   * so this is what tells an unreachable cashier.
+   */
+  reachable?: (url: string) => Promise<boolean>
+}
+
+function probe(url: string): Promise<boolean> {
+  return globalThis
+    .fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' })
+    .then(
+      (response) => response.type === 'opaque' || response.ok,
+      () => false,
+    )
+}
+
+function cashierLayer(doc: Document, src: string) {
+  const layer = doc.createElement('div')
+  layer.setAttribute('role', 'dialog')
+  layer.setAttribute('aria-label', CASHIER_TITLE)
+  layer.setAttribute('aria-modal', 'true')
+  layer.style.cssText = `position:fixed;inset:0;z-index:${CASHIER_LAYER};display:flex;flex-direction:column;background:#fff`
+  const bar = doc.createElement('div')
+  bar.style.cssText = 'height:44px;display:flex;align-items:center;border-bottom:1px solid #e5e5e5;flex:none'
+  const title = doc.createElement('span')
+  title.textContent = CASHIER_TITLE
+  title.style.cssText = 'flex:1;text-align:center;font-size:16px;padding-left:60px'
+  const close = doc.createElement('button')
+  close.type = 'button'
+  close.textContent = CASHIER_CLOSE_TEXT
+  close.style.cssText = 'width:60px;height:44px;border:none;background:none;color:#1677ff;font-size:15px'
+  bar.append(title, close)
+  const frame = doc.createElement('iframe')
+  frame.title = CASHIER_TITLE
+  frame.style.cssText = 'flex:1;width:100%;border:0'
+  // The cashier runs its own script and talks to its own server, but may not navigate or cover the app.
+  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms')
+  frame.src = src
+  layer.append(bar, frame)
+  return { layer, close, frame }
+}
+
+/**
+ * The browser's payment service: the back end's sandbox cashier in a full-screen frame over the app. Only a
+ * message from that frame, sent from the back end's origin, ends a payment with a result.
+ */
+export function createWebPayment(options: WebPaymentOptions): PaymentBridge {
+  const reachable = options.reachable ?? probe
+  return {
+    pay(request, onResult, onFailure) {
+      const win = options.window ?? window
+      let origin: string
+      try {
+        origin = new URL(options.serverBaseUrl).origin
+      } catch {
+        onFailure('bad address')
+        return
+      }
+      const url = cashierUrl(options.serverBaseUrl, request)
+      const { layer, close, frame } = cashierLayer(win.document, url)
+      let ended = false
+      const end = (): boolean => {
+        if (ended) return false
+        ended = true
+        win.removeEventListener('message', onMessage)
+        clearTimeout(loadLimit)
+        layer.remove()
+        return true
+      }
+      const fail = (reason: string) => {
+        if (end()) onFailure(reason)
+      }
+      const onMessage = (event: MessageEvent) => {
+        if (event.origin !== origin || event.source === null || event.source !== frame.contentWindow) return
+        const resultText = resultTextOf(event.data)
+        if (resultText !== null && end()) onResult(resultText)
+      }
+      const loadLimit = setTimeout(() => fail('timeout'), CASHIER_LOAD_LIMIT_MS)
+      win.addEventListener('message', onMessage)
+      frame.addEventListener('load', () => clearTimeout(loadLimit))
+      frame.addEventListener('error', () => fail('load failed'))
+      close.addEventListener('click', () => fail('closed'))
+      win.document.body.append(layer)
+      Promise.resolve()
+        .then(() => reachable(url))
+        .then(
+          (answers) => {
+            if (!answers) fail('unreachable')
+          },
+          () => fail('unreachable'),
+        )
+    },
+  }
+}

@@ -1,0 +1,280 @@
+import { describe, expect, it, vi } from 'vitest'
+import { settle, type TestApp } from '../test-kit/testApp'
+import { answerOthers, memberApp, stackOf as cards } from './order/orderTestApp'
+import { PAYMENT_RESULT_DELAY_MS, PAYMENT_TOAST_MS, PAYMENT_UNFINISHED_TOAST } from './order/payOrder'
+import { ORDER_NOT_PLACED_TOAST, SELECTED_ADDRESS_KEY, SettlementView } from './SettlementView'
+
+const LINE = {
+  goods: { goods_img: '/p/1.svg', goods_name: '苹果', goods_desc: '红富士', goods_price: 12.5 },
+  counts: 2,
+}
+const HOME = {
+  id: 5,
+  recipients_name: '张三',
+  recipients_no: '13800000000',
+  province: '上海市',
+  city: '上海市',
+  district: '浦东新区',
+  details: '世纪大道1号',
+}
+const CHOSEN = { ...HOME, id: 31, recipients_name: '李四', details: '南京路2号' }
+
+async function openSettlement(
+  options: { goodsId?: string; keyValue?: Record<string, string>; credentials?: Record<string, string> } = {},
+) {
+  const app = await memberApp(options)
+  const screen = new SettlementView(options.goodsId ?? '12_15')
+  app.tervan.navview.push(screen)
+  return { app, screen }
+}
+
+/** Answers the goods lines and the default address, as a normal first show sees them. */
+async function loaded(options?: Parameters<typeof openSettlement>[0]) {
+  const opened = await openSettlement(options)
+  opened.app.http.last('cart/findSettlementInfo').answer({ success: true, list: [LINE], totalPrice: '25.00' })
+  opened.app.http.last('address/findAddress').answer({ success: true, address: HOME })
+  await settle()
+  return opened
+}
+
+describe('settlement creation', () => {
+  it('loads the lines of the chosen goods under the mask and shows them with the total as received', async () => {
+    const { app, screen } = await openSettlement()
+    const request = app.http.last('cart/findSettlementInfo')
+    expect(request.params).toMatchObject({ userid: '7', goods_id: '12_15' })
+    expect(app.ui.maskVisible).toBe(true)
+    request.answer({ success: true, list: [LINE, LINE, LINE], totalPrice: '88.00' })
+    await settle()
+    expect(screen.lines).toHaveLength(3)
+    expect(screen.lines[0]).toEqual({
+      goods: { goods_img: '/p/1.svg', goods_name: '苹果', goods_desc: '红富士', goods_price: '12.5' },
+      counts: '2',
+    })
+    expect(screen.linesHeight).toBe(330)
+    expect(screen.totalText).toBe('合计:88.00')
+    expect(app.ui.maskVisible).toBe(false)
+  })
+
+  it.each([
+    ['the goods ids are empty', '', (_app: TestApp) => undefined],
+    [
+      'the answer refuses',
+      '12',
+      (app: TestApp) => app.http.last('cart/findSettlementInfo').answer({ success: false }),
+    ],
+    ['the request fails', '12', (app: TestApp) => app.http.last('cart/findSettlementInfo').fail()],
+    [
+      'the answer is no object',
+      '12',
+      (app: TestApp) => app.http.last('cart/findSettlementInfo').answerRaw('oops'),
+    ],
+  ])('alerts "获取商品信息失败" with no lines and the mask down when %s', async (_case, goodsId, answer) => {
+    const { app, screen } = await openSettlement({ goodsId })
+    answer(app)
+    await settle()
+    expect(app.ui.alerts).toEqual(['获取商品信息失败'])
+    expect(screen.lines).toEqual([])
+    expect(screen.totalText).toBe('合计: ￥0.00元')
+    expect(app.ui.maskVisible).toBe(false)
+  })
+
+  it('loads nothing for a guest and tells at show that a login is needed', async () => {
+    const { app } = await openSettlement({ keyValue: {}, credentials: {} })
+    expect(app.http.requests.filter((request) => !request.endpoint.startsWith('goods/'))).toEqual([])
+    expect(app.ui.alerts).toEqual(['您还未登录，请先登录'])
+  })
+})
+
+describe('settlement address', () => {
+  it('shows the default address and takes its id for the order', async () => {
+    const { app, screen } = await loaded()
+    expect(app.http.last('address/findAddress').params.userid).toBe('7')
+    expect([screen.recipientsName, screen.recipientsNo, screen.fullAddress]).toEqual([
+      '张三',
+      '13800000000',
+      '上海市上海市浦东新区世纪大道1号',
+    ])
+    expect(screen.addrId).toBe(5)
+  })
+
+  it('consumes a chosen address once; after the next visit to the chooser the default comes back for the order', async () => {
+    vi.useFakeTimers()
+    const { app, screen } = await loaded()
+    screen.chooseAddress()
+    expect(cards(app)).toEqual(['MainView', 'SettlementView', 'ChooseAddressView'])
+    app.keyValue.set(SELECTED_ADDRESS_KEY, '31')
+    app.tervan.navview.pop()
+    expect(app.keyValue.get(SELECTED_ADDRESS_KEY)).toBeNull()
+    const chosen = app.http.last('address/findEditAddress')
+    expect(chosen.params.id).toBe('31')
+    chosen.answer({ success: true, address: CHOSEN })
+    await settle()
+    expect([screen.recipientsName, screen.addrId]).toEqual(['李四', 31])
+
+    screen.chooseAddress()
+    app.tervan.navview.pop()
+    expect(app.http.to('address/findAddress')).toHaveLength(2)
+    app.http.last('address/findAddress').answer({ success: true, address: HOME })
+    await settle()
+    expect([screen.recipientsName, screen.addrId]).toEqual(['张三', 5])
+    screen.submitOrder()
+    expect(app.http.last('order/addOrders').params.address_id).toBe('5')
+  })
+
+  it('alerts "获取地址失败" and keeps the placeholders, so an order then carries address_id "0"', async () => {
+    const { app, screen } = await openSettlement()
+    app.http.last('address/findAddress').answer({ success: false, msg: '还没有默认收货地址' })
+    await settle()
+    expect(app.ui.alerts).toEqual(['获取地址失败'])
+    expect([screen.recipientsName, screen.recipientsNo, screen.fullAddress]).toEqual([
+      '收件人姓名',
+      '收件人电话',
+      '收货地址',
+    ])
+    screen.submitOrder()
+    expect(app.http.last('order/addOrders').params.address_id).toBe('0')
+  })
+
+  it('keeps the shown address when a chosen address fails to load', async () => {
+    const { app, screen } = await loaded()
+    app.keyValue.set(SELECTED_ADDRESS_KEY, '99')
+    screen.onShow()
+    app.http.last('address/findEditAddress').fail()
+    await settle()
+    expect(app.ui.alerts).toEqual(['获取地址失败'])
+    expect([screen.recipientsName, screen.addrId]).toEqual(['张三', 5])
+  })
+
+  it('sends a guest who taps the address block to the login screen', async () => {
+    const { app, screen } = await openSettlement({ keyValue: {}, credentials: {} })
+    screen.chooseAddress()
+    expect(cards(app)).toEqual(['MainView', 'SettlementView', 'LoginView'])
+  })
+})
+
+describe('settlement submit and payment', () => {
+  it('places the order, pays it, and on the next turn leaves for the user centre with the result toast', async () => {
+    vi.useFakeTimers()
+    const { app, screen } = await loaded()
+    screen.submitOrder()
+    const order = app.http.last('order/addOrders')
+    expect(order.names.slice(0, 4)).toEqual(['identity_token', 'goods_id', 'user_id', 'address_id'])
+    expect(order.params).toMatchObject({
+      identity_token: 'token-7',
+      goods_id: '12_15',
+      user_id: '7',
+      address_id: '5',
+    })
+    order.answer({ order_sn: 'SN20240101', totalprice: 25 })
+    await settle()
+    expect(app.payment.last.request).toEqual({
+      tradeNo: 'SN20240101',
+      subject: 'Brisel商品支付',
+      body: '描述',
+      price: '25',
+      fromUrlScheme: 'tervanUrlSchemes',
+      notifyUrl: 'http://shop.test:8080/TervanManage/pay/notify',
+    })
+    screen.submitOrder()
+    expect(app.http.to('order/addOrders')).toHaveLength(1)
+
+    app.payment.last.result('resultStatus={9000};memo={};result={}')
+    expect(app.ui.maskVisible).toBe(true)
+    expect(cards(app)).toEqual(['MainView', 'SettlementView'])
+    vi.advanceTimersByTime(PAYMENT_RESULT_DELAY_MS)
+    expect(cards(app)).toEqual(['MainView', 'UserCenterView'])
+    expect(screen.destroyed).toBe(true)
+    await answerOthers(app)
+    expect(app.ui.maskVisible).toBe(false)
+    expect(app.ui.toasts).toEqual([{ text: '支付成功', durationMs: PAYMENT_TOAST_MS }])
+  })
+
+  it('still leaves for the user centre, with no toast, when the result carries no known code', async () => {
+    vi.useFakeTimers()
+    const { app, screen } = await loaded()
+    screen.submitOrder()
+    app.http.last('order/addOrders').answer({ order_sn: 'SN1', totalprice: '25.00' })
+    await settle()
+    app.payment.last.result('memo={无结果}')
+    vi.advanceTimersByTime(PAYMENT_RESULT_DELAY_MS)
+    expect(cards(app)).toEqual(['MainView', 'UserCenterView'])
+    expect(app.ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['the request fails', (app: TestApp) => app.http.last('order/addOrders').fail(), ORDER_NOT_PLACED_TOAST],
+    [
+      'the answer has no order number',
+      (app: TestApp) => app.http.last('order/addOrders').answer({}),
+      ORDER_NOT_PLACED_TOAST,
+    ],
+    [
+      'the back end refuses',
+      (app: TestApp) =>
+        app.http.last('order/addOrders').answer({ success: false, msg: '购物车中没有所选商品' }),
+      '购物车中没有所选商品',
+    ],
+  ])(
+    'brings the mask down, tells the shopper and lets "提交订单" work again when %s',
+    async (_case, answer, toast) => {
+      const { app, screen } = await loaded()
+      screen.submitOrder()
+      answer(app)
+      await settle()
+      expect(app.ui.maskVisible).toBe(false)
+      expect(app.ui.lastToast).toBe(toast)
+      expect(app.payment.payments).toEqual([])
+      screen.submitOrder()
+      expect(app.http.to('order/addOrders')).toHaveLength(2)
+    },
+  )
+
+  it('after an unfinished payment brings the mask down and pays the same order again, placing no second one', async () => {
+    const { app, screen } = await loaded()
+    screen.submitOrder()
+    app.http.last('order/addOrders').answer({ order_sn: 'SN7', totalprice: '25.00' })
+    await settle()
+    app.payment.last.failure()
+    expect(app.ui.maskVisible).toBe(false)
+    expect(app.ui.lastToast).toBe(PAYMENT_UNFINISHED_TOAST)
+    expect(cards(app)).toEqual(['MainView', 'SettlementView'])
+
+    screen.submitOrder()
+    expect(app.http.to('order/addOrders')).toHaveLength(1)
+    expect(app.payment.payments.map((payment) => payment.request.tradeNo)).toEqual(['SN7', 'SN7'])
+    expect(app.ui.maskVisible).toBe(true)
+  })
+
+  it('sends a member without a token to the login screen once; the return re-arms and reloads only the address', async () => {
+    const { app, screen } = await loaded({ credentials: {} })
+    screen.submitOrder()
+    screen.submitOrder()
+    expect(cards(app)).toEqual(['MainView', 'SettlementView', 'LoginView'])
+    expect(app.http.to('order/addOrders')).toEqual([])
+    app.tervan.navview.pop()
+    expect(app.http.to('address/findAddress')).toHaveLength(2)
+    expect(app.http.to('cart/findSettlementInfo')).toHaveLength(1)
+    screen.chooseAddress()
+    expect(cards(app)).toEqual(['MainView', 'SettlementView', 'ChooseAddressView'])
+  })
+
+  it('brings the mask down and tells the result when the screen left during the payment', async () => {
+    vi.useFakeTimers()
+    const { app, screen } = await loaded()
+    screen.submitOrder()
+    app.http.last('order/addOrders').answer({ order_sn: 'SN8', totalprice: '25.00' })
+    await settle()
+    app.tervan.navview.pop()
+    app.payment.last.result('resultStatus={6001}')
+    vi.advanceTimersByTime(PAYMENT_RESULT_DELAY_MS)
+    expect(app.ui.maskVisible).toBe(false)
+    expect(cards(app)).toEqual(['MainView'])
+    expect(app.ui.lastToast).toBe('已取消付款')
+  })
+
+  it('pops with its back button', async () => {
+    const { app } = await loaded()
+    app.tervan.controller.SettlementController.onBackImgTap()
+    expect(cards(app)).toEqual(['MainView'])
+  })
+})
