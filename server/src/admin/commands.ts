@@ -1,0 +1,81 @@
+import { systemClock, type Clock } from '../clock'
+import type { Db } from '../db/open'
+import { formatYuan } from '../money'
+import { shopTime } from '../protocol/records'
+import { OrdersRepo } from '../repos/orders'
+import { SmsRepo } from '../repos/sms'
+import { UsersRepo } from '../repos/users'
+import { resetShop } from '../seed/seed'
+import { PasswordHasher } from '../services/passwords'
+
+export const USAGE = `usage: npm run shop -- <command>
+  ship <order_sn> <carrier> <tracking_no>   mark a paid order ("1") as shipped ("2")
+  sms <phone_no>                            show the last SMS code sent to a phone
+  orders <user name>                        list a member's orders
+  reset-db                                  replace all data with the demo shop`
+
+const STATE_NAMES: Record<string, string> = {
+  '0': '待付款',
+  '1': '待发货',
+  '2': '待收货',
+  '3': '已完成',
+  cancelled: '已取消',
+}
+
+export interface CommandContext {
+  db: Db
+  print: (line: string) => void
+  clock?: Clock
+  hasher?: PasswordHasher
+}
+
+/** Runs one admin command; returns the process exit code. */
+export async function runCommand(args: string[], context: CommandContext): Promise<number> {
+  const { db, print } = context
+  const [command, ...rest] = args
+  if (command === 'ship' && rest.length === 3) {
+    const [orderSn = '', carrier = '', trackingNo = ''] = rest
+    const orders = new OrdersRepo(db)
+    const order = orders.bySn(orderSn)
+    if (!order) return fail(print, `no order ${orderSn}`)
+    if (!orders.ship(order.id, carrier, trackingNo)) {
+      return fail(
+        print,
+        `order ${orderSn} is ${STATE_NAMES[order.order_status]}; only 待发货 ("1") orders can ship`,
+      )
+    }
+    print(`order ${orderSn} shipped by ${carrier}, tracking number ${trackingNo}`)
+    return 0
+  }
+  if (command === 'sms' && rest.length === 1) {
+    const sms = new SmsRepo(db).latestDelivered(rest[0] ?? '')
+    if (!sms) return fail(print, `no SMS sent to ${rest[0]}`)
+    print(`${sms.code}  (${sms.purpose}, sent ${shopTime(sms.sent_at)})`)
+    return 0
+  }
+  if (command === 'orders' && rest.length === 1) {
+    const user = new UsersRepo(db).byUsername(rest[0] ?? '')
+    if (!user) return fail(print, `no member ${rest[0]}`)
+    const orders = new OrdersRepo(db).allOf(user.id)
+    if (orders.length === 0) print(`${user.username} has no orders`)
+    for (const o of orders) {
+      const shipping = o.transfer_no ? `  ${o.transfer_type} ${o.transfer_no}` : ''
+      print(
+        `${o.order_sn}  ${STATE_NAMES[o.order_status]}  ￥${formatYuan(o.total_fen)}  ${shopTime(o.created_at)}${shipping}`,
+      )
+    }
+    return 0
+  }
+  if (command === 'reset-db' && rest.length === 0) {
+    await resetShop(db, context.hasher ?? new PasswordHasher(), (context.clock ?? systemClock).now())
+    print('database reset to the demo shop (demo / demo123)')
+    return 0
+  }
+  print(USAGE)
+  return command === undefined || command === 'help' ? 0 : 2
+}
+
+function fail(print: (line: string) => void, message: string): number {
+  print(message)
+  return 1
+}

@@ -1,0 +1,82 @@
+import type { SandboxTrade } from './sandbox-trade'
+
+const OUTCOMES: [code: string, label: string][] = [
+  ['9000', '支付成功'],
+  ['8000', '处理中'],
+  ['4000', '支付失败'],
+  ['6001', '取消'],
+  ['6002', '网络错误'],
+]
+
+function escapeHtml(text: string): string {
+  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+}
+
+/** JSON that is safe inside a script element. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[<>&\u2028\u2029]/g,
+    (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  )
+}
+
+const STYLE = `
+body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f5f5f5;color:#333}
+header{background:#1677ff;color:#fff;padding:14px;text-align:center;font-size:17px}
+main{max-width:420px;margin:0 auto;padding:16px}
+.card{background:#fff;border-radius:8px;padding:16px;margin-bottom:14px;text-align:center}
+.amount{font-size:32px;font-weight:bold;margin:8px 0}
+.muted{color:#888;font-size:13px;word-break:break-all}
+button{display:block;width:100%;margin:8px 0;padding:12px;font-size:16px;border:0;border-radius:6px;background:#fff;color:#333}
+button[data-code="9000"]{background:#1677ff;color:#fff}
+button:disabled{opacity:.5}
+#status{color:#d4380d;min-height:1.2em;text-align:center}
+pre{white-space:pre-wrap;word-break:break-all;background:#fff;padding:10px;border-radius:6px;font-size:12px}`
+
+// Sends the chosen outcome to the server (which notifies the shop for 9000), then hands the result to the app.
+const SCRIPT = `
+const trade = JSON.parse(document.getElementById('trade').textContent)
+const status = document.getElementById('status')
+const buttons = [...document.querySelectorAll('button[data-code]')]
+for (const button of buttons) button.addEventListener('click', async () => {
+  buttons.forEach((b) => { b.disabled = true })
+  status.textContent = '处理中…'
+  try {
+    const response = await fetch('/sandbox/alipay/complete', {
+      method: 'POST', headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...trade, code: button.dataset.code }),
+    })
+    const answer = await response.json()
+    if (!answer.resultText) throw new Error(answer.error || '沙箱处理失败')
+    status.textContent = ''
+    if (window.parent !== window) {
+      window.parent.postMessage({ type: 'alipay-result', resultText: answer.resultText }, '*')
+    } else {
+      const pre = document.getElementById('result'); pre.textContent = answer.resultText; pre.hidden = false
+    }
+  } catch (error) {
+    status.textContent = error.message
+    buttons.forEach((b) => { b.disabled = false })
+  }
+})`
+
+/** A phone-sized cashier with one button per payment outcome. */
+export function cashierPage(trade: SandboxTrade & { notifyUrl: string }, nonce: string): string {
+  const buttons = OUTCOMES.map(
+    ([code, label]) => `<button type="button" data-code="${code}">${code} ${label}</button>`,
+  ).join('')
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>支付宝沙箱收银台</title><style nonce="${nonce}">${STYLE}</style></head>
+<body><header>支付宝沙箱收银台</header><main>
+<div class="card"><div>${escapeHtml(trade.subject)}</div>
+<div class="amount">￥${escapeHtml(trade.price)}</div>
+<div class="muted">订单号：${escapeHtml(trade.tradeNo)}</div></div>
+${buttons}
+<p id="status" role="status"></p><pre id="result" hidden></pre>
+</main>
+<script id="trade" type="application/json" nonce="${nonce}">${scriptJson(trade)}</script>
+<script nonce="${nonce}">${SCRIPT}</script>
+</body></html>`
+}

@@ -1,0 +1,89 @@
+import cors from '@fastify/cors'
+import rateLimit from '@fastify/rate-limit'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import './fastify-types'
+import { sandboxRoutes } from './alipay/sandbox-routes'
+import { sandboxKeysFor, sandboxSettings, type AlipaySettings } from './alipay/settings'
+import { systemClock, type Clock } from './clock'
+import { openDatabase } from './db/open'
+import { protocolErrorHandler } from './protocol/endpoint'
+import { addressRoutes } from './routes/address'
+import { cartRoutes } from './routes/cart'
+import { clientRoutes } from './routes/client'
+import { devRoutes } from './routes/dev'
+import { goodsRoutes } from './routes/goods'
+import { msgRoutes } from './routes/msg'
+import { orderRoutes } from './routes/order'
+import { payNotifyRoutes } from './routes/pay-notify'
+import { pictureRoutes } from './routes/pictures'
+import { userRoutes } from './routes/user'
+import { seedIfEmpty } from './seed/seed'
+import { createServices } from './services/container'
+import { PasswordHasher } from './services/passwords'
+import type { SmsSink } from './services/sms'
+
+export interface AppOptions {
+  /** The database file, or ':memory:'. */
+  dbPath: string
+  /** Development routes such as /dev/sms/latest. */
+  dev?: boolean
+  clock?: Clock
+  /** The built client, served at / beside the API. */
+  clientDir?: string
+  corsOrigins?: string[]
+  /** Default: the sandbox, with its key pair kept beside the database. */
+  alipay?: AlipaySettings
+  /** scrypt cost N for stored passwords. */
+  scryptCost?: number
+  /** Requests per minute and address to login and SMS endpoints. */
+  guardedRequestsPerMinute?: number
+  /** Where sent SMS codes go; default: the log line "SMS to <phone>: <code>". */
+  smsSink?: SmsSink
+}
+
+// The Vite dev server and preview, and the native shells' page origins.
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+  'http://localhost:4173',
+  'http://127.0.0.1:4173',
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+]
+
+function notFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+}
+
+/** The shop back end as one Fastify plugin: database, services and every route. */
+export default async function shopApp(app: FastifyInstance, options: AppOptions): Promise<void> {
+  const clock = options.clock ?? systemClock
+  const db = openDatabase(options.dbPath)
+  app.addHook('onClose', async () => db.close())
+  const hasher = new PasswordHasher(options.scryptCost)
+  if (await seedIfEmpty(db, hasher, clock.now())) app.log.info('loaded the demo shop into a new database')
+
+  const alipay = options.alipay ?? sandboxSettings(sandboxKeysFor(options.dbPath))
+  const smsSink =
+    options.smsSink ?? ((phone: string, code: string) => app.log.info(`SMS to ${phone}: ${code}`))
+  app.decorate(
+    'services',
+    createServices({ db, clock, hasher, smsSink, alipay, warn: (m) => app.log.warn(m) }),
+  )
+  app.decorate('shopRateLimit', { max: options.guardedRequestsPerMinute ?? 60, timeWindow: 60_000 })
+
+  await app.register(cors, { origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS, methods: ['GET', 'POST'] })
+  await app.register(rateLimit, { global: false })
+  app.setErrorHandler(protocolErrorHandler)
+
+  for (const routes of [userRoutes, msgRoutes, goodsRoutes, cartRoutes, addressRoutes, orderRoutes]) {
+    await app.register(routes)
+  }
+  await app.register(payNotifyRoutes)
+  await app.register(pictureRoutes)
+  if (alipay.sandbox) await app.register(sandboxRoutes(alipay, clock))
+  if (options.dev) await app.register(devRoutes)
+  if (options.clientDir) await clientRoutes(app, options.clientDir)
+  else app.setNotFoundHandler(notFound)
+}

@@ -1,0 +1,62 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { AppOptions } from './app'
+import { DEFAULT_CORS_ORIGINS } from './app'
+import { sandboxKeysFor, sandboxSettings, type AlipaySettings } from './alipay/settings'
+
+export const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url))
+export const DEFAULT_DB_PATH = `${PROJECT_ROOT}data/shop.db`
+
+export interface ServerConfig {
+  port: number
+  host: string
+  logLevel: string
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
+  trustProxy: boolean
+  app: AppOptions
+}
+
+/** Login and SMS requests per minute and address; development (browser tests from one address) gets more. */
+export const GUARDED_PER_MINUTE = { production: 60, development: 600 }
+
+type Env = Record<string, string | undefined>
+
+const list = (text: string | undefined) =>
+  (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+
+/** A real merchant key turns the sandbox off: nobody can then pay by pressing a button. */
+function alipayFromEnv(env: Env, dbPath: string): AlipaySettings {
+  const keyFile = env.SHOP_ALIPAY_PUBLIC_KEY_FILE
+  if (!keyFile) return sandboxSettings(sandboxKeysFor(dbPath), list(env.SHOP_SANDBOX_NOTIFY_HOSTS))
+  const appId = env.SHOP_ALIPAY_APP_ID
+  const sellerId = env.SHOP_ALIPAY_SELLER_ID
+  if (!appId || !sellerId)
+    throw new Error('SHOP_ALIPAY_APP_ID and SHOP_ALIPAY_SELLER_ID must be set with the key')
+  return { appId, sellerId, publicKey: readFileSync(keyFile, 'utf8') }
+}
+
+export function configFromEnv(env: Env = process.env): ServerConfig {
+  const dbPath = env.SHOP_DB || DEFAULT_DB_PATH
+  const port = Number(env.PORT || 8080)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`)
+  const dev = env.SHOP_DEV === '1'
+  const guarded =
+    Number(env.SHOP_GUARDED_PER_MINUTE) || GUARDED_PER_MINUTE[dev ? 'development' : 'production']
+  return {
+    port,
+    host: env.HOST || '0.0.0.0',
+    logLevel: env.SHOP_LOG_LEVEL || 'info',
+    trustProxy: env.SHOP_TRUST_PROXY === '1',
+    app: {
+      dbPath,
+      dev,
+      guardedRequestsPerMinute: guarded,
+      clientDir: env.SHOP_CLIENT_DIR || undefined,
+      corsOrigins: [...DEFAULT_CORS_ORIGINS, ...list(env.SHOP_CORS_ORIGINS)],
+      alipay: alipayFromEnv(env, dbPath),
+    },
+  }
+}

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify'
+import { endpoint } from '../protocol/endpoint'
+import { MSG, Refusal } from '../protocol/messages'
+import type { QueryReader } from '../protocol/query'
+import { LISTED_STATES, type OrderOperation } from '../services/orders'
+
+function orderOperation(text: string): OrderOperation {
+  if (text === 'del' || text === 'update') return text
+  throw new Refusal(MSG.orderOperateInvalid)
+}
+
+function listedState(text: string): string {
+  if ((LISTED_STATES as readonly string[]).includes(text)) return text
+  throw new Refusal(MSG.badParams)
+}
+
+/** The settlement screen sends "0" while no address has loaded: that is no address, not a bad request. */
+function addressId(text: string): number | undefined {
+  return /^[1-9]\d{0,14}$/.test(text) ? Number(text) : undefined
+}
+
+export async function orderRoutes(app: FastifyInstance): Promise<void> {
+  const { orders, sessions } = app.services
+  const member = (q: QueryReader) => sessions.requireMember(q.text('user_id'), q.text('identity_token'))
+  const noOrders = { empty: { orderInfoList: [] } }
+
+  endpoint(app, 'order/addOrders', {}, (q) => {
+    const userId = member(q)
+    return orders.place(userId, q.idList('goods_id'), addressId(q.text('address_id')))
+  })
+  endpoint(app, 'order/findAllOrders', noOrders, (q) => {
+    const userId = member(q)
+    return orders.list(userId, undefined, q.page())
+  })
+  endpoint(app, 'order/findOrderStatus', noOrders, (q) => {
+    const userId = member(q)
+    return orders.list(userId, listedState(q.text('order_status')), q.page())
+  })
+  endpoint(app, 'order/findOrderId', {}, (q) => {
+    const userId = member(q)
+    return orders.details(userId, q.id('order_id'))
+  })
+  endpoint(app, 'order/updateOrderStatus', {}, (q) => {
+    const userId = member(q)
+    return orders.operate(userId, q.id('order_id'), orderOperation(q.text('orderOperate')))
+  })
+}

@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify'
+import { endpoint } from '../protocol/endpoint'
+
+export async function userRoutes(app: FastifyInstance): Promise<void> {
+  const { accounts, sessions } = app.services
+
+  endpoint(app, 'user/checkLogin', { limited: true }, (q) =>
+    accounts.checkLogin(q.text('id'), q.text('identity_token'), q.text('password')),
+  )
+  endpoint(app, 'user/login', { limited: true }, (q) =>
+    accounts.login(q.text('username', 64), q.text('password')),
+  )
+  endpoint(app, 'user/register', { limited: true }, (q) =>
+    accounts.register({
+      username: q.text('username'),
+      digest: q.text('password'),
+      alias: q.text('alias'),
+      joinNo: q.text('joinno'),
+      phone: q.text('phoneno'),
+    }),
+  )
+  endpoint(app, 'user/resetPassword', { limited: true }, (q) =>
+    accounts.resetPassword(q.text('password'), q.text('phone_no')),
+  )
+  endpoint(app, 'user/findUser', {}, (q) =>
+    accounts.findUser(sessions.requireMember(q.text('userid'), q.text('identity_token'))),
+  )
+}

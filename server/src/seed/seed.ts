@@ -1,0 +1,35 @@
+import { createHash } from 'node:crypto'
+import { compactLog, type Db } from '../db/open'
+import { PicturesRepo } from '../repos/pictures'
+import { SeedRepo } from '../repos/seed'
+import type { PasswordHasher } from '../services/passwords'
+import { seedCatalogue } from './catalogue'
+import { DEMO_MEMBER, seedDemoMember } from './demo-member'
+import { seedRegions } from './regions'
+
+/** The digest the client sends for a typed password (ASCII: the MD5 of its bytes). */
+export function clientDigest(password: string): string {
+  const bytes = Buffer.from([...password].map((ch) => ch.charCodeAt(0) & 0xff))
+  return createHash('md5').update(bytes).digest('hex')
+}
+
+/** Replaces everything in the database with the demo shop. */
+export async function resetShop(db: Db, hasher: PasswordHasher, now: number): Promise<void> {
+  const passwordHash = await hasher.hash(clientDigest(DEMO_MEMBER.password))
+  const seed = new SeedRepo(db)
+  const pictures = new PicturesRepo(db)
+  db.transaction(() => {
+    seed.clearAll()
+    seedRegions(seed)
+    seedCatalogue(seed, pictures)
+    seedDemoMember(db, passwordHash, now)
+  })()
+  compactLog(db)
+}
+
+/** Loads the demo shop into a database that holds no shop yet; returns whether it did. */
+export async function seedIfEmpty(db: Db, hasher: PasswordHasher, now: number): Promise<boolean> {
+  if (!new SeedRepo(db).isEmpty()) return false
+  await resetShop(db, hasher, now)
+  return true
+}

@@ -1,0 +1,121 @@
+import type { Clock } from '../clock'
+import { MINUTE_MS } from '../clock'
+import type { Db } from '../db/open'
+import type { Answer } from '../protocol/answer'
+import { MSG, Refusal } from '../protocol/messages'
+import type { LoginFailuresRepo } from '../repos/login-failures'
+import type { UsersRepo } from '../repos/users'
+import { isPasswordDigest, type PasswordHasher } from './passwords'
+import type { SessionService } from './sessions'
+import { isMobileNumber, type SmsService } from './sms'
+
+export const LOGIN_MAX_FAILURES = 10
+export const LOGIN_LOCK_WINDOW_MS = 15 * MINUTE_MS
+
+const ACCOUNT_NAME = /^[A-Za-z0-9_./]{1,32}$/
+const MAX_ALIAS = 20
+
+export interface Registration {
+  username: string
+  digest: string
+  alias: string
+  joinNo: string
+  phone: string
+}
+
+export class AccountService {
+  constructor(
+    private readonly db: Db,
+    private readonly users: UsersRepo,
+    private readonly failures: LoginFailuresRepo,
+    private readonly sessions: SessionService,
+    private readonly sms: SmsService,
+    private readonly passwords: PasswordHasher,
+    private readonly clock: Clock,
+  ) {}
+
+  async login(username: string, digest: string): Promise<Answer> {
+    const since = this.clock.now() - LOGIN_LOCK_WINDOW_MS
+    if (this.failures.countSince(username, since) >= LOGIN_MAX_FAILURES) throw new Refusal(MSG.loginLocked)
+    const user = username === '' ? undefined : this.users.byUsername(username)
+    const stored = user?.password_hash ?? (await this.passwords.dummyHash())
+    const matches = isPasswordDigest(digest) && (await this.passwords.verify(digest, stored))
+    if (!user || !matches) {
+      this.failures.pruneBefore(since)
+      this.failures.add(username, this.clock.now())
+      throw new Refusal(MSG.loginFailed)
+    }
+    this.failures.clear(username)
+    const session = this.sessions.issue(user.id)
+    return {
+      success: true,
+      msg: MSG.loginOk,
+      user: { id: user.id, alias: user.alias, password: session.secret, identity_token: session.token },
+    }
+  }
+
+  checkLogin(userIdText: string, token: string, secret: string): Answer {
+    return { success: this.sessions.isValidLogin(userIdText, token, secret) }
+  }
+
+  findUser(userId: number): Answer {
+    const user = this.users.byId(userId)
+    if (!user) throw new Refusal(MSG.sessionInvalid)
+    return {
+      success: true,
+      user: { id: user.id, username: user.username, alias: user.alias, sex: user.sex, join_no: user.join_no },
+    }
+  }
+
+  async register(form: Registration): Promise<Answer> {
+    if (!ACCOUNT_NAME.test(form.username)) throw new Refusal(MSG.usernameInvalid)
+    if (form.alias.trim() === '' || [...form.alias].length > MAX_ALIAS) throw new Refusal(MSG.aliasInvalid)
+    if (!ACCOUNT_NAME.test(form.joinNo)) throw new Refusal(MSG.joinNoInvalid)
+    if (!isPasswordDigest(form.digest)) throw new Refusal(MSG.passwordInvalid)
+    if (!isMobileNumber(form.phone)) throw new Refusal(MSG.phoneInvalid)
+    const verification = this.sms.verification(form.phone, 'register')
+    if (!verification) throw new Refusal(MSG.phoneVerifyFirst)
+    this.requireFree(form)
+    const hash = await this.passwords.hash(form.digest)
+    // Checked again after the slow hash: another request may have used the window or the names meanwhile.
+    this.db.transaction(() => {
+      this.requireFree(form)
+      if (!this.sms.consumeVerification(form.phone, 'register', verification.verifiedAt)) {
+        throw new Refusal(MSG.phoneVerifyFirst)
+      }
+      this.users.insert({
+        username: form.username,
+        alias: form.alias,
+        join_no: form.joinNo,
+        phone_no: form.phone,
+        password_hash: hash,
+        created_at: this.clock.now(),
+      })
+    })()
+    return { success: true, msg: MSG.registerOk }
+  }
+
+  async resetPassword(digest: string, phone: string): Promise<Answer> {
+    if (!isPasswordDigest(digest)) throw new Refusal(MSG.passwordInvalid)
+    const verification = this.sms.verification(phone, 'retrieve')
+    const userId = verification?.userId
+    if (!verification || userId == null) throw new Refusal(MSG.phoneVerifyFirst)
+    const hash = await this.passwords.hash(digest)
+    this.db.transaction(() => {
+      if (!this.sms.consumeVerification(phone, 'retrieve', verification.verifiedAt)) {
+        throw new Refusal(MSG.phoneVerifyFirst)
+      }
+      const user = this.users.byId(userId)
+      if (!user) throw new Refusal(MSG.phoneVerifyFirst)
+      this.users.setPasswordHash(userId, hash)
+      this.sessions.revoke(userId)
+      this.failures.clear(user.username)
+    })()
+    return { success: true, msg: MSG.resetOk }
+  }
+
+  private requireFree(form: Registration): void {
+    if (this.users.byUsername(form.username)) throw new Refusal(MSG.usernameTaken)
+    if (this.users.byPhone(form.phone)) throw new Refusal(MSG.phoneTaken)
+  }
+}

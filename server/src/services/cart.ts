@@ -1,0 +1,88 @@
+import type { Db } from '../db/open'
+import { fenToYuan } from '../money'
+import type { Answer } from '../protocol/answer'
+import { MSG, Refusal } from '../protocol/messages'
+import { goodsRecord } from '../protocol/records'
+import type { CartLineRow, CartsRepo } from '../repos/carts'
+import type { GoodsRepo, GoodsRow } from '../repos/goods'
+
+export const MAX_LINE_COUNT = 9999
+
+export type CartChange = 'add' | 'minus' | 'delete'
+
+export interface PricedLine {
+  goods: GoodsRow
+  counts: number
+}
+
+export class CartService {
+  constructor(
+    private readonly db: Db,
+    private readonly carts: CartsRepo,
+    private readonly goods: GoodsRepo,
+  ) {}
+
+  findCart(userId: number): Answer {
+    const goodsList = this.carts.lines(userId).map((l) => ({ goods_id: l.goods_id, goods_counts: l.counts }))
+    return { success: true, goodsList }
+  }
+
+  /** Adds each count to its goods' line (a new line when there is none); all or nothing. */
+  insert(userId: number, goodsIds: number[], counts: number[]): Answer {
+    if (goodsIds.length !== counts.length) throw new Refusal(MSG.cartCountsMismatch)
+    this.db.transaction(() => {
+      let added = 0
+      goodsIds.forEach((goodsId, i) => {
+        const count = counts[i] ?? 0
+        // A goods item no longer offered is left out rather than failing the whole merge.
+        if (!this.goods.byId(goodsId)) return
+        const now = this.carts.line(userId, goodsId)?.counts ?? 0
+        if (count > MAX_LINE_COUNT || now + count > MAX_LINE_COUNT) throw new Refusal(MSG.cartCountTooLarge)
+        this.carts.add(userId, goodsId, count)
+        added++
+      })
+      if (added === 0) throw new Refusal(MSG.goodsNotFound)
+    })()
+    return { success: true, cartLen: this.carts.lineCount(userId) }
+  }
+
+  update(userId: number, goodsId: number, change: CartChange): Answer {
+    const line = this.carts.line(userId, goodsId)
+    if (!line) throw new Refusal(MSG.cartLineNotFound)
+    if (change === 'delete') this.carts.remove(userId, goodsId)
+    else if (change === 'minus') this.carts.setCounts(userId, goodsId, Math.max(1, line.counts - 1))
+    else if (line.counts >= MAX_LINE_COUNT) throw new Refusal(MSG.cartCountTooLarge)
+    else this.carts.setCounts(userId, goodsId, line.counts + 1)
+    return { success: true, cartLen: this.carts.lineCount(userId) }
+  }
+
+  /** The member's own lines for these goods, in the order asked; ids not in the cart are left out. */
+  pricedLines(userId: number, goodsIds: number[]): PricedLine[] {
+    const byGoods = new Map<number, CartLineRow>(this.carts.lines(userId).map((l) => [l.goods_id, l]))
+    const lines: PricedLine[] = []
+    for (const goodsId of new Set(goodsIds)) {
+      const line = byGoods.get(goodsId)
+      const goods = line && this.goods.byId(goodsId)
+      if (line && goods) lines.push({ goods, counts: line.counts })
+    }
+    return lines
+  }
+
+  removeLines(userId: number, goodsIds: number[]): void {
+    for (const goodsId of goodsIds) this.carts.remove(userId, goodsId)
+  }
+
+  settlement(userId: number, goodsIds: number[]): Answer {
+    const lines = this.pricedLines(userId, goodsIds)
+    if (lines.length === 0) throw new Refusal(MSG.settlementEmpty)
+    return {
+      success: true,
+      list: lines.map((l) => ({ goods: goodsRecord(l.goods), counts: l.counts })),
+      totalPrice: fenToYuan(totalFen(lines)),
+    }
+  }
+}
+
+export function totalFen(lines: PricedLine[]): number {
+  return lines.reduce((sum, l) => sum + l.goods.price_fen * l.counts, 0)
+}

@@ -1,0 +1,67 @@
+import type { AlipaySettings } from '../alipay/settings'
+import type { Clock } from '../clock'
+import type { Db } from '../db/open'
+import { AddressesRepo } from '../repos/addresses'
+import { CartsRepo } from '../repos/carts'
+import { DataVersionRepo } from '../repos/data-version'
+import { GoodsRepo } from '../repos/goods'
+import { LoginFailuresRepo } from '../repos/login-failures'
+import { OrdersRepo } from '../repos/orders'
+import { PaymentsRepo } from '../repos/payments'
+import { PicturesRepo } from '../repos/pictures'
+import { RegionsRepo } from '../repos/regions'
+import { SessionsRepo } from '../repos/sessions'
+import { SmsRepo } from '../repos/sms'
+import { UsersRepo } from '../repos/users'
+import { AccountService } from './accounts'
+import { AddressService } from './addresses'
+import { CartService } from './cart'
+import { CatalogueService } from './catalogue'
+import { OrderService } from './orders'
+import { PasswordHasher } from './passwords'
+import { PaymentService } from './payments'
+import { ReadCache } from './read-cache'
+import { SessionService } from './sessions'
+import { SmsService, type SmsSink } from './sms'
+
+export interface ServiceNeeds {
+  db: Db
+  clock: Clock
+  hasher: PasswordHasher
+  smsSink: SmsSink
+  alipay: AlipaySettings
+  warn: (message: string) => void
+}
+
+export type Services = ReturnType<typeof createServices>
+
+/** Wires repositories into services once per app. */
+export function createServices({ db, clock, hasher, smsSink, alipay, warn }: ServiceNeeds) {
+  const users = new UsersRepo(db)
+  const goods = new GoodsRepo(db)
+  const carts = new CartsRepo(db)
+  const addresses = new AddressesRepo(db)
+  const orders = new OrdersRepo(db)
+  const sms = new SmsRepo(db)
+  const sessions = new SessionService(new SessionsRepo(db), clock)
+  const smsService = new SmsService(sms, users, clock, smsSink)
+  const cart = new CartService(db, carts, goods)
+  const dataVersion = new DataVersionRepo(db)
+  return {
+    sessions,
+    sms: smsService,
+    smsOutbox: sms,
+    accounts: new AccountService(db, users, new LoginFailuresRepo(db), sessions, smsService, hasher, clock),
+    catalogue: new CatalogueService(
+      goods,
+      carts,
+      new RegionsRepo(db),
+      new ReadCache(() => dataVersion.current()),
+    ),
+    pictures: new PicturesRepo(db),
+    cart,
+    addresses: new AddressService(db, addresses, new RegionsRepo(db), clock),
+    orders: new OrderService(db, orders, addresses, cart, clock),
+    payments: new PaymentService(db, orders, new PaymentsRepo(db), alipay, clock, warn),
+  }
+}

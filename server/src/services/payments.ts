@@ -1,0 +1,64 @@
+import type { Clock } from '../clock'
+import type { Db } from '../db/open'
+import { hasValidSignature, type NotificationFields } from '../alipay/signature'
+import type { AlipaySettings } from '../alipay/settings'
+import { parseYuan } from '../money'
+import type { OrdersRepo } from '../repos/orders'
+import type { PaymentOutcome, PaymentsRepo } from '../repos/payments'
+
+/** What the notification handler answers the payment service, exactly. */
+export type NotifyReply = 'success' | 'failure'
+
+const PAID_STATES = new Set(['TRADE_SUCCESS', 'TRADE_FINISHED'])
+
+/**
+ * Payment notifications: the only way an order becomes paid. A notification must carry a valid RSA2
+ * signature, this shop's app and seller, a known order and exactly its amount. Replays change nothing.
+ */
+export class PaymentService {
+  constructor(
+    private readonly db: Db,
+    private readonly orders: OrdersRepo,
+    private readonly payments: PaymentsRepo,
+    private readonly alipay: AlipaySettings,
+    private readonly clock: Clock,
+    private readonly warn: (message: string) => void,
+  ) {}
+
+  handle(fields: NotificationFields): NotifyReply {
+    if (!hasValidSignature(fields, this.alipay.publicKey)) return this.reject('bad signature', fields)
+    if (fields.app_id !== this.alipay.appId || fields.seller_id !== this.alipay.sellerId) {
+      return this.reject('not for this merchant', fields)
+    }
+    const order = this.orders.bySn(fields.out_trade_no ?? '')
+    if (!order) return this.reject('unknown order', fields)
+    if (parseYuan(fields.total_amount ?? '') !== order.total_fen) return this.reject('wrong amount', fields)
+    const tradeNo = fields.trade_no ?? ''
+    if (tradeNo === '' || tradeNo.length > 64) return this.reject('no trade number', fields)
+    // A correctly signed notice of another state (waiting, closed) is acknowledged and changes nothing.
+    if (!PAID_STATES.has(fields.trade_status ?? '')) return 'success'
+    this.db.transaction(() => {
+      if (this.payments.byTradeNo(tradeNo)) return
+      const now = this.clock.now()
+      let outcome: PaymentOutcome = 'paid'
+      if (!this.orders.markPaid(order.id, now)) {
+        outcome = order.order_status === 'cancelled' ? 'after-cancel' : 'duplicate'
+        this.warn(`payment ${tradeNo} for order ${order.order_sn} (${outcome}): refund due`)
+      }
+      this.payments.insert({
+        trade_no: tradeNo,
+        order_id: order.id,
+        amount_fen: order.total_fen,
+        gmt_payment: fields.gmt_payment ?? '',
+        received_at: now,
+        outcome,
+      })
+    })()
+    return 'success'
+  }
+
+  private reject(reason: string, fields: NotificationFields): NotifyReply {
+    this.warn(`payment notification refused (${reason}) for order ${fields.out_trade_no ?? '?'}`)
+    return 'failure'
+  }
+}

@@ -1,0 +1,66 @@
+import type { Clock } from '../clock'
+import { DAY_MS } from '../clock'
+import { MSG, Refusal } from '../protocol/messages'
+import type { SessionsRepo } from '../repos/sessions'
+import { randomSecret, sameText, sha256 } from './secrets'
+
+export const SESSION_LIFETIME_MS = 30 * DAY_MS
+
+export interface IssuedSession {
+  /** The `identity_token` every member request carries. */
+  token: string
+  /** Answered as `user.password`; the client keeps it and sends it back only to `user/checkLogin`. */
+  secret: string
+}
+
+function parseMemberId(text: string): number | undefined {
+  return /^[1-9]\d{0,14}$/.test(text) ? Number(text) : undefined
+}
+
+/** Login sessions: one per member, replaced at every login and ended at a password reset. */
+export class SessionService {
+  constructor(
+    private readonly sessions: SessionsRepo,
+    private readonly clock: Clock,
+  ) {}
+
+  issue(userId: number): IssuedSession {
+    const token = randomSecret()
+    const secret = randomSecret()
+    this.sessions.replace({
+      user_id: userId,
+      token_hash: sha256(token),
+      secret_hash: sha256(secret),
+      issued_at: this.clock.now(),
+    })
+    return { token, secret }
+  }
+
+  revoke(userId: number): void {
+    this.sessions.remove(userId)
+  }
+
+  /** The member named by `userIdText` when `token` is that member's live token, else undefined. */
+  memberOf(userIdText: string, token: string): number | undefined {
+    const userId = parseMemberId(userIdText)
+    if (userId === undefined || token === '') return undefined
+    const session = this.sessions.find(userId)
+    if (!session || this.clock.now() - session.issued_at > SESSION_LIFETIME_MS) return undefined
+    return sameText(sha256(token), session.token_hash) ? userId : undefined
+  }
+
+  /** Like memberOf, but refuses the request when the token does not belong to the member. */
+  requireMember(userIdText: string, token: string): number {
+    const userId = this.memberOf(userIdText, token)
+    if (userId === undefined) throw new Refusal(MSG.sessionInvalid)
+    return userId
+  }
+
+  /** The start-up revalidation: token and login secret must both be the member's current ones. */
+  isValidLogin(userIdText: string, token: string, secret: string): boolean {
+    const userId = this.memberOf(userIdText, token)
+    if (userId === undefined || secret === '') return false
+    const session = this.sessions.find(userId)
+    return session !== undefined && sameText(sha256(secret), session.secret_hash)
+  }
+}

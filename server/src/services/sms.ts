@@ -1,0 +1,112 @@
+import { randomInt } from 'node:crypto'
+import type { Clock } from '../clock'
+import { DAY_MS, MINUTE_MS } from '../clock'
+import type { Answer } from '../protocol/answer'
+import { MSG, Refusal } from '../protocol/messages'
+import type { SmsPurpose, SmsRepo } from '../repos/sms'
+import type { UsersRepo } from '../repos/users'
+import { sameText } from './secrets'
+
+export const SMS_CODE_LIFETIME_MS = 10 * MINUTE_MS
+export const SMS_RESEND_INTERVAL_MS = 50_000
+export const SMS_DAILY_LIMIT = 10
+export const SMS_MAX_WRONG_TRIES = 5
+/** How long after a passed code check registration or reset may use that phone, once. */
+export const VERIFIED_PHONE_WINDOW_MS = 10 * MINUTE_MS
+
+/** Where a code goes once it is sent: the development sink logs it. */
+export type SmsSink = (phone: string, code: string) => void
+
+// A stored code that no typed code can equal: used when a retrieval names no matching account.
+const UNMATCHABLE_CODE = ''
+
+export function isMobileNumber(text: string): boolean {
+  return /^1[3-9]\d{9}$/.test(text)
+}
+
+export class SmsService {
+  constructor(
+    private readonly sms: SmsRepo,
+    private readonly users: UsersRepo,
+    private readonly clock: Clock,
+    private readonly sink: SmsSink,
+  ) {}
+
+  sendRegisterCode(phone: string): Answer {
+    this.requireMobile(phone)
+    if (this.users.byPhone(phone)) throw new Refusal(MSG.phoneTaken)
+    this.deliver(phone, 'register', null)
+    return { success: true, msg: MSG.smsSent }
+  }
+
+  /** Answers alike whether or not the user name and phone belong to one account. */
+  sendRetrieveCode(phone: string, username: string): Answer {
+    this.requireMobile(phone)
+    const user = username === '' ? undefined : this.users.byUsername(username)
+    if (user && user.phone_no === phone) {
+      this.deliver(phone, 'retrieve', user.id)
+    } else {
+      this.checkLimits(phone)
+      const now = this.clock.now()
+      this.sms.recordSend(phone, 'retrieve', null, now)
+      this.sms.putCode(phone, 'retrieve', UNMATCHABLE_CODE, null, now)
+    }
+    return { success: true, msg: MSG.smsSentIfMatch }
+  }
+
+  checkCode(phone: string, typed: string, purpose: SmsPurpose): Answer {
+    const row = this.sms.code(phone, purpose)
+    const now = this.clock.now()
+    if (!row || row.used || now - row.issued_at > SMS_CODE_LIFETIME_MS) throw new Refusal(MSG.codeExpired)
+    if (row.failed_tries >= SMS_MAX_WRONG_TRIES) throw new Refusal(MSG.codeLocked)
+    if (row.code === UNMATCHABLE_CODE || !sameText(typed, row.code)) {
+      this.sms.addFailedTry(phone, purpose)
+      throw new Refusal(row.failed_tries + 1 >= SMS_MAX_WRONG_TRIES ? MSG.codeLocked : MSG.codeWrong)
+    }
+    this.sms.markUsed(phone, purpose)
+    this.sms.putVerified(phone, purpose, row.user_id, now)
+    return { success: true, msg: MSG.codeOk }
+  }
+
+  /**
+   * The account a passed check vouches for (null for registration), while the window is open and unused.
+   * `verifiedAt` lets the caller consume exactly this verification later.
+   */
+  verification(
+    phone: string,
+    purpose: SmsPurpose,
+  ): { userId: number | null; verifiedAt: number } | undefined {
+    const row = this.sms.verified(phone, purpose)
+    if (!row || this.clock.now() - row.verified_at > VERIFIED_PHONE_WINDOW_MS) return undefined
+    return { userId: row.user_id, verifiedAt: row.verified_at }
+  }
+
+  /** Ends the window; false when it was already used or replaced. Call inside the action's transaction. */
+  consumeVerification(phone: string, purpose: SmsPurpose, verifiedAt: number): boolean {
+    const row = this.sms.verified(phone, purpose)
+    if (!row || row.verified_at !== verifiedAt) return false
+    this.sms.removeVerified(phone, purpose)
+    return true
+  }
+
+  private requireMobile(phone: string): void {
+    if (!isMobileNumber(phone)) throw new Refusal(MSG.phoneInvalid)
+  }
+
+  private checkLimits(phone: string): void {
+    const now = this.clock.now()
+    const last = this.sms.lastSendAt(phone)
+    if (last !== undefined && now - last < SMS_RESEND_INTERVAL_MS) throw new Refusal(MSG.smsTooSoon)
+    if (this.sms.sendsSince(phone, now - DAY_MS) >= SMS_DAILY_LIMIT) throw new Refusal(MSG.smsDailyLimit)
+  }
+
+  private deliver(phone: string, purpose: SmsPurpose, userId: number | null): void {
+    this.checkLimits(phone)
+    const now = this.clock.now()
+    // No leading zero: the client sends the typed code as a number, which would drop it.
+    const code = String(randomInt(100_000, 1_000_000))
+    this.sms.recordSend(phone, purpose, code, now)
+    this.sms.putCode(phone, purpose, code, userId, now)
+    this.sink(phone, code)
+  }
+}

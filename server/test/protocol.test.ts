@@ -1,0 +1,210 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Fastify from 'fastify'
+import { describe, expect, it } from 'vitest'
+import shopApp from '../src/app'
+import { sandboxSettings } from '../src/alipay/settings'
+import { loggerOptions } from '../src/logging'
+import { MSG } from '../src/protocol/messages'
+import { clientDigest } from '../src/seed/seed'
+import { buildShop, testKeys } from './helper'
+
+describe('answer format', () => {
+  it.each([
+    'goods/findGoodsCate',
+    'address/findProvince',
+    'user/login?username=nobody&password=x',
+    'cart/findCart?user_id=1&identity_token=wrong',
+  ])('wraps the JSON in the callback with script type and nosniff when asking %s', async (path) => {
+    const shop = await buildShop()
+    const separator = path.includes('?') ? '&' : '?'
+    const response = await shop.app.inject(`/TervanManage/${path}${separator}callback=Tervan.cb_12`)
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8')
+    expect(response.headers['x-content-type-options']).toBe('nosniff')
+    expect(response.body).toMatch(/^Tervan\.cb_12\(\{.*\}\);$/s)
+  })
+
+  it('escapes characters that could end a script when answering stored text', async () => {
+    const shop = await buildShop()
+    const demo = await shop.login()
+    const details = '</script><img src=x onerror=alert(1)>\u2028'
+    await shop.call('address/addAddress', {
+      recipients_name: '王五',
+      recipients_no: '13700137000',
+      province: '北京市',
+      city: '北京市',
+      district: '东城区',
+      details,
+      isdefault: 0,
+      userid: demo.userId,
+      identity_token: demo.token,
+    })
+    const url = `/TervanManage/address/findAllAddress?userid=${demo.userId}&identity_token=${demo.token}&callback=cb`
+    const body = (await shop.app.inject(url)).body
+    expect(body).not.toMatch(/[<>\u2028]/)
+    const list = (JSON.parse(body.slice(3, -2)) as { list: { details: string }[] }).list
+    expect(list.map((a) => a.details)).toContain(details)
+  })
+})
+
+describe('callback names', () => {
+  it.each([
+    ['a script', 'alert(1)//'],
+    ['markup', '<script>x</script>'],
+    ['a blank', 'cb 1'],
+    ['a statement separator', 'cb;evil'],
+    ['a dash', 'cb-1'],
+    ['a non-ASCII letter', 'café'],
+    ['65 characters', 'a'.repeat(65)],
+    ['nothing', ''],
+  ])('refuses with HTTP 400 and never echoes it when the callback holds %s', async (_case, name) => {
+    const shop = await buildShop()
+    const response = await shop.app.inject(
+      `/TervanManage/goods/findGoodsCate?callback=${encodeURIComponent(name)}`,
+    )
+    expect(response.statusCode).toBe(400)
+    if (name !== '') expect(response.body).not.toContain(name)
+  })
+
+  it('refuses when the callback is missing or given twice', async () => {
+    const shop = await buildShop()
+    expect((await shop.app.inject('/TervanManage/goods/findGoodsCate')).statusCode).toBe(400)
+    const twice = await shop.app.inject('/TervanManage/goods/findGoodsCate?callback=a&callback=b')
+    expect(twice.statusCode).toBe(400)
+  })
+
+  it('accepts 64 characters of letters, digits, _ and .', async () => {
+    const shop = await buildShop()
+    const name = `Ab_9.${'x'.repeat(59)}`
+    const response = await shop.app.inject(`/TervanManage/goods/findGoodsCate?callback=${name}`)
+    expect(response.statusCode).toBe(200)
+    expect(response.body.startsWith(`${name}(`)).toBe(true)
+  })
+})
+
+describe('malformed requests', () => {
+  it('answers success false with a message when a parameter is repeated', async () => {
+    const shop = await buildShop()
+    const response = await shop.app.inject('/TervanManage/cart/findGoodsInfo?id=1&id=2&callback=cb')
+    expect(response.body).toBe('cb({"success":false,"msg":"请求参数有误","list":[]});')
+  })
+
+  it('answers an unknown endpoint with a plain 404 that does not echo the address', async () => {
+    const shop = await buildShop()
+    const response = await shop.app.inject('/TervanManage/user/nothing?callback=cb&x=<b>')
+    expect(response.statusCode).toBe(404)
+    expect(response.body).not.toContain('<b>')
+  })
+})
+
+describe('the per-address limit on login and SMS endpoints', () => {
+  it('answers a refusal the user can read once the limit is reached, and leaves other endpoints alone', async () => {
+    const shop = await buildShop({ guardedRequestsPerMinute: 3 })
+    const attempt = () => shop.call('user/login', { username: 'demo', password: 'x' })
+    for (let i = 0; i < 3; i++) expect((await attempt()).msg).toBe(MSG.loginFailed)
+    expect(await attempt()).toEqual({ success: false, msg: MSG.tooManyRequests })
+    expect((await shop.call('goods/findGoodsCate')).success).toBe(true)
+  })
+})
+
+describe('CORS', () => {
+  it.each(['http://localhost:5173', 'capacitor://localhost', 'https://localhost'])(
+    'allows the client page at %s',
+    async (origin) => {
+      const shop = await buildShop()
+      const response = await shop.app.inject({
+        url: '/TervanManage/goods/findGoodsCate?callback=cb',
+        headers: { origin },
+      })
+      expect(response.headers['access-control-allow-origin']).toBe(origin)
+    },
+  )
+
+  it('does not allow another site', async () => {
+    const shop = await buildShop()
+    const response = await shop.app.inject({
+      url: '/TervanManage/goods/findGoodsCate?callback=cb',
+      headers: { origin: 'https://evil.example' },
+    })
+    expect(response.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('logs', () => {
+  it('hold the SMS line but no query string, token or login secret when a member logs in and asks for data', async () => {
+    const lines: string[] = []
+    const app = Fastify({ logger: loggerOptions('info', { write: (line: string) => void lines.push(line) }) })
+    await app.register(shopApp, { dbPath: ':memory:', scryptCost: 1024, alipay: sandboxSettings(testKeys()) })
+    const digest = clientDigest('demo123')
+    const login = await app.inject(`/TervanManage/user/login?username=demo&password=${digest}&callback=cb`)
+    const { user } = JSON.parse(login.body.slice(3, -2)) as {
+      user: { identity_token: string; password: string }
+    }
+    await app.inject(
+      `/TervanManage/cart/findCart?user_id=1&identity_token=${user.identity_token}&callback=cb`,
+    )
+    await app.inject('/TervanManage/msg/getMessage?phone_no=13912345678&callback=cb')
+    await app.close()
+    const log = lines.join('')
+    expect(log).toContain('/TervanManage/cart/findCart')
+    expect(log).toMatch(/SMS to 13912345678: \d{6}/)
+    for (const secret of ['?', digest, user.identity_token, user.password]) expect(log).not.toContain(secret)
+  })
+})
+
+describe('pictures', () => {
+  it('serves a seeded goods picture as inert SVG', async () => {
+    const shop = await buildShop()
+    const response = await shop.app.inject('/pictures/goods/71-1.svg')
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('image/svg+xml; charset=utf-8')
+    expect(response.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(response.body).toMatch(/^<svg[^>]*>.*<\/svg>$/s)
+  })
+
+  it.each(['/pictures/goods/999-1.svg', '/pictures/../package.json', '/pictures/goods/71-1.svg%00'])(
+    'answers 404 for %s',
+    async (url) => {
+      const shop = await buildShop()
+      expect((await shop.app.inject(url)).statusCode).toBe(404)
+    },
+  )
+})
+
+describe('development routes', () => {
+  it('answer the last SMS code only when development mode is on', async () => {
+    const dev = await buildShop()
+    await dev.call('msg/getMessage', { phone_no: '13912345678' })
+    const latest = await dev.app.inject('/dev/sms/latest?phone_no=13912345678')
+    expect(latest.json()).toMatchObject({ success: true, code: dev.sms[0]?.code })
+
+    const production = await buildShop({ dev: false })
+    await production.call('msg/getMessage', { phone_no: '13912345678' })
+    expect((await production.app.inject('/dev/sms/latest?phone_no=13912345678')).statusCode).toBe(404)
+  })
+})
+
+describe('the built client', () => {
+  function clientDir(): string {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-client-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Brisel生活</title>')
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'assets', 'app-1a2b.js'), 'console.log(1)')
+    return dir
+  }
+
+  it('is served at / with its assets, and any page address falls back to index.html', async () => {
+    const shop = await buildShop({ clientDir: clientDir() })
+    expect((await shop.app.inject('/')).body).toContain('Brisel生活')
+    expect((await shop.app.inject('/assets/app-1a2b.js')).headers['cache-control']).toContain('immutable')
+    expect((await shop.app.inject('/goods/71')).body).toContain('Brisel生活')
+  })
+
+  it('leaves API and picture addresses that do not exist at 404', async () => {
+    const shop = await buildShop({ clientDir: clientDir() })
+    expect((await shop.app.inject('/TervanManage/nothing?callback=cb')).statusCode).toBe(404)
+    expect((await shop.app.inject('/pictures/none.svg')).statusCode).toBe(404)
+  })
+})
