@@ -66,13 +66,16 @@ export class GuestCart {
       seen.add(idText(id))
       lines.push({ goodsId: id, count })
     }
-    if (lines.length !== ids.length) this.writeIndex(lines.map((line) => line.goodsId))
+    // An empty index means an empty cart, which has no index at all.
+    if (lines.length !== ids.length || ids.length === 0) this.writeIndex(lines.map((line) => line.goodsId))
     return lines
   }
 
   /** Adds `count` pieces; a known line keeps its place. Answers the number of lines afterwards. */
   add(goodsId: GoodsId, count: number): number {
     const lines = this.lines()
+    // A line that could not be read back later would be lost, so it is never written.
+    if (!isGoodsId(goodsId) || !Number.isSafeInteger(count) || count < 1) return lines.length
     const existing = lines.find((line) => idText(line.goodsId) === idText(goodsId))
     if (existing) {
       this.writeLine(goodsId, existing.count + count)

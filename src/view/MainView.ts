@@ -1,14 +1,110 @@
 import { Tervan } from '../app/Tervan'
-import { rearm } from '../ui/guard'
+import { loadList } from '../net/listLoad'
+import { guarded, rearm } from '../ui/guard'
 import { Screen } from '../ui/Screen'
+import { GoodsDetailsView } from './GoodsDetailsView'
+import { GoodsShowView } from './GoodsShowView'
+import { buildCategoryGrid, LOADING_GRID, type CategoryCell, type CategoryGrid } from './home/categoryGrid'
+
+export const CAROUSEL_INTERVAL_MS = 5000
+export const CAROUSEL_PICTURE_COUNT = 3
+/** The goods item all three recommended pictures open. */
+export const RECOMMENDED_GOODS_ID = 71
 
 /** The home card `mainContainer`: the bottom of the stack, alive for the whole run. */
 export class MainView extends Screen {
   readonly screenName = 'MainView'
+  /** The member's nickname, or null while no member is logged in. */
   memberAlias: string | null = null
+  /** The text of `goodsSearchInput` as typed. */
+  searchText = ''
+  carouselIndex = 0
+  grid: CategoryGrid = LOADING_GRID
+  readonly searchRowMargin: number
+  readonly searchPanelHeight: number
+
+  constructor() {
+    super()
+    const margin = Tervan.state.globalMarginFlag === 1
+    this.searchRowMargin = margin ? 15 : 0
+    this.searchPanelHeight = margin ? 65 : 50
+    this.timers.every(CAROUSEL_INTERVAL_MS, () => {
+      this.carouselIndex = (this.carouselIndex + 1) % CAROUSEL_PICTURE_COUNT
+    })
+    void this.loadCategories()
+  }
+
+  /** State text of `loginBtn`, which its tap reads. */
+  get loginBtnState(): string {
+    return this.memberAlias === null ? '登录' : '已登录'
+  }
+
+  get loginBtnLabel(): string {
+    return this.memberAlias ?? '登录'
+  }
+
+  /** State text and label of `registerBtn`. */
+  get registerBtnState(): string {
+    return this.memberAlias === null ? '注册' : '退出'
+  }
 
   override onShow(): void {
     this.memberAlias = Tervan.session.loggedIn ? (Tervan.session.userAlias ?? '') : null
     rearm(Tervan.state.mainGlobalVar)
+  }
+
+  /** Typing in `goodsSearchInput` is not guarded. */
+  typeSearchText(text: string): void {
+    this.searchText = text
+  }
+
+  /** The shopper swiped the carousel: the timer moves on from the picture shown. */
+  showCarouselPicture(index: number): void {
+    this.carouselIndex = index
+  }
+
+  goodsTitleSet(name: string): void {
+    Tervan.state.globalGoodsCateName = name
+  }
+
+  /** Builds the category grid from `count` cells of the list. */
+  ajaxShow(count: number, cells: readonly CategoryCell[]): void {
+    this.grid = buildCategoryGrid(count, cells)
+  }
+
+  onCategoryTap(cell: CategoryCell): void {
+    guarded(Tervan.state.mainGlobalVar, () => {
+      this.goodsTitleSet(String(cell.cate_name))
+      Tervan.navview.push(new GoodsShowView({ cateId: String(cell.id) }))
+    })
+  }
+
+  /** The reload button of an empty category list: the whole app afresh, as at a cold start. */
+  onReloadCategoriesTap(): void {
+    Tervan.restart()
+  }
+
+  onRecommendOneClick(): void {
+    this.openRecommended()
+  }
+
+  onRecommendTwoClick(): void {
+    this.openRecommended()
+  }
+
+  onRecommendThreeClick(): void {
+    this.openRecommended()
+  }
+
+  private openRecommended(): void {
+    guarded(Tervan.state.mainGlobalVar, () => {
+      Tervan.navview.push(new GoodsDetailsView(RECOMMENDED_GOODS_ID))
+    })
+  }
+
+  private async loadCategories(): Promise<void> {
+    const { records } = await loadList(Tervan.transport, Tervan.stores.GoodsCateStore, {})
+    const cells = records.map(({ cate_name, cate_img, id }) => ({ cate_name, cate_img, id }))
+    this.ajaxShow(cells.length, cells)
   }
 }

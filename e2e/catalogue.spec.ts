@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const card = (page: Page, screen: string) => page.locator(`#navview > [data-screen="${screen}"]`)
+
+async function scrollToEnd(page: Page, screen: string): Promise<void> {
+  await card(page, screen).evaluate((element) => element.scrollTo(0, element.scrollHeight))
+}
+
+test.describe('catalogue as a guest', () => {
+  test('home → category → second page → details → add twice → badge 1 → back twice → keyword search', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    const home = card(page, 'MainView')
+    await expect(home.locator('.category-cell')).not.toHaveCount(0)
+
+    await home.getByRole('button', { name: '新鲜水果' }).click()
+    const list = card(page, 'GoodsShowView')
+    await expect(list.locator('.title-text')).toHaveText('新鲜水果')
+    const rows = list.locator('.goods-row')
+    await expect(rows).toHaveCount(10)
+    await expect(rows.first()).toContainText('好评96% 1246人')
+    await expect(rows.first().locator('.goods-price')).toHaveText(/^￥\d+(\.\d+)?$/)
+
+    const secondPage = page.waitForRequest((request) => /goods\/findGoods\?.*curPage=2/.test(request.url()))
+    await scrollToEnd(page, 'GoodsShowView')
+    await secondPage
+    await expect(rows).toHaveCount(20)
+
+    const name = (await rows.nth(12).locator('.goods-name').textContent()) ?? ''
+    await rows.nth(12).click()
+    const details = card(page, 'GoodsDetailsView')
+    await expect(details.locator('#goodsName')).toHaveText(name)
+    await expect(details.locator('#goodsDetailsImgCarousel img').first()).toBeVisible()
+    await expect(details.locator('#cartBtn .van-badge')).toHaveCount(0)
+
+    await details.locator('#upBtn').click()
+    await expect(details.locator('#countShowBtn')).toHaveText('2')
+    await expect(details.locator('#selectedGoodsInfo')).toHaveText(`${name}\u30002个`)
+    await details.locator('#addCartBtn').click()
+    await expect(page.getByText('成功加入购物车')).toBeVisible()
+    await details.locator('#addCartBtn').click()
+    await expect(details.locator('#cartBtn .van-badge')).toHaveText('1')
+    await expect(details.locator('#countShowBtn')).toHaveText('2')
+
+    await details.locator('[data-item-id="imgBtnGoodsDetailsBack"]').click()
+    await expect(list).toBeVisible()
+    await list.locator('[data-item-id="imgBtnGoodsShowBack"]').click()
+    await expect(home).toBeVisible()
+
+    const keyword = '苹果'
+    const search = page.waitForRequest((request) =>
+      request.url().includes(`keyword=${encodeURIComponent(keyword)}&curPage=1&pageSize=10`),
+    )
+    await home.locator('#goodsSearchInput').fill(keyword)
+    await home.locator('#localSearchBtn').click()
+    await search
+    const results = card(page, 'GoodsShowView')
+    await expect(results.locator('.title-text')).toHaveText('商品搜索')
+    await expect(results.locator('.goods-row').first()).toContainText(keyword)
+  })
+
+  test('a category pages to its end and then shows "商品信息已全部加载"', async ({ page }) => {
+    await page.goto('/')
+    await card(page, 'MainView').getByRole('button', { name: '数码配件' }).click()
+    const list = card(page, 'GoodsShowView')
+    const rows = list.locator('.goods-row')
+    const end = list.getByText('商品信息已全部加载')
+    await expect(rows).toHaveCount(10)
+    for (let shown = 10; !(await end.isVisible());) {
+      await scrollToEnd(page, 'GoodsShowView')
+      await expect(rows).not.toHaveCount(shown)
+      shown = await rows.count()
+    }
+    const total = await rows.count()
+    await scrollToEnd(page, 'GoodsShowView')
+    await expect(end).toBeVisible()
+    expect(await rows.count()).toBe(total)
+    expect(
+      new Set(await rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-goods-id')))).size,
+    ).toBe(total)
+  })
+
+  test('a keyword that matches nothing shows "当前分类还未添加商品", and an empty keyword is refused', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    const home = card(page, 'MainView')
+    await home.locator('#localSearchBtn').click()
+    await expect(page.getByText('关键字不能为空')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+
+    await home.locator('#goodsSearchInput').fill('不存在的商品名称')
+    await home.locator('#localSearchBtn').click()
+    const results = card(page, 'GoodsShowView')
+    await expect(results.getByText('当前分类还未添加商品')).toBeVisible()
+    await expect(results.locator('.goods-row')).toHaveCount(0)
+  })
+})

@@ -1,0 +1,86 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { Swipe, SwipeItem } from 'vant'
+import { describe, expect, it, vi } from 'vitest'
+import { pauseSearchField, SEARCH_PAUSE_MS } from '../app/searchPause'
+import { createTestApp, MEMBER, settle, type TestAppOptions } from '../test-kit/testApp'
+import type { MainView } from './MainView'
+import MainViewCard from './MainView.vue'
+
+async function drawHome(count: number | null, options: TestAppOptions = {}) {
+  const app = await createTestApp(options)
+  const list = Array.from({ length: count ?? 0 }, (_, i) => ({
+    id: i + 1,
+    cate_name: `分类${i + 1}`,
+    cate_img: '',
+  }))
+  if (count === null) app.http.last('goods/findGoodsCate').fail()
+  else app.http.last('goods/findGoodsCate').answer({ list })
+  await settle()
+  const screen = app.tervan.navview.home as MainView
+  const card = mount(MainViewCard, {
+    props: { screen },
+    global: { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem } },
+  })
+  await flushPromises()
+  return { app, card, screen }
+}
+
+describe('home card', () => {
+  it('draws 7 categories as picture and name rows, the last with two blank parts, in a 320 high area', async () => {
+    const { card } = await drawHome(7)
+    expect(card.find('#categoryPanel').attributes('style')).toContain('height: 320px')
+    expect(card.find('#categoryShowPanel').attributes('style')).toContain('height: 315px')
+    const lastPictures = card.findAll('[data-item-id="row2"] > .grid-part')
+    expect(lastPictures.map((part) => part.attributes('data-item-id') ?? '')).toEqual(['row2Column0', '', ''])
+    expect(card.find('[data-item-id="rowLabel2Column0"]').text()).toBe('分类7')
+    expect(card.findAll('.category-cell')).toHaveLength(7)
+  })
+
+  it('shows a fully visible reload button instead of the grid when the list failed', async () => {
+    const { app, card } = await drawHome(null)
+    const reload = card.get('#categoryShowPanel button')
+    expect(reload.text()).toBe('分类信息加载失败，点击重新获取')
+    expect(card.find('#categoryPanel').attributes('style')).not.toContain('height: 5px')
+    await reload.trigger('click')
+    expect(app.restarts()).toBe(1)
+  })
+
+  it('disables the search field while it is paused', async () => {
+    const { card } = await drawHome(1)
+    vi.useFakeTimers()
+    const field = card.get<HTMLInputElement>('#goodsSearchInput')
+    expect(field.element.disabled).toBe(false)
+    pauseSearchField()
+    await flushPromises()
+    expect(field.element.disabled).toBe(true)
+    vi.advanceTimersByTime(SEARCH_PAUSE_MS)
+    await flushPromises()
+    expect(field.element.disabled).toBe(false)
+  })
+
+  it('searches the text typed into the field with "Go"', async () => {
+    const { app, card } = await drawHome(1)
+    await card.get('#goodsSearchInput').setValue('绿茶')
+    await card.get('#localSearchBtn').trigger('click')
+    expect(app.http.last('goods/findGoods').params.keyword).toBe('绿茶')
+  })
+
+  it('shows a member\'s nickname on one line within 70 wide, beside "退出"', async () => {
+    const { card } = await drawHome(1, {
+      keyValue: { ...MEMBER.keyValue, userAlias: '一个非常非常长的会员昵称' },
+    })
+    const login = card.get('#loginBtn')
+    expect(login.text()).toBe('一个非常非常长的会员昵称')
+    expect(login.attributes('style')).toContain('width: 70px')
+    expect(card.get('#contentCon').attributes('style')).toContain('width: 178px')
+    expect(card.get('#registerBtn').text()).toBe('退出')
+  })
+
+  it("shows the company and the footer's phone numbers from the settings", async () => {
+    const { card } = await drawHome(1, {
+      settings: { companyFullName: '测试公司', serviceHotline: '400-1', complaintsPhone: '021-2' },
+    })
+    expect(card.text()).toContain('测试公司')
+    expect(card.get('.footer-phones').text()).toBe('服务热线:400-1 \u00a0\u00a0\u00a0投诉电话:021-2')
+  })
+})
