@@ -24,6 +24,7 @@ async function boot(): Promise<void> {
   if (launchUrl) links.receive(launchUrl)
   platform.shell.onOpenUrl((url) => links.receive(url))
   const mask = new LoadingMask()
+  const ui = createVantUi(mask)
   startApp(
     {
       settings: readSettings(import.meta.env, window.location.origin),
@@ -35,7 +36,7 @@ async function boot(): Promise<void> {
         platform.native,
         readSettings(import.meta.env, window.location.origin).serverBaseUrl,
       ),
-      ui: createVantUi(mask),
+      ui,
       mask,
       log: (line) => console.info(line),
       restart: () => platform.shell.reload(),
@@ -43,7 +44,10 @@ async function boot(): Promise<void> {
     links,
     {
       removeLoadingPicture: () => document.getElementById('appLoadingIndicator')?.remove(),
-      mountRoot: () => createApp(RootView).mount('#app'),
+      mountRoot: () => {
+        createApp(RootView).mount('#app')
+        ui.preload()
+      },
     },
   )
 }

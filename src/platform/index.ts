@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import type { HttpClient } from './http/types'
 import { createWebHttpClient } from './http/web'
 import type { Shell } from './shell/types'
@@ -49,9 +48,15 @@ async function nativeParts(): Promise<PlatformParts> {
   }
 }
 
+/** The native shell announces itself on the page before any of the app's code runs. */
+function inNativeShell(): boolean {
+  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return shell?.isNativePlatform?.() === true
+}
+
 /** Picks the web or the native parts and loads both storage mirrors; resolves only when they are loaded. */
 export async function createPlatform(): Promise<Platform> {
-  const native = Capacitor.isNativePlatform()
+  const native = inNativeShell()
   const parts = native ? await nativeParts() : webParts()
   const keyValue = new StorageMirror(parts.keyValue)
   const credentials = new StorageMirror(parts.credentials)

@@ -1,8 +1,19 @@
-import { createNativePayment } from './native'
 import type { PaymentBridge } from './types'
-import { createWebPayment } from './web'
 
-/** The native plugin inside the phone shell; in a browser, the back end's sandbox cashier. */
+/**
+ * The native plugin inside the phone shell; in a browser, the back end's sandbox cashier. Either is loaded
+ * at the first payment, so the first screen does not carry it.
+ */
 export function createPaymentBridge(native: boolean, serverBaseUrl: string): PaymentBridge {
-  return native ? createNativePayment() : createWebPayment({ serverBaseUrl })
+  const bridge: Promise<PaymentBridge> = native
+    ? import('./native').then((module) => module.createNativePayment())
+    : import('./web').then((module) => module.createWebPayment({ serverBaseUrl }))
+  return {
+    pay(request, onResult, onFailure) {
+      bridge.then(
+        (loaded) => loaded.pay(request, onResult, onFailure),
+        () => onFailure('unavailable'),
+      )
+    },
+  }
 }
