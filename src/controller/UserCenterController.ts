@@ -1,1 +1,37 @@
-export class UserCenterController {}
+import { pauseSearchField } from '../app/searchPause'
+import { Tervan } from '../app/Tervan'
+import { goBack } from '../ui/backButton'
+import { guarded } from '../ui/guard'
+import { AllOrderShowView } from '../view/AllOrderShowView'
+import type { OrderState } from '../view/UserCenterView'
+
+/** The user centre's back button and its four order-state buttons. */
+export class UserCenterController {
+  onBackImgTap(): void {
+    goBack(Tervan.state.userCenterGlobalVar, pauseSearchField)
+  }
+
+  /** "待付款" */
+  onNoPayClick(): void {
+    this.openOrders('0')
+  }
+
+  /** "待发货" */
+  onNoSendClick(): void {
+    this.openOrders('1')
+  }
+
+  /** "待收货" */
+  onNoReceiveClick(): void {
+    this.openOrders('2')
+  }
+
+  /** "待评价" */
+  onNoCommentClick(): void {
+    this.openOrders('3')
+  }
+
+  private openOrders(orderStatus: OrderState): void {
+    guarded(Tervan.state.userCenterGlobalVar, () => Tervan.navview.push(new AllOrderShowView(orderStatus)))
+  }
+}

@@ -1,13 +1,18 @@
 import { setDragInteraction } from '../app/dragInteraction'
-import { pauseSearchField } from '../app/searchPause'
 import { Tervan } from '../app/Tervan'
-import { goBack } from '../ui/backButton'
 import { rearm } from '../ui/guard'
 import { Screen } from '../ui/Screen'
 
-/** The login screen; its handlers live in `RegisterController`. */
+/** The login screen; its buttons are handled by `RegisterController`. */
 export class LoginView extends Screen {
   readonly screenName = 'LoginView'
+  /** The fields `username` and `password`, as typed. */
+  username = ''
+  password = ''
+  /** Set after a successful login, while the screen leaves. */
+  fieldsDisabled = false
+  /** Whether the login request is under way, shown on "立即登录". */
+  loggingIn = false
 
   constructor() {
     super()
@@ -18,7 +23,11 @@ export class LoginView extends Screen {
     rearm(Tervan.state.loginGlobalVar)
   }
 
-  back(): void {
-    goBack(Tervan.state.loginGlobalVar, pauseSearchField)
+  typeUsername(text: string): void {
+    this.username = text
+  }
+
+  typePassword(text: string): void {
+    this.password = text
   }
 }

@@ -1,0 +1,122 @@
+import { execSync, spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { chromium, type Page } from 'playwright-core'
+import { PROJECT_ROOT } from '../server/src/config'
+
+// A guest cart of 100 lines at 4× CPU throttling: "全选" and one "+", from the tap to the frame that paints the
+// new totals. Prints the medians; run with `npx tsx bench/cart-totals.ts`.
+const LINES = 100
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 21)
+const CPU_SLOWDOWN = 4
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}
+
+async function waitForServer(url: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (
+      await fetch(url).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return
+    await sleep(100)
+  }
+  throw new Error('the shop server did not start')
+}
+
+/** Milliseconds from a tap on `selector` until the frame after `#allPriceBtn` changed. */
+function timeTap(page: Page, selector: string): Promise<number> {
+  return page.evaluate(
+    (target) =>
+      new Promise<number>((resolve) => {
+        const total = document.querySelector('#allPriceBtn') as HTMLElement
+        const before = total.textContent
+        const start = performance.now()
+        const observer = new MutationObserver(() => {
+          if (total.textContent === before) return
+          observer.disconnect()
+          requestAnimationFrame(() => resolve(performance.now() - start))
+        })
+        observer.observe(total, { characterData: true, childList: true, subtree: true })
+        ;(document.querySelector(target) as HTMLElement).click()
+      }),
+    selector,
+  )
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
+
+const dir = mkdtempSync(join(tmpdir(), 'cart-bench-'))
+const clientDir = join(dir, 'client')
+execSync(`npx vite build --logLevel warn --outDir ${clientDir} --emptyOutDir`, {
+  cwd: PROJECT_ROOT,
+  stdio: 'inherit',
+  env: { ...process.env, VITE_SERVER_BASE_URL: '' },
+})
+const port = await freePort()
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+  cwd: PROJECT_ROOT,
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    SHOP_DB: join(dir, 'shop.db'),
+    SHOP_CLIENT_DIR: clientDir,
+    SHOP_LOG_LEVEL: 'warn',
+  },
+  stdio: ['ignore', 'inherit', 'inherit'],
+})
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+try {
+  const origin = `http://127.0.0.1:${port}`
+  await waitForServer(`${origin}/TervanManage/goods/findGoodsCate?callback=cb`)
+  const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
+  await page.goto(origin)
+  await page.evaluate((count) => {
+    const ids = Array.from({ length: count }, (_, i) => i + 1)
+    localStorage.setItem('cartIndex', JSON.stringify(ids))
+    for (const id of ids) localStorage.setItem(`cart${id}`, JSON.stringify([id, 1]))
+  }, LINES)
+  await page.reload()
+  await page.locator('.category-cell').first().click()
+  await page.locator('.goods-row').first().click()
+  await page.locator('#cartBtn').click()
+  await page
+    .locator('.cart-line')
+    .nth(LINES - 1)
+    .waitFor()
+  await page.locator('.loading-mask').waitFor({ state: 'detached' })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const selectAll: number[] = []
+  const countUp: number[] = []
+  for (let round = 0; round < ROUNDS; round++) {
+    // Off and on again, so that the "+" always meets a selected line and changes the totals.
+    selectAll.push(await timeTap(page, '#allSelBtn'), await timeTap(page, '#allSelBtn'))
+    countUp.push(await timeTap(page, '[id^="cartUpBtn"]'))
+  }
+  console.log(`cart of ${LINES} lines, CPU ${CPU_SLOWDOWN}× slower, ${ROUNDS} rounds, tap to painted totals:`)
+  console.log(
+    `  "全选"       median ${median(selectAll).toFixed(1)} ms   max ${Math.max(...selectAll).toFixed(1)} ms`,
+  )
+  console.log(
+    `  one "+"      median ${median(countUp).toFixed(1)} ms   max ${Math.max(...countUp).toFixed(1)} ms`,
+  )
+} finally {
+  await browser.close()
+  server.kill('SIGTERM')
+  await new Promise((resolve) => server.once('exit', resolve))
+  rmSync(dir, { recursive: true, force: true })
+}
