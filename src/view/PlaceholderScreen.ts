@@ -1,5 +1,4 @@
 import { setDragInteraction } from '../app/dragInteraction'
-import { Tervan } from '../app/Tervan'
 import { goBack } from '../ui/backButton'
 import { rearm, type TapGuard } from '../ui/guard'
 import { Screen } from '../ui/Screen'
@@ -23,5 +22,3 @@ export abstract class PlaceholderScreen extends Screen {
     goBack(this.guard())
   }
 }
-
-
