@@ -1,1 +1,14 @@
-export class AddShouHuoInfoController {}
+import { Tervan } from '../app/Tervan'
+import { goBack } from '../ui/backButton'
+import type { AddShouHuoInfoView } from '../view/AddShouHuoInfoView'
+
+/** The new address form's back button and "提交地址". */
+export class AddShouHuoInfoController {
+  onBackImgTap(): void {
+    goBack(Tervan.state.AddShouHuoInfoGlobalVar, () => Tervan.stores.ProvinceStore.clear())
+  }
+
+  onAddAddressBtnTap(screen: AddShouHuoInfoView): void {
+    screen.submit()
+  }
+}

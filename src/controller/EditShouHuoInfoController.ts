@@ -1,1 +1,14 @@
-export class EditShouHuoInfoController {}
+import { Tervan } from '../app/Tervan'
+import { goBack } from '../ui/backButton'
+import type { EditShouHuoInfoView } from '../view/EditShouHuoInfoView'
+
+/** The edit address form's back button and "保存". */
+export class EditShouHuoInfoController {
+  onBackImgTap(): void {
+    goBack(Tervan.state.EditShouHuoInfoGlobalVar, () => Tervan.stores.ProvinceStore.clear())
+  }
+
+  onEditAddressBtnTap(screen: EditShouHuoInfoView): void {
+    screen.submit()
+  }
+}

@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// The newest card of a screen: one leaving by pop may still be fading out beside it.
+const card = (page: Page, screen: string) => page.locator(`#navview > [data-screen="${screen}"]`).last()
+const item = (page: Page, screen: string, itemId: string) =>
+  card(page, screen).locator(`[data-item-id="${itemId}"]`)
+
+async function closeAlert(page: Page, text: string): Promise<void> {
+  const alert = page.locator('.brisel-alert')
+  await expect(alert).toContainText(text)
+  await alert.getByRole('button', { name: '确定' }).click()
+  await expect(alert).toBeHidden()
+}
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto('/')
+  await card(page, 'MainView').locator('#loginBtn').click()
+  const login = card(page, 'LoginView')
+  await login.locator('#username').fill('demo')
+  await login.locator('#password').fill('demo123')
+  await login.locator('#formLoginBtn').click()
+  await expect(page.locator('#navview > [data-screen="LoginView"]')).toHaveCount(0)
+  await expect(card(page, 'MainView').locator('#loginBtn')).toHaveText('演示用户')
+}
+
+test('a member keeps the address book: add through the region lists, set default, edit with the picker, delete', async ({
+  page,
+}) => {
+  await logIn(page)
+  await card(page, 'MainView').locator('#loginBtn').click()
+  await card(page, 'UserCenterView').locator('#intouserinfo').click()
+
+  await expect(item(page, 'UserInfoView', 'username')).toHaveText('demo')
+  await expect(item(page, 'UserInfoView', 'joinno')).toHaveText('BRISEL001')
+  await expect(item(page, 'UserInfoView', 'alias')).toHaveText('演示用户')
+  await expect(item(page, 'UserInfoView', 'sex')).toHaveText(/^[男女]$/)
+  await item(page, 'UserInfoView', 'intoaddressmanage').click()
+
+  const book = card(page, 'ShouHuoInfoManageView')
+  const rows = book.locator('.book-row')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.first().locator('[data-item-id="defaultText"]')).toHaveText('默认地址')
+
+  await book.locator('#addAddress').click()
+  const form = card(page, 'AddShouHuoInfoView')
+  await expect(form.locator('#adddistrict option').first()).toHaveText('东城区')
+  await form.locator('#addprovince').selectOption({ label: '广东省' })
+  await expect(form.locator('#addcity option').first()).toHaveText('广州市')
+  await form.locator('#addcity').selectOption({ label: '深圳市' })
+  await expect(form.locator('#adddistrict option', { hasText: '南山区' })).toHaveCount(1)
+  await form.locator('#adddistrict').selectOption({ label: '南山区' })
+  await form.locator('#addAddressBtn').click()
+  await closeAlert(page, '联系人信息不能为空')
+  await form.locator('#addrecipients_name').fill('王小明')
+  await form.locator('#addrecipients_no').fill('13912345678')
+  await form.locator('#adddetails').fill('科技园南区8栋')
+  await form.locator('#addAddressBtn').click()
+  await closeAlert(page, '添加地址成功')
+
+  await expect(page.locator('#navview > [data-screen="AddShouHuoInfoView"]')).toHaveCount(0)
+  await expect(rows).toHaveCount(3)
+  const added = rows.filter({ hasText: '王小明' })
+  await expect(added.locator('[data-item-id="address"]')).toHaveText('广东省深圳市南山区科技园南区8栋')
+  await added.locator('[data-item-id="defaultText"]').click()
+  await expect(rows.first()).toContainText('王小明')
+  await expect(rows.first().locator('[data-item-id="defaultText"]')).toHaveText('默认地址')
+  await expect(book.getByText('默认地址')).toHaveCount(1)
+
+  await rows.first().locator('[data-item-id="edit"]').click()
+  const edit = card(page, 'EditShouHuoInfoView')
+  await expect(edit.locator('#editrecipients_name')).toHaveValue('王小明')
+  await expect(edit.locator('#editaddress')).toHaveValue('广东省深圳市南山区')
+  await expect(edit.locator('#editaddress')).toBeEnabled()
+  await edit.locator('#editaddress').click()
+  const picker = page.locator('[data-item-id="addresspicker"]')
+  await expect(picker).toBeVisible()
+  await picker.locator('.van-picker-column').first().getByText('天津市').click()
+  await expect(picker.locator('.van-picker-column').nth(2).getByText('和平区')).toHaveCount(1)
+  await picker.locator('[data-item-id="makesure"]').click()
+  await expect(picker).toHaveCount(0)
+  await expect(edit.locator('#editaddress')).toHaveValue('天津市天津市和平区')
+  await edit.locator('#editdetails').fill('南京路1号')
+  await edit.locator('#editAddressBtn').click()
+  await closeAlert(page, '修改地址成功')
+
+  await expect(page.locator('#navview > [data-screen="EditShouHuoInfoView"]')).toHaveCount(0)
+  await expect(rows.first().locator('[data-item-id="address"]')).toHaveText('天津市天津市和平区南京路1号')
+  await expect(rows).toHaveCount(3)
+  await rows.last().locator('[data-item-id="delete"]').click()
+  await expect(rows).toHaveCount(2)
+  await expect(rows.first()).toContainText('王小明')
+})

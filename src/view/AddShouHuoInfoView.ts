@@ -1,0 +1,133 @@
+import { setDragInteraction } from '../app/dragInteraction'
+import { Tervan } from '../app/Tervan'
+import { succeeded } from '../net/answer'
+import { guarded, rearm } from '../ui/guard'
+import { Screen } from '../ui/Screen'
+import { addressValues, firstRefusal, NOT_LOGGED_IN_ALERT } from './address/addressForm'
+import {
+  clearRegions,
+  loadRegions,
+  regionList,
+  regionName,
+  type RegionLevel,
+  type RegionRecord,
+} from './address/regionLists'
+
+export const ADD_SUCCEEDED_ALERT = '添加地址成功'
+export const ADD_FAILED_ALERT = '添加地址失败'
+
+const BELOW: Record<RegionLevel, RegionLevel | null> = { province: 'city', city: 'district', district: null }
+
+/** Leaves an address form: pops it and empties the province list, which the forms fill anew. */
+export function leaveAddressForm(): void {
+  Tervan.navview.pop()
+  Tervan.stores.ProvinceStore.clear()
+}
+
+/** The new address form "新建收货地址": three cascading region fields and the default switch. */
+export class AddShouHuoInfoView extends Screen {
+  readonly screenName = 'AddShouHuoInfoView'
+  name = ''
+  phone = ''
+  details = ''
+  isDefault = false
+  /** Ids of the chosen region entries, as the selection fields hold them. */
+  chosen: Record<RegionLevel, string> = { province: '', city: '', district: '' }
+
+  constructor() {
+    super()
+    void this.reload('province')
+    setDragInteraction(this)
+  }
+
+  override onShow(): void {
+    rearm(Tervan.state.AddShouHuoInfoGlobalVar)
+  }
+
+  options(level: RegionLevel): readonly RegionRecord[] {
+    return regionList(level)
+  }
+
+  /** A choice in a selection field, by the user or by a list that loaded. */
+  choose(level: RegionLevel, id: string): void {
+    if (this.destroyed) return
+    const changed = this.chosen[level] !== id
+    this.chosen[level] = id
+    const below = BELOW[level]
+    if (changed && below && id !== '') void this.reload(below, id)
+  }
+
+  /** Typing in one of the text fields. */
+  type(field: 'name' | 'phone' | 'details', text: string): void {
+    this[field] = text
+  }
+
+  switchDefault(on: boolean): void {
+    this.isDefault = on
+  }
+
+  submit(): void {
+    guarded(Tervan.state.AddShouHuoInfoGlobalVar, () => {
+      const userid = Tervan.session.userid
+      if (!userid) {
+        Tervan.ui.alert(NOT_LOGGED_IN_ALERT)
+        leaveAddressForm()
+        return
+      }
+      const fields = {
+        name: this.name,
+        phone: this.phone,
+        province: this.chosenName('province'),
+        city: this.chosenName('city'),
+        district: this.chosenName('district'),
+        details: this.details,
+      }
+      const refusal = firstRefusal(fields)
+      if (refusal) {
+        Tervan.ui.alert(refusal)
+        rearm(Tervan.state.AddShouHuoInfoGlobalVar)
+        return
+      }
+      const values = {
+        ...addressValues(fields),
+        isdefault: this.isDefault ? 1 : 0,
+        userid,
+        identity_token: Tervan.session.identityToken,
+      }
+      void Tervan.transport.send('address/addAddress', values).then((reply) => {
+        if (this.destroyed) return
+        if (reply.ok && succeeded(reply.answer)) {
+          Tervan.ui.alert(ADD_SUCCEEDED_ALERT)
+          leaveAddressForm()
+          return
+        }
+        Tervan.ui.alert(ADD_FAILED_ALERT)
+        rearm(Tervan.state.AddShouHuoInfoGlobalVar)
+      })
+    })
+  }
+
+  /** The name of the chosen entry, empty when its list holds no such entry. */
+  chosenName(level: RegionLevel): string {
+    const entry = regionList(level).find((record) => String(record.id) === this.chosen[level])
+    return entry ? regionName(entry) : ''
+  }
+
+  /** Loads a list; a field whose entry the new list lacks takes the list's first entry, or none. */
+  private async reload(level: RegionLevel, parentId?: string): Promise<void> {
+    const loaded = await loadRegions(level, parentId)
+    if (loaded === null || this.destroyed) return
+    const list = regionList(level)
+    if (loaded && list.some((record) => String(record.id) === this.chosen[level])) return
+    const first = loaded ? list[0] : undefined
+    this.choose(level, first ? String(first.id) : '')
+    if (!first) this.clearBelow(level)
+  }
+
+  private clearBelow(level: RegionLevel): void {
+    for (let below = BELOW[level]; below; below = BELOW[below]) {
+      this.chosen[below] = ''
+      clearRegions(below)
+    }
+  }
+}

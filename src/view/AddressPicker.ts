@@ -1,0 +1,95 @@
+import { Tervan } from '../app/Tervan'
+import { REGION_MISSING_ALERT } from './address/addressForm'
+import { clearRegions, loadRegions, regionList, regionName, type RegionRecord } from './address/regionLists'
+
+export interface ConfirmedRegion {
+  provinceName: string
+  cityName: string
+  districtName: string
+}
+
+const idOf = (record: RegionRecord | undefined) => (record ? String(record.id) : '')
+
+/**
+ * The region picker `addresspicker`: three cascading wheels over the shared region lists. It lives from its
+ * opening to its closing; closing empties the city and county lists.
+ */
+export class AddressPicker {
+  /** Ids chosen on the wheels; empty until the user chooses. */
+  province = ''
+  city = ''
+  district = ''
+  closed = false
+  confirming = false
+  /** The cascade under way, so that "确认" can wait for the lists it needs. */
+  private cascade: Promise<unknown> = Promise.resolve()
+
+  constructor(private readonly onClose: (region: ConfirmedRegion | null) => void) {}
+
+  chooseProvince(id: string): void {
+    if (this.closed || id === this.province) return
+    this.province = id
+    this.city = ''
+    this.district = ''
+    this.cascade = loadRegions('city', id).then((loaded) => {
+      const firstCity = regionList('city')[0]
+      if (!loaded || this.closed || !firstCity) return
+      return loadRegions('district', firstCity.id)
+    })
+  }
+
+  chooseCity(id: string): void {
+    if (this.closed || id === this.city) return
+    this.city = id
+    this.district = ''
+    this.cascade = loadRegions('district', id)
+  }
+
+  chooseDistrict(id: string): void {
+    if (!this.closed) this.district = id
+  }
+
+  /**
+   * Takes the chosen names; a wheel with no chosen entry gives its first one. With no province chosen yet the
+   * wheel's first province counts as chosen, as the wheel shows it.
+   */
+  async confirm(): Promise<void> {
+    if (this.closed || this.confirming) return
+    this.confirming = true
+    if (this.province === '') this.chooseProvince(idOf(regionList('province')[0]))
+    let cascade: Promise<unknown>
+    do {
+      cascade = this.cascade
+      await cascade
+    } while (cascade !== this.cascade)
+    this.confirming = false
+    if (this.closed) return
+    const province = this.entry('province', this.province)
+    const city = this.entry('city', this.city) ?? regionList('city')[0]
+    const district = this.entry('district', this.district) ?? regionList('district')[0]
+    if (!province || !city || !district) {
+      Tervan.ui.alert(REGION_MISSING_ALERT)
+      return
+    }
+    this.close({
+      provinceName: regionName(province),
+      cityName: regionName(city),
+      districtName: regionName(district),
+    })
+  }
+
+  cancel(): void {
+    if (!this.closed) this.close(null)
+  }
+
+  private entry(level: 'province' | 'city' | 'district', id: string): RegionRecord | undefined {
+    return id === '' ? undefined : regionList(level).find((record) => String(record.id) === id)
+  }
+
+  private close(region: ConfirmedRegion | null): void {
+    this.closed = true
+    clearRegions('city')
+    clearRegions('district')
+    this.onClose(region)
+  }
+}

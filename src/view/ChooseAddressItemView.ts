@@ -1,0 +1,20 @@
+import { Tervan } from '../app/Tervan'
+import { guarded } from '../ui/guard'
+import type { AddressRecord } from './address/addressRecords'
+import { SELECTED_ADDRESS_KEY } from './SettlementView'
+
+/** One row of the address chooser: a tap chooses its address for the order and closes the chooser. */
+export class ChooseAddressItemView {
+  readonly addressId: string
+
+  constructor(readonly address: AddressRecord) {
+    this.addressId = String(address.id)
+  }
+
+  onTap(): void {
+    guarded(Tervan.state.ChooseAddressGlobalVar, () => {
+      Tervan.keyValue.set(SELECTED_ADDRESS_KEY, this.addressId)
+      Tervan.navview.pop()
+    })
+  }
+}

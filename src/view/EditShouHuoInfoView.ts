@@ -1,0 +1,126 @@
+import { setDragInteraction } from '../app/dragInteraction'
+import { Tervan } from '../app/Tervan'
+import { objectOf, succeeded, textOf } from '../net/answer'
+import { guarded, rearm } from '../ui/guard'
+import { Screen } from '../ui/Screen'
+import { addressValues, firstRefusal, NOT_LOGGED_IN_ALERT } from './address/addressForm'
+import { loadRegions } from './address/regionLists'
+import { leaveAddressForm } from './AddShouHuoInfoView'
+import { AddressPicker, type ConfirmedRegion } from './AddressPicker'
+
+export const EDIT_SUCCEEDED_ALERT = '修改地址成功'
+export const EDIT_FAILED_ALERT = '修改地址失败'
+export const ADDRESS_NOT_FOUND_ALERT = '查找收货地址失败'
+/** The fields stay disabled this long after the form opens, so a tap carried over from the row opens nothing. */
+export const FIELD_LOCK_MS = 500
+
+/** The edit address form "编辑收货地址": loads one address; the region is chosen again with the region picker. */
+export class EditShouHuoInfoView extends Screen {
+  readonly screenName = 'EditShouHuoInfoView'
+  name = ''
+  phone = ''
+  details = ''
+  provinceName = ''
+  cityName = ''
+  districtName = ''
+  fieldsDisabled = true
+  picker: AddressPicker | null = null
+
+  constructor(readonly itemId: string | number) {
+    super()
+    this.timers.after(FIELD_LOCK_MS, () => (this.fieldsDisabled = false))
+    setDragInteraction(this)
+    void loadRegions('province')
+    this.loadAddress()
+  }
+
+  /** The region field's text: the three kept names one after the other. */
+  get regionText(): string {
+    return this.provinceName + this.cityName + this.districtName
+  }
+
+  override onShow(): void {
+    rearm(Tervan.state.EditShouHuoInfoGlobalVar)
+  }
+
+  /** Focus on the region field: a new picker opens over the form. */
+  openPicker(): void {
+    if (this.fieldsDisabled || this.picker || this.destroyed) return
+    this.picker = new AddressPicker((region) => this.pickerClosed(region))
+  }
+
+  /** Typing in one of the text fields. */
+  type(field: 'name' | 'phone' | 'details', text: string): void {
+    this[field] = text
+  }
+
+  submit(): void {
+    guarded(Tervan.state.EditShouHuoInfoGlobalVar, () => {
+      const userid = Tervan.session.userid
+      if (!userid) {
+        Tervan.ui.alert(NOT_LOGGED_IN_ALERT)
+        leaveAddressForm()
+        return
+      }
+      const fields = {
+        name: this.name,
+        phone: this.phone,
+        province: this.provinceName,
+        city: this.cityName,
+        district: this.districtName,
+        details: this.details,
+      }
+      const refusal = firstRefusal(fields)
+      if (refusal) {
+        Tervan.ui.alert(refusal)
+        rearm(Tervan.state.EditShouHuoInfoGlobalVar)
+        return
+      }
+      const values = {
+        ...addressValues(fields),
+        id: this.itemId,
+        userid,
+        identity_token: Tervan.session.identityToken,
+      }
+      void Tervan.transport.send('address/updateAddress', values).then((reply) => {
+        if (this.destroyed) return
+        if (reply.ok && succeeded(reply.answer)) {
+          Tervan.ui.alert(EDIT_SUCCEEDED_ALERT)
+          leaveAddressForm()
+          return
+        }
+        Tervan.ui.alert(EDIT_FAILED_ALERT)
+        rearm(Tervan.state.EditShouHuoInfoGlobalVar)
+      })
+    })
+  }
+
+  protected override onDestroy(): void {
+    this.picker?.cancel()
+  }
+
+  private pickerClosed(region: ConfirmedRegion | null): void {
+    this.picker = null
+    if (!region || this.destroyed) return
+    this.provinceName = region.provinceName
+    this.cityName = region.cityName
+    this.districtName = region.districtName
+  }
+
+  private loadAddress(): void {
+    void Tervan.transport.send('address/findEditAddress', { id: this.itemId }).then((reply) => {
+      if (this.destroyed) return
+      const address = reply.ok && succeeded(reply.answer) ? objectOf(reply.answer.address) : null
+      if (!address) {
+        Tervan.ui.alert(ADDRESS_NOT_FOUND_ALERT)
+        return
+      }
+      this.name = textOf(address.recipients_name)
+      this.phone = textOf(address.recipients_no)
+      this.provinceName = textOf(address.province)
+      this.cityName = textOf(address.city)
+      this.districtName = textOf(address.district)
+      this.details = textOf(address.details)
+    })
+  }
+}
