@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const card = (page: Page, screen: string) => page.locator(`#navview > [data-screen="${screen}"]`)
+
+/** The last code the development SMS sink holds for a phone. */
+async function latestCode(page: Page, phone: string): Promise<string> {
+  const answer = await page.request.get(`/dev/sms/latest?phone_no=${phone}`)
+  expect(answer.ok()).toBe(true)
+  return String(((await answer.json()) as { code: string | number }).code)
+}
+
+async function logIn(page: Page, username: string, password: string, alias: string): Promise<void> {
+  const home = card(page, 'MainView')
+  await home.locator('#loginBtn').click()
+  const login = card(page, 'LoginView')
+  await login.locator('#username').fill(username)
+  await login.locator('#password').fill(password)
+  await login.locator('#formLoginBtn').click()
+  await expect(home.locator('#loginBtn')).toHaveText(alias)
+  // The login card fades out before it leaves the page.
+  await expect(login).toHaveCount(0)
+}
+
+test('register through an SMS code, log in, then retrieve the password and reset it', async ({ page }) => {
+  // One code per phone per 50 s: the retrieval waits out the registration's code.
+  test.setTimeout(150_000)
+  const phone = `139${String(Date.now()).slice(-8)}`
+  const username = `member${phone.slice(-5)}`
+  await page.goto('/')
+  const home = card(page, 'MainView')
+  await home.locator('#registerBtn').click()
+
+  const check = card(page, 'CheckPhoneNoView')
+  await expect(check.locator('.title-text')).toHaveText('手机验证')
+  await check.locator('#registerphoneno').fill(phone)
+  await check.getByRole('button', { name: '获取验证码' }).click()
+  const sentAt = Date.now()
+  await expect(page.getByText('验证码已发送，请注意查收')).toBeVisible()
+  await expect(check.getByRole('button', { name: /^获取验证码\(\d+\)$/ })).toBeVisible()
+  await check.locator('#registerVerifyCode').fill(await latestCode(page, phone))
+  await check.locator('#registerCheckVerifyBtn').click()
+
+  const form = card(page, 'RegisterView')
+  await expect(form.locator('#registerphoneno')).toHaveValue(phone)
+  await form.locator('#registerusername').pressSequentially(`${username}-!`)
+  await expect(form.locator('#registerusername')).toHaveValue(username)
+  await form.locator('#registeralias').fill('新会员')
+  await form.locator('#registerjoinno').fill('BR2024')
+  await form.locator('#registerpassword').fill('first_pw1')
+  await form.locator('#registersurepassword').fill('first_pw2')
+  await form.locator('#formRegisterBtn').click()
+  await expect(page.getByText('两次输入的密码不一致')).toBeVisible()
+  await form.locator('#registersurepassword').fill('first_pw1')
+  await form.locator('#formRegisterBtn').click()
+  await expect(page.getByText('注册成功，请登录')).toBeVisible()
+  await expect(home).toBeVisible()
+  await expect(page.locator('#navview > [data-screen]')).toHaveCount(1)
+  await expect(home.locator('#registerBtn')).toHaveText('注册')
+
+  await logIn(page, username, 'first_pw1', '新会员')
+  await home.locator('#registerBtn').click()
+  await expect(home.locator('#loginBtn')).toHaveText('登录')
+
+  await home.locator('#loginBtn').click()
+  await card(page, 'LoginView').locator('#forgetPasswordBtn').click()
+  const retrieve = card(page, 'RetrievePasswordView')
+  await retrieve.locator('#retrieveusername').fill(username)
+  await retrieve.locator('#retrievephoneno').fill(phone)
+  await page.waitForTimeout(Math.max(0, sentAt + 51_000 - Date.now()))
+  await retrieve.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('如用户名与手机号匹配，验证码已发送到该手机')).toBeVisible()
+  await retrieve.locator('#retrieveVerifyCode').fill(await latestCode(page, phone))
+  await retrieve.locator('#retrieveCheckVerifyBtn').click()
+
+  const reset = card(page, 'ResetPasswordView')
+  await expect(reset.locator('.title-text')).toHaveText('重置密码')
+  await reset.locator('#resetpassword').fill('second_pw2')
+  await reset.locator('#resetcheckpassword').fill('second_pw2')
+  await reset.locator('#resetPasswordBtn').click()
+  await expect(page.getByText('密码重置成功，请重新登录')).toBeVisible()
+  await expect(page.locator('#navview > [data-screen]')).toHaveCount(1)
+  await expect(home.locator('#loginBtn')).toHaveText('登录')
+
+  await logIn(page, username, 'second_pw2', '新会员')
+})
+
+test('a wrong code keeps the shopper on the check, and the back button ends the countdown', async ({
+  page,
+}) => {
+  const phone = `137${String(Date.now()).slice(-8)}`
+  await page.goto('/')
+  await card(page, 'MainView').locator('#registerBtn').click()
+  const check = card(page, 'CheckPhoneNoView')
+  await check.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByRole('dialog')).toContainText('手机号不能为空')
+  await page.getByRole('dialog').getByRole('button').click()
+  await check.locator('#registerphoneno').fill(phone)
+  await check.getByRole('button', { name: '获取验证码' }).click()
+  await expect(check.getByRole('button', { name: /^获取验证码\(\d+\)$/ })).toBeVisible()
+  const code = await latestCode(page, phone)
+  await check.locator('#registerVerifyCode').fill(code === '123456' ? '654321' : '123456')
+  await check.locator('#registerCheckVerifyBtn').click()
+  await expect(page.getByText('验证码错误')).toBeVisible()
+  await expect(check).toBeVisible()
+  await check.locator('[data-item-id="imgBtnCheckPhoneNoBack"]').click()
+  await expect(card(page, 'MainView')).toBeVisible()
+  await expect(check).toHaveCount(0)
+})

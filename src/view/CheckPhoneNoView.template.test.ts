@@ -1,0 +1,36 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { ScriptedHttp } from '../test-kit/scriptedHttp'
+import { openAccountScreens } from './account/accountTestApp'
+import { SMS_COUNTDOWN_SECONDS, SMS_COUNTDOWN_TICK_MS } from './account/SmsCountdown'
+import { CheckPhoneNoView } from './CheckPhoneNoView'
+import CheckPhoneNoViewTemplate from './CheckPhoneNoView.vue'
+
+describe('phone verification code label', () => {
+  it('sends the typed phone on a tap, then shows the seconds grey and 130 wide until it is ready again', async () => {
+    vi.useFakeTimers()
+    const http = new ScriptedHttp().on('msg/getMessage', { success: true, msg: '已发送' })
+    const { app, screen } = await openAccountScreens(() => new CheckPhoneNoView(), { http })
+    const view = mount(CheckPhoneNoViewTemplate, { props: { screen } })
+    await view.find('#registerphoneno').setValue('13800138000')
+    const label = () => view.find('.verify-label')
+    expect([label().text(), label().classes(), label().attributes('style')]).toEqual([
+      '获取验证码',
+      ['verify-label', 'verifyLabelNormal'],
+      'width: 100px;',
+    ])
+    await label().trigger('click')
+    expect(app.http.last('msg/getMessage').params.phone_no).toBe('13800138000')
+    vi.advanceTimersByTime(SMS_COUNTDOWN_TICK_MS)
+    await flushPromises()
+    expect([label().text(), label().classes(), label().attributes('style')]).toEqual([
+      '获取验证码(49)',
+      ['verify-label', 'verifyLabelTap'],
+      'width: 130px;',
+    ])
+    vi.advanceTimersByTime(SMS_COUNTDOWN_TICK_MS * SMS_COUNTDOWN_SECONDS)
+    await flushPromises()
+    expect(label().text()).toBe('获取验证码')
+    view.unmount()
+  })
+})

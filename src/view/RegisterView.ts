@@ -1,0 +1,32 @@
+import { setDragInteraction } from '../app/dragInteraction'
+import { Tervan } from '../app/Tervan'
+import { rearm } from '../ui/guard'
+import { Screen } from '../ui/Screen'
+
+/** The registration form for a verified phone number; its buttons and key filters are `LoginController`'s. */
+export class RegisterView extends Screen {
+  readonly screenName = 'RegisterView'
+  /** The fields of the form, as typed; `phoneno` is read-only and shows the verified number. */
+  username = ''
+  alias = ''
+  phoneno = ''
+  joinno = ''
+  password = ''
+  surePassword = ''
+  /** Whether the registration is under way, shown on "立即注册". */
+  registering = false
+
+  constructor(readonly checkedPhoneNo = '') {
+    super()
+    setDragInteraction(this)
+  }
+
+  override onShow(): void {
+    rearm(Tervan.state.regGlobalVar)
+    this.phoneno = this.checkedPhoneNo
+  }
+  /** A field's text as typed. */
+  type(field: 'username' | 'alias' | 'joinno' | 'password' | 'surePassword', text: string): void {
+    this[field] = text
+  }
+}
