@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { SEARCH_PAUSE_MS, searchFieldPaused } from '../app/searchPause'
 import { passwordDigest } from '../net/digest'
 import { FAIL, ScriptedHttp } from '../test-kit/scriptedHttp'
-import { settle, type TestApp } from '../test-kit/testApp'
+import { settle, type TestApp, stackNames as cards } from '../test-kit/testApp'
 import {
   ALIAS_EMPTY,
   CONFIRM_EMPTY,
@@ -14,7 +14,7 @@ import {
   REGISTERED,
   USERNAME_EMPTY,
 } from '../view/account/accountTexts'
-import { cards, openAccountScreens } from '../view/account/accountTestApp'
+import { openAccountScreens } from '../view/account/accountTestApp'
 import { CheckPhoneNoView } from '../view/CheckPhoneNoView'
 import type { MainView } from '../view/MainView'
 import { RegisterView } from '../view/RegisterView'

@@ -74,3 +74,28 @@ export const MEMBER = {
   keyValue: { userid: '7', userAlias: '演示用户' },
   credentials: { userpwd: 'opaque-secret', identity_token: 'token-7' },
 }
+
+/** The names of the screens on the stack, home card first. */
+export const stackNames = (app: TestApp) => app.tervan.navview.cards.map((card) => card.screenName)
+
+/** The demo member's app with the home card's own loads answered, so only the screen under test's requests wait. */
+export function memberApp(
+  session: { keyValue?: Record<string, string>; credentials?: Record<string, string> } = {},
+) {
+  const http = new ScriptedHttp()
+    .on('goods/findGoodsCate', { list: [] })
+    .on('user/checkLogin', { success: true })
+  return createTestApp({
+    http,
+    keyValue: session.keyValue ?? MEMBER.keyValue,
+    credentials: session.credentials ?? MEMBER.credentials,
+  })
+}
+
+/** Answers whatever screens pushed meanwhile asked for, so that only the screen under test can hold the mask up. */
+export async function answerOthers(app: TestApp): Promise<void> {
+  for (let round = 0; round < 5 && app.http.pending().length > 0; round++) {
+    for (const request of app.http.pending()) request.answer({})
+    await settle()
+  }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { TestApp } from '../test-kit/testApp'
+import { type TestApp, memberApp, settle, stackNames as cardNames } from '../test-kit/testApp'
 import { ADD_FAILED_ALERT, ADD_SUCCEEDED_ALERT, AddShouHuoInfoView } from './AddShouHuoInfoView'
 import {
   DETAILS_EMPTY_ALERT,
@@ -9,7 +9,7 @@ import {
   REGION_LOAD_FAILED_ALERT,
   REGION_MISSING_ALERT,
 } from './address/addressForm'
-import { answerRegions, cardNames, memberApp, settle } from './address/addressTestApp'
+import { answerRegions } from './address/addressTestApp'
 import { ShouHuoInfoManageView } from './ShouHuoInfoManageView'
 
 async function openForm(options: { regions?: boolean; session?: Parameters<typeof memberApp>[0] } = {}) {

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { AllOrderShowView } from './AllOrderShowView'
 import AllOrderShowViewCard from './AllOrderShowView.vue'
-import { memberApp } from './order/orderTestApp'
+import { memberApp } from '../test-kit/testApp'
 
 const entry = (id: number, status: string) => ({
   orders: { id, order_sn: `SN${id}`, order_status: status, order_totalprice: '9.90' },

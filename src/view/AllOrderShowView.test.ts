@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { MEMBER, settle, type TestApp } from '../test-kit/testApp'
-import { answerOthers, memberApp, stackOf as cards } from './order/orderTestApp'
+import {
+  MEMBER,
+  settle,
+  type TestApp,
+  answerOthers,
+  memberApp,
+  stackNames as cards,
+} from '../test-kit/testApp'
 import { AllOrderShowView, ORDER_PAGE_REARM_MS } from './AllOrderShowView'
 import { PAYMENT_RESULT_DELAY_MS, PAYMENT_UNFINISHED_TOAST } from './order/payOrder'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { TestApp } from '../test-kit/testApp'
+import { type TestApp, memberApp, settle, stackNames as cardNames } from '../test-kit/testApp'
 import { NOT_LOGGED_IN_ALERT } from './address/addressForm'
-import { address, cardNames, memberApp, settle } from './address/addressTestApp'
+import { address } from './address/addressTestApp'
 import { CHOOSER_LIST_FAILED_ALERT, ChooseAddressView } from './ChooseAddressView'
 import { SELECTED_ADDRESS_KEY, SettlementView } from './SettlementView'
 

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { TestApp } from '../test-kit/testApp'
+import { type TestApp, memberApp, settle, stackNames as cardNames } from '../test-kit/testApp'
 import {
   DETAILS_EMPTY_ALERT,
   NAME_EMPTY_ALERT,
   PHONE_EMPTY_ALERT,
   REGION_MISSING_ALERT,
 } from './address/addressForm'
-import { answerRegions, cardNames, memberApp, settle } from './address/addressTestApp'
+import { answerRegions } from './address/addressTestApp'
 import {
   ADDRESS_NOT_FOUND_ALERT,
   EDIT_FAILED_ALERT,

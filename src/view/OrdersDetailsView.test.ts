@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { settle, type TestApp } from '../test-kit/testApp'
-import { memberApp, stackOf as cards } from './order/orderTestApp'
+import { settle, type TestApp, memberApp, stackNames as cards } from '../test-kit/testApp'
 import { AllOrderShowView } from './AllOrderShowView'
 import { ORDER_OPERATION_TOAST_MS, OPERATION_REFUSED_TOAST, OrdersDetailsView } from './OrdersDetailsView'
 

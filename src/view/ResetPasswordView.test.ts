@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { SEARCH_PAUSE_MS, searchFieldPaused } from '../app/searchPause'
 import { passwordDigest } from '../net/digest'
 import { FAIL, ScriptedHttp } from '../test-kit/scriptedHttp'
-import { settle } from '../test-kit/testApp'
+import { settle, stackNames as cards } from '../test-kit/testApp'
 import {
   PASSWORD_EMPTY,
   PASSWORD_FORM,
@@ -10,7 +10,7 @@ import {
   PASSWORDS_DIFFER,
   RESET_FAILED,
 } from './account/accountTexts'
-import { cards, openAccountScreens } from './account/accountTestApp'
+import { openAccountScreens } from './account/accountTestApp'
 import { LoginView } from './LoginView'
 import { ResetPasswordView } from './ResetPasswordView'
 import { RetrievePasswordView } from './RetrievePasswordView'

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { settle, type TestApp } from '../test-kit/testApp'
-import { answerOthers, memberApp, stackOf as cards } from './order/orderTestApp'
+import { settle, type TestApp, answerOthers, memberApp, stackNames as cards } from '../test-kit/testApp'
 import { PAYMENT_RESULT_DELAY_MS, PAYMENT_TOAST_MS, PAYMENT_UNFINISHED_TOAST } from './order/payOrder'
 import { ORDER_NOT_PLACED_TOAST, SELECTED_ADDRESS_KEY, SettlementView } from './SettlementView'
 

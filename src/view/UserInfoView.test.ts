@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { TestApp } from '../test-kit/testApp'
-import { cardNames, memberApp, settle } from './address/addressTestApp'
+import { type TestApp, memberApp, settle, stackNames as cardNames } from '../test-kit/testApp'
 import { USER_INFO_FAILED_ALERT, UserInfoView } from './UserInfoView'
 
 const USER = { username: 'demo', alias: '演示用户', sex: 0, join_no: 'BRISEL001' }

@@ -1,5 +1,5 @@
 import { ScriptedHttp } from '../../test-kit/scriptedHttp'
-import { createTestApp, type TestApp, type TestAppOptions } from '../../test-kit/testApp'
+import { createTestApp, type TestAppOptions } from '../../test-kit/testApp'
 import type { Screen } from '../../ui/Screen'
 
 /** A launched app with `screens` pushed above the home card, the last one on top. */
@@ -14,5 +14,3 @@ export async function openAccountScreens<S extends Screen>(
   app.tervan.navview.push(screen)
   return { app, screen }
 }
-
-export const cards = (app: TestApp) => app.tervan.navview.cards.map((card) => card.screenName)

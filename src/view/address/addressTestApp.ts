@@ -1,7 +1,4 @@
-import { memberApp } from '../order/orderTestApp'
-import { settle, type TestApp } from '../../test-kit/testApp'
-
-export { memberApp }
+import type { TestApp } from '../../test-kit/testApp'
 
 export const PROVINCES = [
   { id: 110000, province_name: '北京市' },
@@ -31,8 +28,6 @@ export function answerRegions(app: TestApp): void {
     .on('address/findDistrict', (request) => ({ list: DISTRICTS[request.params.city_id ?? ''] ?? [] }))
 }
 
-export const cardNames = (app: TestApp) => app.tervan.navview.cards.map((card) => card.screenName)
-
 export function address(id: number, name: string, isDefault: 0 | 1 | string) {
   return {
     id,
@@ -45,5 +40,3 @@ export function address(id: number, name: string, isDefault: 0 | 1 | string) {
     is_default: isDefault,
   }
 }
-
-export { settle }
