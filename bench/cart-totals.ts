@@ -1,40 +1,14 @@
-import { execSync, spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
+import { execSync } from 'node:child_process'
 import { join } from 'node:path'
-import { setTimeout as sleep } from 'node:timers/promises'
-import { chromium, type Page } from 'playwright-core'
+import { chromium, type Browser, type Page } from 'playwright-core'
 import { PROJECT_ROOT } from '../server/src/config'
+import { benchDir, startShop } from './shared/shopServer'
 
 // A guest cart of 100 lines at 4× CPU throttling: "全选" and one "+", from the tap to the frame that paints the
 // new totals. Prints the medians; run with `npx tsx bench/cart-totals.ts`.
 const LINES = 100
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 21)
 const CPU_SLOWDOWN = 4
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (
-      await fetch(url).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      return
-    await sleep(100)
-  }
-  throw new Error('the shop server did not start')
-}
 
 /** Milliseconds from a tap on `selector` until the frame after `#allPriceBtn` changed. */
 function timeTap(page: Page, selector: string): Promise<number> {
@@ -58,32 +32,19 @@ function timeTap(page: Page, selector: string): Promise<number> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
 
-const dir = mkdtempSync(join(tmpdir(), 'cart-bench-'))
+const dir = benchDir('cart-bench-')
 const clientDir = join(dir, 'client')
 execSync(`npx vite build --logLevel warn --outDir ${clientDir} --emptyOutDir`, {
   cwd: PROJECT_ROOT,
   stdio: 'inherit',
   env: { ...process.env, VITE_SERVER_BASE_URL: '' },
 })
-const port = await freePort()
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-  cwd: PROJECT_ROOT,
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    SHOP_DB: join(dir, 'shop.db'),
-    SHOP_CLIENT_DIR: clientDir,
-    SHOP_LOG_LEVEL: 'warn',
-  },
-  stdio: ['ignore', 'inherit', 'inherit'],
-})
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+const shop = await startShop(dir, { SHOP_CLIENT_DIR: clientDir })
+let browser: Browser | undefined
 try {
-  const origin = `http://127.0.0.1:${port}`
-  await waitForServer(`${origin}/TervanManage/goods/findGoodsCate?callback=cb`)
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
   const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
-  await page.goto(origin)
+  await page.goto(shop.origin)
   await page.evaluate((count) => {
     const ids = Array.from({ length: count }, (_, i) => i + 1)
     localStorage.setItem('cartIndex', JSON.stringify(ids))
@@ -115,8 +76,6 @@ try {
     `  one "+"      median ${median(countUp).toFixed(1)} ms   max ${Math.max(...countUp).toFixed(1)} ms`,
   )
 } finally {
-  await browser.close()
-  server.kill('SIGTERM')
-  await new Promise((resolve) => server.once('exit', resolve))
-  rmSync(dir, { recursive: true, force: true })
+  await browser?.close()
+  await shop.stop()
 }

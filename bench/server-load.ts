@@ -1,12 +1,6 @@
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { setTimeout as sleep } from 'node:timers/promises'
-import { PROJECT_ROOT } from '../server/src/config'
 import { clientDigest } from '../server/src/seed/seed'
+import { benchDir, startShop } from './shared/shopServer'
 
 // Load on a seeded database: 10 s at 100 connections per endpoint, the server in its own process.
 // Aim for goods/findGoods: at least 5,000 requests/s with p99 under 20 ms.
@@ -23,45 +17,9 @@ const DURATION_S = Number(process.env.BENCH_DURATION || 10)
 const WARM_UP_S = 2
 const CONNECTIONS = 100
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (
-      await fetch(url).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      return
-    await sleep(100)
-  }
-  throw new Error('the shop server did not start')
-}
-
-const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'))
-const port = await freePort()
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-  cwd: PROJECT_ROOT,
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    SHOP_DB: join(dir, 'shop.db'),
-    SHOP_LOG_LEVEL: 'warn',
-  },
-  stdio: ['ignore', 'inherit', 'inherit'],
-})
-const base = `http://127.0.0.1:${port}/TervanManage/`
+const shop = await startShop(benchDir('shop-bench-'))
+const base = `${shop.origin}/TervanManage/`
 try {
-  await waitForServer(`${base}goods/findGoodsCate?callback=cb`)
   const login = await (
     await fetch(`${base}user/login?username=demo&password=${clientDigest('demo123')}&callback=cb`)
   ).text()
@@ -90,7 +48,5 @@ try {
     }
   }
 } finally {
-  server.kill('SIGTERM')
-  await new Promise((resolve) => server.once('exit', resolve))
-  rmSync(dir, { recursive: true, force: true })
+  await shop.stop()
 }

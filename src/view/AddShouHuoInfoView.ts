@@ -1,9 +1,7 @@
 import { setDragInteraction } from '../app/dragInteraction'
 import { Tervan } from '../app/Tervan'
-import { succeeded } from '../net/answer'
-import { guarded, rearm } from '../ui/guard'
+import { rearm } from '../ui/guard'
 import { Screen } from '../ui/Screen'
-import { addressValues, firstRefusal, NOT_LOGGED_IN_ALERT } from './address/addressForm'
 import {
   clearRegions,
   loadRegions,
@@ -12,17 +10,12 @@ import {
   type RegionLevel,
   type RegionRecord,
 } from './address/regionLists'
+import { submitAddress } from './address/submitAddress'
 
 export const ADD_SUCCEEDED_ALERT = '添加地址成功'
 export const ADD_FAILED_ALERT = '添加地址失败'
 
 const BELOW: Record<RegionLevel, RegionLevel | null> = { province: 'city', city: 'district', district: null }
-
-/** Leaves an address form: pops it and empties the province list, which the forms fill anew. */
-export function leaveAddressForm(): void {
-  Tervan.navview.pop()
-  Tervan.stores.ProvinceStore.clear()
-}
 
 /** The new address form "新建收货地址": three cascading region fields and the default switch. */
 export class AddShouHuoInfoView extends Screen {
@@ -67,43 +60,20 @@ export class AddShouHuoInfoView extends Screen {
   }
 
   submit(): void {
-    guarded(Tervan.state.AddShouHuoInfoGlobalVar, () => {
-      const userid = Tervan.session.userid
-      if (!userid) {
-        Tervan.ui.alert(NOT_LOGGED_IN_ALERT)
-        leaveAddressForm()
-        return
-      }
-      const fields = {
+    submitAddress(this, {
+      guard: Tervan.state.AddShouHuoInfoGlobalVar,
+      endpoint: 'address/addAddress',
+      fields: {
         name: this.name,
         phone: this.phone,
         province: this.chosenName('province'),
         city: this.chosenName('city'),
         district: this.chosenName('district'),
         details: this.details,
-      }
-      const refusal = firstRefusal(fields)
-      if (refusal) {
-        Tervan.ui.alert(refusal)
-        rearm(Tervan.state.AddShouHuoInfoGlobalVar)
-        return
-      }
-      const values = {
-        ...addressValues(fields),
-        isdefault: this.isDefault ? 1 : 0,
-        userid,
-        identity_token: Tervan.session.identityToken,
-      }
-      void Tervan.transport.send('address/addAddress', values).then((reply) => {
-        if (this.destroyed) return
-        if (reply.ok && succeeded(reply.answer)) {
-          Tervan.ui.alert(ADD_SUCCEEDED_ALERT)
-          leaveAddressForm()
-          return
-        }
-        Tervan.ui.alert(ADD_FAILED_ALERT)
-        rearm(Tervan.state.AddShouHuoInfoGlobalVar)
-      })
+      },
+      extra: { isdefault: this.isDefault ? 1 : 0 },
+      succeededAlert: ADD_SUCCEEDED_ALERT,
+      failedAlert: ADD_FAILED_ALERT,
     })
   }
 

@@ -1,11 +1,10 @@
 import { setDragInteraction } from '../app/dragInteraction'
 import { Tervan } from '../app/Tervan'
 import { objectOf, succeeded, textOf } from '../net/answer'
-import { guarded, rearm } from '../ui/guard'
+import { rearm } from '../ui/guard'
 import { Screen } from '../ui/Screen'
-import { addressValues, firstRefusal, NOT_LOGGED_IN_ALERT } from './address/addressForm'
 import { loadRegions } from './address/regionLists'
-import { leaveAddressForm } from './AddShouHuoInfoView'
+import { submitAddress } from './address/submitAddress'
 import { AddressPicker, type ConfirmedRegion } from './AddressPicker'
 
 export const EDIT_SUCCEEDED_ALERT = '修改地址成功'
@@ -55,43 +54,20 @@ export class EditShouHuoInfoView extends Screen {
   }
 
   submit(): void {
-    guarded(Tervan.state.EditShouHuoInfoGlobalVar, () => {
-      const userid = Tervan.session.userid
-      if (!userid) {
-        Tervan.ui.alert(NOT_LOGGED_IN_ALERT)
-        leaveAddressForm()
-        return
-      }
-      const fields = {
+    submitAddress(this, {
+      guard: Tervan.state.EditShouHuoInfoGlobalVar,
+      endpoint: 'address/updateAddress',
+      fields: {
         name: this.name,
         phone: this.phone,
         province: this.provinceName,
         city: this.cityName,
         district: this.districtName,
         details: this.details,
-      }
-      const refusal = firstRefusal(fields)
-      if (refusal) {
-        Tervan.ui.alert(refusal)
-        rearm(Tervan.state.EditShouHuoInfoGlobalVar)
-        return
-      }
-      const values = {
-        ...addressValues(fields),
-        id: this.itemId,
-        userid,
-        identity_token: Tervan.session.identityToken,
-      }
-      void Tervan.transport.send('address/updateAddress', values).then((reply) => {
-        if (this.destroyed) return
-        if (reply.ok && succeeded(reply.answer)) {
-          Tervan.ui.alert(EDIT_SUCCEEDED_ALERT)
-          leaveAddressForm()
-          return
-        }
-        Tervan.ui.alert(EDIT_FAILED_ALERT)
-        rearm(Tervan.state.EditShouHuoInfoGlobalVar)
-      })
+      },
+      extra: { id: this.itemId },
+      succeededAlert: EDIT_SUCCEEDED_ALERT,
+      failedAlert: EDIT_FAILED_ALERT,
     })
   }
 
