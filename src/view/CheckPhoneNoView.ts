@@ -3,14 +3,17 @@ import { pauseSearchField } from '../app/searchPause'
 import { Tervan } from '../app/Tervan'
 import { guarded, rearm } from '../ui/guard'
 import { Screen } from '../ui/Screen'
-import { CODE_EMPTY, PHONE_EMPTY } from './account/accountTexts'
+import { PHONE_EMPTY } from './account/accountTexts'
 import { numberFieldValue } from './account/numberField'
 import { SmsCountdown } from './account/SmsCountdown'
-import { checkSmsCode, requestSmsCode } from './account/smsCode'
+import { askForSmsCode, checkTypedSmsCode, type SmsCodeScreen } from './account/smsSteps'
 import { RegisterView } from './RegisterView'
 
+/** Refusals on this screen are alerts. */
+const alert = (text: string) => Tervan.ui.alert(text)
+
 /** Phone verification before registration: an SMS code is sent to the number and checked by the back end. */
-export class CheckPhoneNoView extends Screen {
+export class CheckPhoneNoView extends Screen implements SmsCodeScreen {
   readonly screenName = 'CheckPhoneNoView'
   /** The fields `registerphoneno` and `registerVerifyCode`, as typed. */
   phoneText = ''
@@ -33,39 +36,19 @@ export class CheckPhoneNoView extends Screen {
     this[field] = text
   }
 
-  /** The code label; its countdown, not the tap guard, keeps a second request out. */
   onVerifyLabelTap(): void {
-    if (!this.countdown.claim()) return
     const phone = numberFieldValue(this.phoneText)
-    if (phone === '') {
-      this.countdown.release()
-      Tervan.ui.alert(PHONE_EMPTY)
-      return
-    }
-    void requestSmsCode(this, this.countdown, () =>
+    askForSmsCode(this, phone === '' ? PHONE_EMPTY : null, alert, () =>
       Tervan.transport.send('msg/getMessage', { phone_no: phone }),
     )
   }
 
   onCheckVerifyBtnTap(): void {
-    const guard = Tervan.state.CheckPhoneNoGlobalVar
-    guarded(guard, () => {
-      const phone = numberFieldValue(this.phoneText)
-      const code = numberFieldValue(this.codeText)
-      const refusal = phone === '' ? PHONE_EMPTY : code === '' ? CODE_EMPTY : null
-      if (refusal) {
-        rearm(guard)
-        Tervan.ui.alert(refusal)
-        return
-      }
-      this.checking = true
-      void checkSmsCode({
-        screen: this,
-        guard,
-        countdown: this.countdown,
-        send: () => Tervan.transport.send('msg/checkMessage', { phone_no: phone, verify: code }),
-        next: () => new RegisterView(phone),
-      }).finally(() => (this.checking = false))
+    checkTypedSmsCode(this, {
+      guard: Tervan.state.CheckPhoneNoGlobalVar,
+      notify: alert,
+      send: (phone, code) => Tervan.transport.send('msg/checkMessage', { phone_no: phone, verify: code }),
+      next: (phone) => new RegisterView(phone),
     })
   }
 

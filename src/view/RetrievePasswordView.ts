@@ -2,14 +2,17 @@ import { setDragInteraction } from '../app/dragInteraction'
 import { Tervan } from '../app/Tervan'
 import { guarded, rearm } from '../ui/guard'
 import { Screen } from '../ui/Screen'
-import { CODE_EMPTY, PHONE_EMPTY, USERNAME_EMPTY } from './account/accountTexts'
+import { PHONE_EMPTY, USERNAME_EMPTY } from './account/accountTexts'
 import { numberFieldValue } from './account/numberField'
 import { SmsCountdown } from './account/SmsCountdown'
-import { checkSmsCode, requestSmsCode } from './account/smsCode'
+import { askForSmsCode, checkTypedSmsCode, type SmsCodeScreen } from './account/smsSteps'
 import { ResetPasswordView } from './ResetPasswordView'
 
+/** Refusals on this screen are toasts. */
+const toast = (text: string) => Tervan.ui.toast(text)
+
 /** Password retrieval: a code sent to the member's phone proves the account before a new password is set. */
-export class RetrievePasswordView extends Screen {
+export class RetrievePasswordView extends Screen implements SmsCodeScreen {
   readonly screenName = 'RetrievePasswordView'
   /** The fields `retrieveusername`, `retrievephoneno` and `retrieveVerifyCode`, as typed. */
   usernameText = ''
@@ -33,39 +36,21 @@ export class RetrievePasswordView extends Screen {
   }
 
   onVerifyLabelTap(): void {
-    if (!this.countdown.claim()) return
     const username = this.usernameText
     const phone = numberFieldValue(this.phoneText)
     const refusal = username === '' ? USERNAME_EMPTY : phone === '' ? PHONE_EMPTY : null
-    if (refusal) {
-      this.countdown.release()
-      Tervan.ui.toast(refusal)
-      return
-    }
-    void requestSmsCode(this, this.countdown, () =>
+    askForSmsCode(this, refusal, toast, () =>
       Tervan.transport.send('msg/retrievePassword', { phone_no: phone, username }),
     )
   }
 
   onCheckVerifyBtnTap(): void {
-    const guard = Tervan.state.RetrievePasswordGlobalVar
-    guarded(guard, () => {
-      const phone = numberFieldValue(this.phoneText)
-      const code = numberFieldValue(this.codeText)
-      const refusal = phone === '' ? PHONE_EMPTY : code === '' ? CODE_EMPTY : null
-      if (refusal) {
-        rearm(guard)
-        Tervan.ui.toast(refusal)
-        return
-      }
-      this.checking = true
-      void checkSmsCode({
-        screen: this,
-        guard,
-        countdown: this.countdown,
-        send: () => Tervan.transport.send('msg/checkRetrieveMessage', { phone_no: phone, verify: code }),
-        next: () => new ResetPasswordView(phone),
-      }).finally(() => (this.checking = false))
+    checkTypedSmsCode(this, {
+      guard: Tervan.state.RetrievePasswordGlobalVar,
+      notify: toast,
+      send: (phone, code) =>
+        Tervan.transport.send('msg/checkRetrieveMessage', { phone_no: phone, verify: code }),
+      next: (phone) => new ResetPasswordView(phone),
     })
   }
 
