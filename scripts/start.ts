@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { join } from 'node:path'
-import { configFromEnv, PROJECT_ROOT } from '../server/src/config'
+import { isLoopbackHost, PROJECT_ROOT, startConfigFromEnv } from '../server/src/config'
 import { launch } from '../server/src/launch'
 
 // `npm start`: build the client when it is missing or older than its sources, then run the shop beside it.
@@ -52,21 +52,33 @@ function lanAddresses(port: number): string[] {
 }
 
 const clientDir = prepareClient()
-process.env.SHOP_DEV = '1'
-const config = configFromEnv(process.env)
+const config = startConfigFromEnv(process.env)
+const demo = config.app.dev === true
 config.logLevel = process.env.SHOP_LOG_LEVEL || 'warn'
 config.app.clientDir = clientDir
-config.app.smsSink = (phone, code) => console.log(`SMS to ${phone}: ${code}`)
+if (demo) config.app.smsSink = (phone, code) => console.log(`SMS to ${phone}: ${code}`)
 await launch(config)
 
-const local = `http://localhost:${config.port}/`
-console.log(`
-Brisel生活 is running at ${local}${clientDir ? '' : ' (API only)'}
-${lanAddresses(config.port)
-  .map((a) => `  on this network: ${a}`)
-  .join('\n')}
+const local = `http://${isLoopbackHost(config.host) ? '127.0.0.1' : 'localhost'}:${config.port}/`
+const network = isLoopbackHost(config.host)
+  ? '  this machine only (set HOST=0.0.0.0 to open it to the network)'
+  : lanAddresses(config.port)
+      .map((a) => `  on this network: ${a}`)
+      .join('\n')
+console.log(
+  demo
+    ? `
+Brisel生活 DEMO shop (SHOP_DEV=1: demo data, SMS codes shown here, sandbox payments; not for real customers)
+running at ${local}${clientDir ? '' : ' (API only)'}
+${network}
 Demo login:  demo / demo123
 SMS codes:   printed here as "SMS to <phone>: <code>", also at ${local}dev/sms/latest?phone_no=<phone>
-             and by \`npm run shop -- sms <phone>\`
+             (from this machine only) and by \`npm run shop -- sms <phone>\`
 Database:    ${config.app.dbPath}   (reset with \`npm run shop -- reset-db\`)
-Stop with Ctrl+C.`)
+Stop with Ctrl+C.`
+    : `
+Brisel生活 (production settings, SHOP_DEV=0) running at ${local}${clientDir ? '' : ' (API only)'}
+${network}
+Database:    ${config.app.dbPath}
+Stop with Ctrl+C.`,
+)

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { LinkReceiver } from './app/linkReceiver'
 import { readSettings } from './app/settings'
 import { startApp } from './app/start'
+import { LoginSession } from './net/session'
 import { createPlatform } from './platform'
 import { createPaymentBridge } from './platform/payment'
 import './resources/styles/base.css'
@@ -25,6 +26,7 @@ async function boot(): Promise<void> {
   platform.shell.onOpenUrl((url) => links.receive(url))
   const mask = new LoadingMask()
   const ui = createVantUi(mask)
+  const session = new LoginSession(platform.keyValue, platform.credentials)
   startApp(
     {
       settings: readSettings(import.meta.env, window.location.origin),
@@ -35,6 +37,7 @@ async function boot(): Promise<void> {
       payment: createPaymentBridge(
         platform.native,
         readSettings(import.meta.env, window.location.origin).serverBaseUrl,
+        () => ({ userId: session.userid, token: session.identityToken }),
       ),
       ui,
       mask,

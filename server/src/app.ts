@@ -2,7 +2,8 @@ import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import './fastify-types'
-import { sandboxRoutes } from './alipay/sandbox-routes'
+import { shopNotifier } from './alipay/notifier'
+import { paymentsOffRoutes, sandboxRoutes } from './alipay/sandbox-routes'
 import { sandboxKeysFor, sandboxSettings, type AlipaySettings } from './alipay/settings'
 import { systemClock, type Clock } from './clock'
 import { openDatabase } from './db/open'
@@ -25,14 +26,16 @@ import type { SmsSink } from './services/sms'
 export interface AppOptions {
   /** The database file, or ':memory:'. */
   dbPath: string
-  /** Development routes such as /dev/sms/latest. */
+  /** The demo: development routes such as /dev/sms/latest and, without a merchant key, the payment sandbox. */
   dev?: boolean
   clock?: Clock
   /** The built client, served at / beside the API. */
   clientDir?: string
   corsOrigins?: string[]
-  /** Default: the sandbox, with its key pair kept beside the database. */
+  /** The merchant's key; default in the demo: the sandbox, its key pair kept beside the database. */
   alipay?: AlipaySettings
+  /** Where the sandbox posts notifications; default: this server's own notification route. */
+  payNotifyUrl?: string
   /** scrypt cost N for stored passwords. */
   scryptCost?: number
   /** Requests per minute and address to login and SMS endpoints. */
@@ -64,7 +67,10 @@ export default async function shopApp(app: FastifyInstance, options: AppOptions)
   const hasher = new PasswordHasher(options.scryptCost)
   if (await seedIfEmpty(db, hasher, clock.now())) app.log.info('loaded the demo shop into a new database')
 
-  const alipay = options.alipay ?? sandboxSettings(sandboxKeysFor(options.dbPath))
+  const alipay = options.alipay ?? (options.dev ? sandboxSettings(sandboxKeysFor(options.dbPath)) : undefined)
+  if (options.dev)
+    app.log.info('demo mode: SMS codes at /dev/sms/latest (this machine only), sandbox payments')
+  if (!alipay) app.log.warn('payments are off: no merchant key (SHOP_ALIPAY_PUBLIC_KEY_FILE) is set')
   const smsSink =
     options.smsSink ?? ((phone: string, code: string) => app.log.info(`SMS to ${phone}: ${code}`))
   app.decorate(
@@ -82,7 +88,11 @@ export default async function shopApp(app: FastifyInstance, options: AppOptions)
   }
   await app.register(payNotifyRoutes)
   await app.register(pictureRoutes)
-  if (alipay.sandbox) await app.register(sandboxRoutes(alipay, clock))
+  if (alipay?.sandbox && options.dev) {
+    await app.register(
+      sandboxRoutes({ settings: alipay, clock, notify: shopNotifier(app, options.payNotifyUrl) }),
+    )
+  } else if (!alipay) await app.register(paymentsOffRoutes)
   if (options.dev) await app.register(devRoutes)
   if (options.clientDir) await clientRoutes(app, options.clientDir)
   else app.setNotFoundHandler(notFound)

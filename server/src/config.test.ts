@@ -1,19 +1,32 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_DB_PATH, GUARDED_PER_MINUTE, configFromEnv } from './config'
+import { DEFAULT_DB_PATH, GUARDED_PER_MINUTE, configFromEnv, startConfigFromEnv } from './config'
 
 describe('server settings from the environment', () => {
-  it('default to port 8080 on every interface, data/shop.db, no development routes and the sandbox', () => {
+  it('default to production: port 8080 on every interface, data/shop.db, no development routes, no payments', () => {
     const config = configFromEnv({ SHOP_DB: ':memory:' })
     expect(config).toMatchObject({ port: 8080, host: '0.0.0.0', trustProxy: false })
     expect(config.app).toMatchObject({ dev: false, guardedRequestsPerMinute: GUARDED_PER_MINUTE.production })
-    expect(config.app.alipay?.sandbox).toBeDefined()
+    expect(config.app.alipay).toBeUndefined()
     expect(DEFAULT_DB_PATH).toMatch(/\/data\/shop\.db$/)
   })
 
-  it('turn on development routes and the higher guard limit with SHOP_DEV=1', () => {
+  it('make the demo with SHOP_DEV=1: this machine only, development routes, the sandbox, more requests', () => {
     const config = configFromEnv({ SHOP_DB: ':memory:', SHOP_DEV: '1', PORT: '18080' })
-    expect(config.port).toBe(18080)
+    expect(config).toMatchObject({ port: 18080, host: '127.0.0.1' })
     expect(config.app).toMatchObject({ dev: true, guardedRequestsPerMinute: GUARDED_PER_MINUTE.development })
+    expect(config.app.alipay?.sandbox).toBeDefined()
+    expect(configFromEnv({ SHOP_DB: ':memory:', SHOP_DEV: '1', HOST: '0.0.0.0' }).host).toBe('0.0.0.0')
+  })
+
+  it.each([
+    [{}, true, '127.0.0.1'],
+    [{ SHOP_DEV: '1' }, true, '127.0.0.1'],
+    [{ SHOP_DEV: '0' }, false, '0.0.0.0'],
+    [{ SHOP_DEV: '0', HOST: '127.0.0.1' }, false, '127.0.0.1'],
+  ])('start the demo under npm start unless SHOP_DEV says otherwise: %o', (env, dev, host) => {
+    const config = startConfigFromEnv({ SHOP_DB: ':memory:', ...env })
+    expect(config.app.dev).toBe(dev)
+    expect(config.host).toBe(host)
   })
 
   it('refuse a port that is not one', () => {

@@ -16,6 +16,9 @@ export interface ServerConfig {
   app: AppOptions
 }
 
+/** The demo listens on this machine only unless HOST says otherwise. */
+export const LOOPBACK_HOST = '127.0.0.1'
+
 /** Login and SMS requests per minute and address; development (browser tests from one address) gets more. */
 export const GUARDED_PER_MINUTE = { production: 60, development: 600 }
 
@@ -27,10 +30,13 @@ const list = (text: string | undefined) =>
     .map((s) => s.trim())
     .filter(Boolean)
 
-/** A real merchant key turns the sandbox off: nobody can then pay by pressing a button. */
-function alipayFromEnv(env: Env, dbPath: string): AlipaySettings {
+/**
+ * A real merchant key turns the sandbox off: nobody can then pay by pressing a button. Without one, only the
+ * demo has the sandbox; production then takes no payments at all.
+ */
+function alipayFromEnv(env: Env, dbPath: string, demo: boolean): AlipaySettings | undefined {
   const keyFile = env.SHOP_ALIPAY_PUBLIC_KEY_FILE
-  if (!keyFile) return sandboxSettings(sandboxKeysFor(dbPath), list(env.SHOP_SANDBOX_NOTIFY_HOSTS))
+  if (!keyFile) return demo ? sandboxSettings(sandboxKeysFor(dbPath)) : undefined
   const appId = env.SHOP_ALIPAY_APP_ID
   const sellerId = env.SHOP_ALIPAY_SELLER_ID
   if (!appId || !sellerId)
@@ -43,11 +49,12 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
   const port = Number(env.PORT || 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`)
   const dev = env.SHOP_DEV === '1'
+  const host = env.HOST || (dev ? LOOPBACK_HOST : '0.0.0.0')
   const guarded =
     Number(env.SHOP_GUARDED_PER_MINUTE) || GUARDED_PER_MINUTE[dev ? 'development' : 'production']
   return {
     port,
-    host: env.HOST || '0.0.0.0',
+    host,
     logLevel: env.SHOP_LOG_LEVEL || 'info',
     trustProxy: env.SHOP_TRUST_PROXY === '1',
     app: {
@@ -56,7 +63,17 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
       guardedRequestsPerMinute: guarded,
       clientDir: env.SHOP_CLIENT_DIR || undefined,
       corsOrigins: [...DEFAULT_CORS_ORIGINS, ...list(env.SHOP_CORS_ORIGINS)],
-      alipay: alipayFromEnv(env, dbPath),
+      alipay: alipayFromEnv(env, dbPath, dev),
+      payNotifyUrl: env.SHOP_PAY_NOTIFY_URL || undefined,
     },
   }
+}
+
+/** `npm start`: the demo unless SHOP_DEV says otherwise (SHOP_DEV=0 runs production settings). */
+export function startConfigFromEnv(env: Env = process.env): ServerConfig {
+  return configFromEnv({ ...env, SHOP_DEV: env.SHOP_DEV ?? '1' })
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\./.test(host)
 }

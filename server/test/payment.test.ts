@@ -1,5 +1,10 @@
-import type { AddressInfo } from 'node:net'
-import { describe, expect, it } from 'vitest'
+import { createServer } from 'node:http'
+import Fastify from 'fastify'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import shopApp from '../src/app'
+import { CASHIER_TICKET_LIFETIME_MS } from '../src/alipay/cashier-tickets'
+import { PAYMENTS_OFF } from '../src/alipay/sandbox-routes'
+import { loggerOptions } from '../src/logging'
 import { sandboxTradeNo } from '../src/alipay/sandbox-trade'
 import { generateSandboxKeys, SANDBOX_APP_ID, SANDBOX_SELLER_ID } from '../src/alipay/settings'
 import { signFields, type NotificationFields } from '../src/alipay/signature'
@@ -139,47 +144,89 @@ describe('payment notifications', () => {
   })
 })
 
+interface Cashier {
+  status: number
+  html: string
+  ticket: string | undefined
+}
+
+async function openCashier(shop: TestShop, s: Partial<Session>, tradeNo: string): Promise<Cashier> {
+  const trade = {
+    tradeNo,
+    subject: 'Brisel<b>商品</b>支付',
+    body: '描述',
+    price: '0.01',
+    fromUrlScheme: 'tervanUrlSchemes',
+    notifyUrl: 'http://127.0.0.1:22/x',
+    user_id: s.userId ?? '',
+    identity_token: s.token ?? '',
+  }
+  const response = await shop.app.inject(`/sandbox/alipay?${query(trade)}`)
+  const ticket = /"ticket":"([^"]+)"/.exec(response.body)?.[1]
+  return { status: response.statusCode, html: response.body, ticket }
+}
+
+async function complete(shop: TestShop, ticket: string | undefined, code: string) {
+  const response = await shop.app.inject({
+    method: 'POST',
+    url: '/sandbox/alipay/complete',
+    headers: { 'content-type': 'text/plain' },
+    payload: JSON.stringify({ ticket, code }),
+  })
+  return { status: response.statusCode, json: response.json() as { resultText?: string; error?: string } }
+}
+
 describe('the payment sandbox', () => {
-  it('shows the order number and amount on a cashier with one button per outcome, markup escaped', async () => {
+  it('opens a cashier for the member’s own unpaid order at the order’s own amount, markup escaped', async () => {
     const shop = await buildShop()
-    const trade = {
-      tradeNo: '2025<b>1',
-      subject: 'Brisel商品支付',
-      body: '描述',
-      price: '297.9',
-      fromUrlScheme: 'tervanUrlSchemes',
-      notifyUrl: 'http://127.0.0.1/x',
-    }
-    const response = await shop.app.inject(`/sandbox/alipay?${query(trade)}`)
-    expect(response.headers['content-type']).toBe('text/html; charset=utf-8')
-    expect(response.headers['content-security-policy']).toContain("script-src 'nonce-")
-    expect(response.body).toContain('2025&#60;b&#62;1')
-    expect(response.body).not.toContain('<b>')
-    expect(response.body).toContain('￥297.9')
+    const demo = await shop.login()
+    const order = await unpaidOrder(shop, demo)
+    const cashier = await openCashier(shop, demo, order.order_sn)
+    expect(cashier.status).toBe(200)
+    expect(cashier.html).toContain(`订单号：${order.order_sn}`)
+    expect(cashier.html).toContain(`￥${order.order_totalprice.toFixed(2)}`)
+    expect(cashier.html).not.toContain('￥0.01')
+    expect(cashier.html).toContain('Brisel&#60;b&#62;商品')
+    expect(cashier.html).not.toContain('<b>')
     for (const label of ['9000 支付成功', '8000 处理中', '4000 支付失败', '6001 取消', '6002 网络错误']) {
-      expect(response.body).toContain(label)
+      expect(cashier.html).toContain(label)
     }
   })
 
-  it('notifies the shop, signed, before answering 9000, and the order is paid', async () => {
+  it.each([
+    ['no session', async () => ({})],
+    ['another member’s session', (shop: TestShop) => shop.newMember('other', '13900000001')],
+    ['an ended session', async (shop: TestShop) => ({ ...(await shop.login()), token: 'x'.repeat(43) })],
+  ])('opens no cashier for the order with %s', async (_case, sessionOf) => {
     const shop = await buildShop()
-    await shop.app.listen({ port: 0, host: '127.0.0.1' })
-    const { port } = shop.app.server.address() as AddressInfo
     const demo = await shop.login()
     const order = await unpaidOrder(shop, demo)
-    const response = await shop.app.inject({
-      method: 'POST',
-      url: '/sandbox/alipay/complete',
-      payload: {
-        code: '9000',
-        tradeNo: order.order_sn,
-        price: String(order.order_totalprice),
-        notifyUrl: `http://127.0.0.1:${port}${PAY_NOTIFY_PATH}`,
-      },
-    })
-    const { resultText } = response.json() as { resultText: string }
-    expect(resultText).toMatch(/^resultStatus=\{9000\};memo=\{\};result=\{.+\}$/)
-    expect(resultText).toContain(sandboxTradeNo(order.order_sn))
+    const cashier = await openCashier(shop, await sessionOf(shop), order.order_sn)
+    expect(cashier.status).toBe(403)
+    expect(cashier.ticket).toBeUndefined()
+    expect(cashier.html).not.toContain('9000 支付成功')
+  })
+
+  it('opens no cashier for a paid or an unknown order', async () => {
+    const shop = await buildShop()
+    const demo = await shop.login()
+    const order = await unpaidOrder(shop, demo)
+    expect(
+      (await complete(shop, (await openCashier(shop, demo, order.order_sn)).ticket, '9000')).status,
+    ).toBe(200)
+    expect((await openCashier(shop, demo, order.order_sn)).status).toBe(403)
+    expect((await openCashier(shop, demo, '20990101000000000000')).status).toBe(403)
+  })
+
+  it('pays through the signed notification to the shop’s own address before answering 9000', async () => {
+    const shop = await buildShop()
+    const demo = await shop.login()
+    const order = await unpaidOrder(shop, demo)
+    const { ticket } = await openCashier(shop, demo, order.order_sn)
+    const { status, json } = await complete(shop, ticket, '9000')
+    expect(status).toBe(200)
+    expect(json.resultText).toMatch(/^resultStatus=\{9000\};memo=\{\};result=\{.+\}$/)
+    expect(json.resultText).toContain(sandboxTradeNo(order.order_sn))
     expect(await stateOf(shop, demo, order.id)).toBe('1')
   })
 
@@ -190,35 +237,102 @@ describe('the payment sandbox', () => {
     const shop = await buildShop()
     const demo = await shop.login()
     const order = await unpaidOrder(shop, demo)
-    const response = await shop.app.inject({
-      method: 'POST',
-      url: '/sandbox/alipay/complete',
-      payload: { code, tradeNo: order.order_sn, price: '297.90', notifyUrl: '' },
-    })
-    expect(response.json()).toEqual({ resultText: text })
+    const { status, json } = await complete(
+      shop,
+      (await openCashier(shop, demo, order.order_sn)).ticket,
+      code,
+    )
+    expect({ status, json }).toEqual({ status: 200, json: { resultText: text } })
     expect(await stateOf(shop, demo, order.id)).toBe('0')
   })
 
-  it('never posts a notification to a host off this machine', async () => {
+  it.each([
+    ['no ticket', undefined],
+    ['a made-up ticket', 'a'.repeat(32)],
+  ])('pays nothing for %s', async (_case, ticket) => {
+    const shop = await buildShop()
+    const demo = await shop.login()
+    const order = await unpaidOrder(shop, demo)
+    const { status, json } = await complete(shop, ticket, '9000')
+    expect(status).toBe(403)
+    expect(json.resultText).toBeUndefined()
+    expect(await stateOf(shop, demo, order.id)).toBe('0')
+  })
+
+  it('pays nothing once the cashier’s ticket has expired', async () => {
+    const shop = await buildShop()
+    const demo = await shop.login()
+    const order = await unpaidOrder(shop, demo)
+    const { ticket } = await openCashier(shop, demo, order.order_sn)
+    shop.clock.advance(CASHIER_TICKET_LIFETIME_MS)
+    expect((await complete(shop, ticket, '9000')).status).toBe(403)
+    expect(await stateOf(shop, demo, order.id)).toBe('0')
+  })
+
+  it('posts only to the configured notification address and never echoes what it answered', async () => {
+    const received: string[] = []
+    const peer = createServer((request, response) => {
+      request.on('data', (chunk: Buffer) => received.push(chunk.toString()))
+      request.on('end', () => response.end('internal-secret-banner'))
+    })
+    await new Promise<void>((resolve) => peer.listen(18341, '127.0.0.1', resolve))
+    onTestFinished(() => new Promise<void>((resolve) => peer.close(() => resolve())))
+    const shop = await buildShop({ payNotifyUrl: 'http://127.0.0.1:18341/notify' })
+    const demo = await shop.login()
+    const order = await unpaidOrder(shop, demo)
+    const { status, json } = await complete(
+      shop,
+      (await openCashier(shop, demo, order.order_sn)).ticket,
+      '9000',
+    )
+    expect(status).toBe(502)
+    expect(JSON.stringify(json)).not.toContain('internal')
+    expect(received.join('')).toContain(`out_trade_no=${order.order_sn}`)
+    expect(await stateOf(shop, demo, order.id)).toBe('0')
+  })
+
+  it('lets the framed cashier, whose origin is opaque, read the completion answer', async () => {
     const shop = await buildShop()
     const response = await shop.app.inject({
       method: 'POST',
       url: '/sandbox/alipay/complete',
-      payload: {
-        code: '9000',
-        tradeNo: '1',
-        price: '1.00',
-        notifyUrl: 'http://192.0.2.1/TervanManage/pay/notify',
-      },
+      headers: { 'content-type': 'text/plain', origin: 'null' },
+      payload: '{}',
     })
-    expect(response.statusCode).toBe(400)
-    expect(response.json()).not.toHaveProperty('resultText')
+    expect(response.headers['access-control-allow-origin']).toBe('*')
   })
 
-  it('is not served when the shop checks notices with a real merchant key', async () => {
-    const shop = await buildShop({
-      alipay: { appId: '2021', sellerId: '2088', publicKey: testKeys().publicKey },
+  it.each([
+    [
+      'with a real merchant key',
+      { alipay: { appId: '2021', sellerId: '2088', publicKey: testKeys().publicKey } },
+      404,
+    ],
+    ['outside the demo, even with sandbox keys', { dev: false }, 404],
+  ])('is not served %s', async (_case, options, status) => {
+    const shop = await buildShop(options)
+    expect((await shop.app.inject('/sandbox/alipay?tradeNo=1')).statusCode).toBe(status)
+    expect((await shop.app.inject({ method: 'POST', url: '/sandbox/alipay/complete' })).statusCode).toBe(404)
+  })
+})
+
+describe('production without a merchant key', () => {
+  it('says so at start, refuses every notification and shows a cashier that takes no payment', async () => {
+    const lines: string[] = []
+    const app = Fastify({ logger: loggerOptions('warn', { write: (line) => lines.push(line) }) })
+    await app.register(shopApp, { dbPath: ':memory:', scryptCost: 1024 })
+    await app.ready()
+    onTestFinished(() => app.close())
+    expect(lines.join('')).toContain('payments are off')
+    const cashier = await app.inject('/sandbox/alipay?tradeNo=1')
+    expect(cashier.statusCode).toBe(503)
+    expect(cashier.body).toContain(PAYMENTS_OFF)
+    const notice = await app.inject({
+      method: 'POST',
+      url: PAY_NOTIFY_PATH,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(signed(notification('1', '1.00'))).toString(),
     })
-    expect((await shop.app.inject('/sandbox/alipay?tradeNo=1')).statusCode).toBe(404)
+    expect(notice.body).toBe('failure')
   })
 })

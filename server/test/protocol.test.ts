@@ -184,6 +184,19 @@ describe('development routes', () => {
     await production.call('msg/getMessage', { phone_no: '13912345678' })
     expect((await production.app.inject('/dev/sms/latest?phone_no=13912345678')).statusCode).toBe(404)
   })
+
+  it.each([
+    ['another machine', '192.0.2.7', {}],
+    ['another machine naming this one in a proxy header', '192.0.2.7', { 'x-forwarded-for': '127.0.0.1' }],
+  ])('hide the SMS codes from %s', async (_case, remoteAddress, headers) => {
+    const dev = await buildShop()
+    await dev.call('msg/getMessage', { phone_no: '13912345678' })
+    const url = '/dev/sms/latest?phone_no=13912345678'
+    const answer = await dev.app.inject({ url, remoteAddress, headers })
+    expect(answer.statusCode).toBe(404)
+    expect(answer.body).not.toContain(dev.sms[0]?.code ?? '-')
+    expect((await dev.app.inject({ url, remoteAddress: '::ffff:127.0.0.1' })).statusCode).toBe(200)
+  })
 })
 
 describe('the built client', () => {

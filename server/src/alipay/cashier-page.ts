@@ -1,5 +1,3 @@
-import type { SandboxTrade } from './sandbox-trade'
-
 const OUTCOMES: [code: string, label: string][] = [
   ['9000', '支付成功'],
   ['8000', '处理中'],
@@ -42,9 +40,10 @@ for (const button of buttons) button.addEventListener('click', async () => {
   buttons.forEach((b) => { b.disabled = true })
   status.textContent = '处理中…'
   try {
+    // Plain text keeps this a simple request from the sandboxed (origin "null") frame.
     const response = await fetch('/sandbox/alipay/complete', {
-      method: 'POST', headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ ...trade, code: button.dataset.code }),
+      method: 'POST', headers: { 'content-type': 'text/plain' },
+      body: JSON.stringify({ ticket: trade.ticket, code: button.dataset.code }),
     })
     const answer = await response.json()
     if (!answer.resultText) throw new Error(answer.error || '沙箱处理失败')
@@ -60,23 +59,44 @@ for (const button of buttons) button.addEventListener('click', async () => {
   }
 })`
 
-/** A phone-sized cashier with one button per payment outcome. */
-export function cashierPage(trade: SandboxTrade & { notifyUrl: string }, nonce: string): string {
-  const buttons = OUTCOMES.map(
-    ([code, label]) => `<button type="button" data-code="${code}">${code} ${label}</button>`,
-  ).join('')
+/** What the cashier shows and the ticket that lets it complete this one trade. */
+export interface CashierView {
+  ticket: string
+  tradeNo: string
+  subject: string
+  price: string
+}
+
+function page(nonce: string, main: string, script = ''): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <title>支付宝沙箱收银台</title><style nonce="${nonce}">${STYLE}</style></head>
 <body><header>支付宝沙箱收银台</header><main>
-<div class="card"><div>${escapeHtml(trade.subject)}</div>
+${main}
+</main>${script}
+</body></html>`
+}
+
+/** The cashier for a trade it may not take: nothing to press. */
+export function refusedCashierPage(reason: string, nonce: string): string {
+  return page(nonce, `<div class="card"><p id="status" role="status">${escapeHtml(reason)}</p></div>`)
+}
+
+/** A phone-sized cashier with one button per payment outcome. */
+export function cashierPage(trade: CashierView, nonce: string): string {
+  const buttons = OUTCOMES.map(
+    ([code, label]) => `<button type="button" data-code="${code}">${code} ${label}</button>`,
+  ).join('')
+  return page(
+    nonce,
+    `<div class="card"><div>${escapeHtml(trade.subject)}</div>
 <div class="amount">￥${escapeHtml(trade.price)}</div>
 <div class="muted">订单号：${escapeHtml(trade.tradeNo)}</div></div>
 ${buttons}
-<p id="status" role="status"></p><pre id="result" hidden></pre>
-</main>
+<p id="status" role="status"></p><pre id="result" hidden></pre>`,
+    `
 <script id="trade" type="application/json" nonce="${nonce}">${scriptJson(trade)}</script>
-<script nonce="${nonce}">${SCRIPT}</script>
-</body></html>`
+<script nonce="${nonce}">${SCRIPT}</script>`,
+  )
 }

@@ -10,7 +10,7 @@ export interface AlipaySettings {
   /** PEM: the key that signs the notifications this shop accepts. */
   publicKey: string
   /** Present only in sandbox mode: the cashier is served and signs with this key, which stays on the server. */
-  sandbox?: { privateKey: string; notifyHosts: string[] }
+  sandbox?: { privateKey: string }
 }
 
 export interface KeyPair {
@@ -45,11 +45,11 @@ export function sandboxKeysFor(dbPath: string): KeyPair {
   return keys
 }
 
-export function sandboxSettings(keys: KeyPair, notifyHosts: string[] = []): AlipaySettings {
+export function sandboxSettings(keys: KeyPair): AlipaySettings {
   return {
     appId: SANDBOX_APP_ID,
     sellerId: SANDBOX_SELLER_ID,
     publicKey: keys.publicKey,
-    sandbox: { privateKey: keys.privateKey, notifyHosts },
+    sandbox: { privateKey: keys.privateKey },
   }
 }

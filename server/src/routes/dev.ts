@@ -1,8 +1,17 @@
 import type { FastifyInstance } from 'fastify'
+import { isLoopbackHost } from '../config'
 
-/** Development only (SHOP_DEV=1): the last SMS code sent to a phone, for people and browser tests. */
+/** The peer's own address, never a forwarded one: a proxy header must not open the sink. */
+function fromThisMachine(remoteAddress: string | undefined): boolean {
+  return isLoopbackHost((remoteAddress ?? '').replace(/^::ffff:/, ''))
+}
+
+/** Development only (SHOP_DEV=1): the last SMS code sent to a phone, for people on this machine and browser tests. */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   app.get('/dev/sms/latest', async (request, reply) => {
+    if (!fromThisMachine(request.socket.remoteAddress)) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    }
     const phone = (request.query as Record<string, unknown>).phone_no
     const sms = typeof phone === 'string' ? app.services.smsOutbox.latestDelivered(phone) : undefined
     reply.header('Cache-Control', 'no-store')

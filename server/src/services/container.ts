@@ -29,7 +29,7 @@ export interface ServiceNeeds {
   clock: Clock
   hasher: PasswordHasher
   smsSink: SmsSink
-  alipay: AlipaySettings
+  alipay: AlipaySettings | undefined
   warn: (message: string) => void
 }
 

@@ -3,7 +3,7 @@ import type { Db } from '../db/open'
 import { hasValidSignature, type NotificationFields } from '../alipay/signature'
 import type { AlipaySettings } from '../alipay/settings'
 import { parseYuan } from '../money'
-import type { OrdersRepo } from '../repos/orders'
+import type { OrderRow, OrdersRepo } from '../repos/orders'
 import type { PaymentOutcome, PaymentsRepo } from '../repos/payments'
 
 /** What the notification handler answers the payment service, exactly. */
@@ -20,14 +20,23 @@ export class PaymentService {
     private readonly db: Db,
     private readonly orders: OrdersRepo,
     private readonly payments: PaymentsRepo,
-    private readonly alipay: AlipaySettings,
+    /** None: payments are off and every notification is refused. */
+    private readonly alipay: AlipaySettings | undefined,
     private readonly clock: Clock,
     private readonly warn: (message: string) => void,
   ) {}
 
+  /** The member's own order while it awaits payment. */
+  payableOrder(orderSn: string, userId: number): OrderRow | undefined {
+    const order = orderSn === '' ? undefined : this.orders.bySn(orderSn)
+    return order && order.user_id === userId && order.order_status === '0' ? order : undefined
+  }
+
   handle(fields: NotificationFields): NotifyReply {
-    if (!hasValidSignature(fields, this.alipay.publicKey)) return this.reject('bad signature', fields)
-    if (fields.app_id !== this.alipay.appId || fields.seller_id !== this.alipay.sellerId) {
+    const alipay = this.alipay
+    if (!alipay) return this.reject('payments are off: no merchant key', fields)
+    if (!hasValidSignature(fields, alipay.publicKey)) return this.reject('bad signature', fields)
+    if (fields.app_id !== alipay.appId || fields.seller_id !== alipay.sellerId) {
       return this.reject('not for this merchant', fields)
     }
     const order = this.orders.bySn(fields.out_trade_no ?? '')

@@ -2,12 +2,20 @@ import type { PaymentRequest } from './types'
 
 export const CASHIER_PATH = '/sandbox/alipay'
 
-/** The sandbox cashier's address, with the payment request's fields as its query in their order. */
-export function cashierUrl(serverBaseUrl: string, request: PaymentRequest): string {
+/** The member paying: the sandbox opens a cashier only for that member's own order. */
+export interface CashierMember {
+  userId: string | null
+  token: string | null
+}
+
+/** The sandbox cashier's address: the payment request's fields as its query in their order, then the member. */
+export function cashierUrl(serverBaseUrl: string, request: PaymentRequest, member?: CashierMember): string {
   const query = new URLSearchParams()
   for (const field of ['tradeNo', 'subject', 'body', 'price', 'fromUrlScheme', 'notifyUrl'] as const) {
     query.append(field, request[field])
   }
+  query.append('user_id', member?.userId ?? '')
+  query.append('identity_token', member?.token ?? '')
   return `${serverBaseUrl}${CASHIER_PATH}?${query.toString()}`
 }
 

@@ -43,6 +43,8 @@ function openPage(cashier: 'loads' | 'fails' | 'hangs' = 'loads'): Window {
   return win
 }
 
+const MEMBER = { userId: '7', token: 'tok' }
+
 function startPayment(win: Window, reachable = () => Promise.resolve(true)) {
   const onResult = vi.fn()
   const onFailure = vi.fn()
@@ -50,6 +52,7 @@ function startPayment(win: Window, reachable = () => Promise.resolve(true)) {
     serverBaseUrl: SERVER,
     window: win as unknown as globalThis.Window,
     reachable,
+    member: () => MEMBER,
   })
   bridge.pay(REQUEST, onResult, onFailure)
   const frame = () => win.document.querySelector('iframe')
@@ -63,18 +66,26 @@ function startPayment(win: Window, reachable = () => Promise.resolve(true)) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
 
 describe('web payment bridge', () => {
-  it('frames the sandbox cashier over the app with the request fields as its query, in order', () => {
+  it('frames the sandbox cashier, scripts only, with the request fields in order and then the member', () => {
     const payment = startPayment(openPage())
     const src = new URL(payment.frame()?.src ?? '')
     expect(src.origin + src.pathname).toBe(`${SERVER}/sandbox/alipay`)
-    expect([...src.searchParams.entries()]).toEqual(Object.entries(REQUEST))
+    expect([...src.searchParams.entries()]).toEqual([
+      ...Object.entries(REQUEST),
+      ['user_id', '7'],
+      ['identity_token', 'tok'],
+    ])
+    expect(payment.frame()?.getAttribute('sandbox')).toBe('allow-scripts')
     expect(payment.closeButton()).toBeDefined()
   })
 
-  it('hands the result text over once and removes the frame when the cashier posts its result', async () => {
+  it.each([
+    ['its sandboxed origin', 'null'],
+    ['the server origin', SERVER],
+  ])('hands the result text over once and removes the frame when the cashier posts from %s', async (_c, origin) => {
     const payment = startPayment(openPage())
     await settle()
-    payment.post({ type: 'alipay-result', resultText: 'resultStatus={9000};memo={};result={}' })
+    payment.post({ type: 'alipay-result', resultText: 'resultStatus={9000};memo={};result={}' }, origin)
     payment.post({ type: 'alipay-result', resultText: 'resultStatus={6001}' })
     expect(payment.onResult.mock.calls).toEqual([['resultStatus={9000};memo={};result={}']])
     expect(payment.onFailure).not.toHaveBeenCalled()

@@ -1,15 +1,19 @@
-import { cashierUrl, resultTextOf } from './cashier'
+import { cashierUrl, resultTextOf, type CashierMember } from './cashier'
 import type { PaymentBridge } from './types'
 
 /** A cashier that has not loaded by then is taken as failed. */
 export const CASHIER_LOAD_LIMIT_MS = 15_000
 export const CASHIER_CLOSE_TEXT = '关闭'
 const CASHIER_TITLE = '支付宝收银台'
+/** The origin a sandboxed frame's messages carry. */
+const SANDBOXED_ORIGIN = 'null'
 /** Above the loading mask and Vant's dialogs. */
 const CASHIER_LAYER = '5000'
 
 export interface WebPaymentOptions {
   serverBaseUrl: string
+  /** The logged-in member at the time of paying. */
+  member?: () => CashierMember
   /** The page the cashier is framed over. */
   window?: Window
   /**
@@ -47,8 +51,8 @@ function cashierLayer(doc: Document, src: string) {
   const frame = doc.createElement('iframe')
   frame.title = CASHIER_TITLE
   frame.style.cssText = 'flex:1;width:100%;border:0'
-  // The cashier runs its own script and talks to its own server, but may not navigate or cover the app.
-  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms')
+  // Scripts only: with an opaque origin the cashier can neither lift its own sandbox nor reach the app's storage.
+  frame.setAttribute('sandbox', 'allow-scripts')
   frame.src = src
   layer.append(bar, frame)
   return { layer, close, frame }
@@ -56,7 +60,7 @@ function cashierLayer(doc: Document, src: string) {
 
 /**
  * The browser's payment service: the back end's sandbox cashier in a full-screen frame over the app. Only a
- * message from that frame, sent from the back end's origin, ends a payment with a result.
+ * message from that frame's window ends a payment with a result; being sandboxed, it arrives from origin "null".
  */
 export function createWebPayment(options: WebPaymentOptions): PaymentBridge {
   const reachable = options.reachable ?? probe
@@ -70,7 +74,7 @@ export function createWebPayment(options: WebPaymentOptions): PaymentBridge {
         onFailure('bad address')
         return
       }
-      const url = cashierUrl(options.serverBaseUrl, request)
+      const url = cashierUrl(options.serverBaseUrl, request, options.member?.())
       const { layer, close, frame } = cashierLayer(win.document, url)
       let ended = false
       const end = (): boolean => {
@@ -85,7 +89,8 @@ export function createWebPayment(options: WebPaymentOptions): PaymentBridge {
         if (end()) onFailure(reason)
       }
       const onMessage = (event: MessageEvent) => {
-        if (event.origin !== origin || event.source === null || event.source !== frame.contentWindow) return
+        if (event.source === null || event.source !== frame.contentWindow) return
+        if (event.origin !== SANDBOXED_ORIGIN && event.origin !== origin) return
         const resultText = resultTextOf(event.data)
         if (resultText !== null && end()) onResult(resultText)
       }
