@@ -100,12 +100,27 @@ describe('malformed requests', () => {
 })
 
 describe('the per-address limit on login and SMS endpoints', () => {
-  it('answers a refusal the user can read once the limit is reached, and leaves other endpoints alone', async () => {
+  it('fails the request with HTTP 429 and Retry-After once the limit is reached, other endpoints untouched', async () => {
     const shop = await buildShop({ guardedRequestsPerMinute: 3 })
     const attempt = () => shop.call('user/login', { username: 'demo', password: 'x' })
     for (let i = 0; i < 3; i++) expect((await attempt()).msg).toBe(MSG.loginFailed)
-    expect(await attempt()).toEqual({ success: false, msg: MSG.tooManyRequests })
+    const limited = await shop.app.inject('/TervanManage/user/login?username=demo&password=x&callback=cb')
+    expect(limited.statusCode).toBe(429)
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0)
+    expect(limited.body).not.toContain('cb(')
     expect((await shop.call('goods/findGoodsCate')).success).toBe(true)
+  })
+
+  it('counts user/checkLogin per session, so members behind one address never use up each other’s', async () => {
+    const shop = await buildShop({ guardedRequestsPerMinute: 3 })
+    const check = (token: string) =>
+      shop.app.inject(`/TervanManage/user/checkLogin?identity_token=${token}&id=1&password=p&callback=cb`)
+    for (let member = 0; member < 5; member++) {
+      expect((await check(`token${member}`)).statusCode).toBe(200)
+    }
+    for (let i = 1; i < 3; i++) expect((await check('token0')).statusCode).toBe(200)
+    expect((await check('token0')).statusCode).toBe(429)
+    expect((await check('token1')).statusCode).toBe(200)
   })
 })
 

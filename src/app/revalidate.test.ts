@@ -64,6 +64,19 @@ describe('session revalidation at start-up', () => {
     expect(app.tervan.navview.depth).toBe(0)
   })
 
+  it('keeps the session and says the server failed when the back end limits the check with HTTP 429', async () => {
+    const http = new ScriptedHttp().on('user/checkLogin', (request) => {
+      request.fail({ ok: false, reason: 'status', status: 429 })
+      return undefined
+    })
+    const app = await createTestApp({ http, keyValue: MEMBER.keyValue, credentials: MEMBER.credentials })
+    await settle()
+    expect(app.ui.toastTexts()).toEqual(['服务器故障'])
+    expect(app.tervan.session.loggedIn).toBe(true)
+    expect(app.keyValue.changes.filter((c) => c.startsWith('remove'))).toEqual([])
+    expect(app.tervan.navview.depth).toBe(0)
+  })
+
   it('pushes the login screen above whatever is on top when the rejection comes late', async () => {
     const app = await launchWith(undefined)
     app.tervan.navview.push(new GoodsShowView({ cateId: '1' }))

@@ -11,6 +11,27 @@ export interface EndpointOptions {
   empty?: Record<string, unknown>
   /** Guessable or costly endpoints (login, SMS) get a per-address request limit. */
   limited?: boolean
+  /** Counts the limit per this key instead of per address (e.g. per session). */
+  limitKey?: (query: QueryReader) => string | undefined
+}
+
+/** Seconds a limited caller is told to wait when the limiter gives no figure. */
+export const DEFAULT_RETRY_AFTER_S = 60
+
+function rateLimitConfig(app: FastifyInstance, options: EndpointOptions) {
+  if (!options.limited) return {}
+  const limitKey = options.limitKey
+  if (!limitKey) return { rateLimit: app.shopRateLimit }
+  const keyGenerator = (request: FastifyRequest) => {
+    let key: string | undefined
+    try {
+      key = limitKey(new QueryReader(request.query))
+    } catch {
+      key = undefined
+    }
+    return key ? `key:${key}` : `ip:${request.ip}`
+  }
+  return { rateLimit: { ...app.shopRateLimit, keyGenerator } }
 }
 
 type Handler = (query: QueryReader) => Answer | Promise<Answer>
@@ -24,7 +45,7 @@ export function endpoint(
 ): void {
   app.get(
     API_PREFIX + path,
-    { onRequest: requireCallback, config: options.limited ? { rateLimit: app.shopRateLimit } : {} },
+    { onRequest: requireCallback, config: rateLimitConfig(app, options) },
     async (request: FastifyRequest, reply: FastifyReply) => {
       let answer: Answer
       try {
@@ -48,6 +69,16 @@ export function protocolErrorHandler(
   const callback = request.url.startsWith(API_PREFIX) ? callbackOf(request) : undefined
   const status = error.statusCode ?? 500
   if (status >= 500) request.log.error({ err: error }, 'request failed')
+  // A limit is a failure of the request, never an answer: a client must not read it as "no".
+  if (status === 429) {
+    if (!reply.hasHeader('Retry-After')) reply.header('Retry-After', DEFAULT_RETRY_AFTER_S)
+    return reply
+      .code(429)
+      .type('text/plain; charset=utf-8')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'no-store')
+      .send('Too many requests')
+  }
   if (callback === undefined) {
     return reply
       .code(status)
@@ -55,7 +86,6 @@ export function protocolErrorHandler(
       .header('X-Content-Type-Options', 'nosniff')
       .send(status >= 500 ? 'Server error' : 'Bad request')
   }
-  if (status === 429) return sendJsonp(reply, callback, { success: false, msg: MSG.tooManyRequests })
   return sendJsonp(
     reply,
     callback,

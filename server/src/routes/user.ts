@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { endpoint } from '../protocol/endpoint'
+import type { QueryReader } from '../protocol/query'
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const { accounts, sessions } = app.services
 
-  endpoint(app, 'user/checkLogin', { limited: true }, (q) =>
+  // Per session: many members starting the app behind one proxy address must not share one allowance.
+  const perSession = { limited: true, limitKey: (q: QueryReader) => q.text('identity_token') || undefined }
+  endpoint(app, 'user/checkLogin', perSession, (q) =>
     accounts.checkLogin(q.text('id'), q.text('identity_token'), q.text('password')),
   )
   endpoint(app, 'user/login', { limited: true }, (q) =>

@@ -33,6 +33,11 @@ describe('web http client', () => {
       { ok: false, reason: 'status', status: 500 },
     ],
     [
+      'the back end refuses for load with 429',
+      () => new Response('Too many requests', { status: 429, headers: { 'Retry-After': '60' } }),
+      { ok: false, reason: 'status', status: 429 },
+    ],
+    [
       'the back end answers 404',
       () => new Response(null, { status: 404 }),
       { ok: false, reason: 'status', status: 404 },
