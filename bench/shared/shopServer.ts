@@ -52,6 +52,8 @@ export async function startShop(dir: string, env: Record<string, string> = {}): 
       HOST: '127.0.0.1',
       SHOP_DB: join(dir, 'shop.db'),
       SHOP_LOG_LEVEL: 'warn',
+      // Load comes from one address here, on purpose.
+      SHOP_MAX_CONNECTIONS_PER_ADDRESS: '0',
       ...env,
     },
     stdio: ['ignore', 'inherit', 'inherit'],

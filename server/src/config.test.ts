@@ -29,6 +29,14 @@ describe('server settings from the environment', () => {
     expect(config.host).toBe(host)
   })
 
+  it.each([
+    [{}, 32],
+    [{ SHOP_TRUST_PROXY: '1' }, 0],
+    [{ SHOP_MAX_CONNECTIONS_PER_ADDRESS: '5' }, 5],
+  ])('cap connections per address: %o', (env, cap) => {
+    expect(configFromEnv({ SHOP_DB: ':memory:', ...env }).limits.maxConnectionsPerAddress).toBe(cap)
+  })
+
   it('refuse a port that is not one', () => {
     expect(() => configFromEnv({ SHOP_DB: ':memory:', PORT: 'http' })).toThrow('PORT')
   })

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { AppOptions } from './app'
 import { DEFAULT_CORS_ORIGINS } from './app'
+import { HTTP_LIMITS, type HttpLimits } from './http-limits'
 import { sandboxKeysFor, sandboxSettings, type AlipaySettings } from './alipay/settings'
 
 export const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url))
@@ -13,6 +14,7 @@ export interface ServerConfig {
   logLevel: string
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean
+  limits: HttpLimits
   app: AppOptions
 }
 
@@ -52,11 +54,27 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
   const host = env.HOST || (dev ? LOOPBACK_HOST : '0.0.0.0')
   const guarded =
     Number(env.SHOP_GUARDED_PER_MINUTE) || GUARDED_PER_MINUTE[dev ? 'development' : 'production']
+  const trustProxy = env.SHOP_TRUST_PROXY === '1'
+  const perAddress = env.SHOP_MAX_CONNECTIONS_PER_ADDRESS
+  const limits = {
+    ...HTTP_LIMITS,
+    // Behind a proxy every connection has the proxy's address: the proxy caps its clients instead.
+    maxConnectionsPerAddress:
+      perAddress !== undefined && perAddress !== ''
+        ? Number(perAddress)
+        : trustProxy
+          ? 0
+          : HTTP_LIMITS.maxConnectionsPerAddress,
+  }
+  if (!Number.isInteger(limits.maxConnectionsPerAddress) || limits.maxConnectionsPerAddress < 0) {
+    throw new Error(`SHOP_MAX_CONNECTIONS_PER_ADDRESS is not a count: ${perAddress}`)
+  }
   return {
     port,
     host,
+    limits,
     logLevel: env.SHOP_LOG_LEVEL || 'info',
-    trustProxy: env.SHOP_TRUST_PROXY === '1',
+    trustProxy,
     app: {
       dbPath,
       dev,

@@ -1,11 +1,17 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import shopApp from './app'
 import type { ServerConfig } from './config'
+import { capConnectionsPerAddress, fastifyLimitOptions } from './http-limits'
 import { loggerOptions } from './logging'
 
 /** Builds the server, starts listening and closes it cleanly (database included) on SIGINT or SIGTERM. */
 export async function launch(config: ServerConfig): Promise<FastifyInstance> {
-  const server = Fastify({ logger: loggerOptions(config.logLevel), trustProxy: config.trustProxy })
+  const server = Fastify({
+    logger: loggerOptions(config.logLevel),
+    trustProxy: config.trustProxy,
+    ...fastifyLimitOptions(config.limits),
+  })
+  capConnectionsPerAddress(server.server, config.limits.maxConnectionsPerAddress)
   await server.register(shopApp, config.app)
   await server.listen({ port: config.port, host: config.host })
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

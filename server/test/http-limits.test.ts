@@ -1,0 +1,89 @@
+import { connect, type Socket } from 'node:net'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { configFromEnv } from '../src/config'
+import { HTTP_LIMITS } from '../src/http-limits'
+import { launch } from '../src/launch'
+
+// A real listening server: time limits and connection caps live in Node's HTTP server, not in inject.
+const PORT = 18321
+const LIMITS = {
+  ...HTTP_LIMITS,
+  requestTimeoutMs: 400,
+  headersTimeoutMs: 300,
+  checkIntervalMs: 100,
+  maxConnectionsPerAddress: 3,
+}
+
+let server: FastifyInstance
+let dir: string
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'shop-limits-'))
+  const config = configFromEnv({ SHOP_DB: join(dir, 'shop.db'), PORT: String(PORT), HOST: '127.0.0.1' })
+  config.logLevel = 'silent'
+  config.limits = LIMITS
+  config.app.scryptCost = 1024
+  server = await launch(config)
+})
+
+afterAll(async () => {
+  await server.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+interface OpenSocket {
+  socket: Socket
+  received: () => string
+  closed: Promise<number>
+}
+
+async function open(first: string): Promise<OpenSocket> {
+  const started = Date.now()
+  const socket = connect(PORT, '127.0.0.1')
+  let text = ''
+  socket.on('data', (chunk) => (text += chunk.toString()))
+  socket.on('error', () => undefined)
+  const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now() - started)))
+  await new Promise((resolve) => socket.once('connect', resolve))
+  socket.write(first)
+  return { socket, received: () => text, closed }
+}
+
+const TRICKLED_BODY =
+  'POST /TervanManage/pay/notify HTTP/1.1\r\nHost: shop\r\n' +
+  'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\na'
+
+describe('HTTP limits of the listening server', () => {
+  it.each([
+    ['a body trickled byte by byte', TRICKLED_BODY],
+    [
+      'headers that never end',
+      'GET /TervanManage/goods/findGoodsCate?callback=cb HTTP/1.1\r\nHost: shop\r\n',
+    ],
+  ])('cuts %s at the request time limit', async (_case, first) => {
+    const slow = await open(first)
+    const drip = setInterval(() => slow.socket.write('a'), 50)
+    const lasted = await slow.closed
+    clearInterval(drip)
+    expect(lasted).toBeLessThan(LIMITS.requestTimeoutMs + 10 * LIMITS.checkIntervalMs)
+    expect(slow.received()).toMatch(/^HTTP\/1\.1 408|^$/)
+  })
+
+  it('refuses a connection beyond the cap of its address with 429, and takes one again once one closes', async () => {
+    const held = await Promise.all([1, 2, 3].map(() => open('GET / HTTP/1.1\r\n')))
+    const refused = await open(
+      'GET /TervanManage/goods/findGoodsCate?callback=cb HTTP/1.1\r\nHost: shop\r\n\r\n',
+    )
+    await refused.closed
+    expect(refused.received()).toMatch(/^HTTP\/1\.1 429 Too Many Requests\r\nRetry-After: \d+/)
+    held[0]?.socket.destroy()
+    await held[0]?.closed
+    const response = await fetch(`http://127.0.0.1:${PORT}/TervanManage/goods/findGoodsCate?callback=cb`)
+    expect(response.status).toBe(200)
+    for (const h of held) h.socket.destroy()
+  })
+})
