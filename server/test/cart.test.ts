@@ -39,18 +39,40 @@ describe('cart/insertCart', () => {
     ])
   })
 
-  it('leaves out goods that no longer exist and merges the rest', async () => {
+  it.each([
+    ['goods that no longer exist', '9999_12', '1_1', MSG.cartGoodsGone, [{ goods_id: 12, goods_counts: 1 }]],
+    ['only goods that no longer exist', '9999_9998', '1_1', MSG.cartGoodsGone, []],
+    [
+      'a count above the line limit',
+      '12',
+      String(MAX_LINE_COUNT + 1),
+      MSG.cartCountClamped,
+      [{ goods_id: 12, goods_counts: MAX_LINE_COUNT }],
+    ],
+    [
+      'a line pushed over the limit, beside goods that are gone',
+      '12_45_9999',
+      `1_${MAX_LINE_COUNT - 1}_3`,
+      `${MSG.cartGoodsGone}；${MSG.cartCountClamped}`,
+      [{ goods_id: 12, goods_counts: 1 }],
+    ],
+  ])('merges what it can when the cart gets %s, and says so', async (_case, goodsid, counts, msg, added) => {
     const shop = await buildShop()
     const demo = await shop.login()
-    expect(await insert(shop, demo, '9999_12', '1_1')).toEqual({ success: true, cartLen: 4 })
+    const before = await cartOf(shop, demo)
+    const answer = await insert(shop, demo, goodsid, counts)
+    expect(answer).toMatchObject({ success: true, msg })
+    const after = (await cartOf(shop, demo)) as { goods_id: number; goods_counts: number }[]
+    expect(answer.cartLen).toBe(after.length)
+    for (const line of added) expect(after).toContainEqual(line)
+    if (goodsid.startsWith('12_45'))
+      expect(after).toContainEqual({ goods_id: 45, goods_counts: MAX_LINE_COUNT })
+    expect(after.length).toBe(before.length + added.filter((l) => l.goods_id === 12).length)
   })
 
   it.each([
     ['more ids than counts', '12_7', '1', MSG.cartCountsMismatch],
     ['a count of 0', '12', '0', MSG.badParams],
-    ['a count above the line limit', '12', String(MAX_LINE_COUNT + 1), MSG.cartCountTooLarge],
-    ['a line pushed over the limit', '12_45', `1_${MAX_LINE_COUNT - 1}`, MSG.cartCountTooLarge],
-    ['only goods that do not exist', '9999', '1', MSG.goodsNotFound],
   ])('refuses %s and changes nothing', async (_case, goodsid, counts, msg) => {
     const shop = await buildShop()
     const demo = await shop.login()

@@ -31,6 +31,8 @@ export const MSG = {
   goodsNotFound: '商品不存在',
   cartCountsMismatch: '商品与数量不对应',
   cartCountTooLarge: '单件商品数量不能超过9999',
+  cartGoodsGone: '部分商品已下架，未加入购物车',
+  cartCountClamped: '单件商品数量已按上限9999计',
   cartLineNotFound: '购物车中没有该商品',
   cartTypeInvalid: '操作类型有误',
   settlementEmpty: '购物车中没有所选商品',

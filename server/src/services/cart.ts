@@ -27,23 +27,30 @@ export class CartService {
     return { success: true, goodsList }
   }
 
-  /** Adds each count to its goods' line (a new line when there is none); all or nothing. */
+  /**
+   * Adds each count to its goods' line (a new line when there is none). A guest cart merged at login must
+   * never get stuck: goods no longer offered are left out and a line is held at the cap, and `msg` says so.
+   */
   insert(userId: number, goodsIds: number[], counts: number[]): Answer {
     if (goodsIds.length !== counts.length) throw new Refusal(MSG.cartCountsMismatch)
+    let skipped = 0
+    let clamped = 0
     this.db.transaction(() => {
-      let added = 0
       goodsIds.forEach((goodsId, i) => {
-        const count = counts[i] ?? 0
-        // A goods item no longer offered is left out rather than failing the whole merge.
-        if (!this.goods.byId(goodsId)) return
+        if (!this.goods.byId(goodsId)) {
+          skipped++
+          return
+        }
         const now = this.carts.line(userId, goodsId)?.counts ?? 0
-        if (count > MAX_LINE_COUNT || now + count > MAX_LINE_COUNT) throw new Refusal(MSG.cartCountTooLarge)
-        this.carts.add(userId, goodsId, count)
-        added++
+        const wanted = now + (counts[i] ?? 0)
+        if (wanted > MAX_LINE_COUNT) clamped++
+        if (now === 0) this.carts.add(userId, goodsId, Math.min(wanted, MAX_LINE_COUNT))
+        else this.carts.setCounts(userId, goodsId, Math.min(wanted, MAX_LINE_COUNT))
       })
-      if (added === 0) throw new Refusal(MSG.goodsNotFound)
     })()
-    return { success: true, cartLen: this.carts.lineCount(userId) }
+    const notes = [skipped > 0 ? MSG.cartGoodsGone : '', clamped > 0 ? MSG.cartCountClamped : '']
+    const msg = notes.filter(Boolean).join('；')
+    return { success: true, ...(msg ? { msg } : {}), cartLen: this.carts.lineCount(userId) }
   }
 
   update(userId: number, goodsId: number, change: CartChange): Answer {
