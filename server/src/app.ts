@@ -18,6 +18,7 @@ import { orderRoutes } from './routes/order'
 import { payNotifyRoutes } from './routes/pay-notify'
 import { pictureRoutes } from './routes/pictures'
 import { userRoutes } from './routes/user'
+import { securityHeaders } from './security-headers'
 import { seedIfEmpty } from './seed/seed'
 import { createServices } from './services/container'
 import { PasswordHasher } from './services/passwords'
@@ -79,6 +80,7 @@ export default async function shopApp(app: FastifyInstance, options: AppOptions)
   )
   app.decorate('shopRateLimit', { max: options.guardedRequestsPerMinute ?? 60, timeWindow: 60_000 })
 
+  await securityHeaders(app)
   await app.register(cors, { origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS, methods: ['GET', 'POST'] })
   await app.register(rateLimit, { global: false })
   app.setErrorHandler(protocolErrorHandler)

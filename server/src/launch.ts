@@ -3,6 +3,7 @@ import shopApp from './app'
 import type { ServerConfig } from './config'
 import { capConnectionsPerAddress, fastifyLimitOptions } from './http-limits'
 import { loggerOptions } from './logging'
+import { frameworkErrors } from './security-headers'
 
 /** Builds the server, starts listening and closes it cleanly (database included) on SIGINT or SIGTERM. */
 export async function launch(config: ServerConfig): Promise<FastifyInstance> {
@@ -10,6 +11,7 @@ export async function launch(config: ServerConfig): Promise<FastifyInstance> {
     logger: loggerOptions(config.logLevel),
     trustProxy: config.trustProxy,
     ...fastifyLimitOptions(config.limits),
+    frameworkErrors,
   })
   capConnectionsPerAddress(server.server, config.limits.maxConnectionsPerAddress)
   await server.register(shopApp, config.app)

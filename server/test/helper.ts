@@ -3,6 +3,7 @@ import { onTestFinished } from 'vitest'
 import shopApp, { type AppOptions } from '../src/app'
 import { generateSandboxKeys, sandboxSettings, type KeyPair } from '../src/alipay/settings'
 import type { Clock } from '../src/clock'
+import { frameworkErrors } from '../src/security-headers'
 import type { Answer } from '../src/protocol/answer'
 import { clientDigest } from '../src/seed/seed'
 
@@ -56,7 +57,7 @@ export function query(params: Params): string {
 export async function buildShop(options: Partial<AppOptions> = {}): Promise<TestShop> {
   const clock = new FakeClock()
   const sms: TestShop['sms'] = []
-  const app = Fastify()
+  const app = Fastify({ frameworkErrors })
   await app.register(shopApp, {
     dbPath: ':memory:',
     dev: true,

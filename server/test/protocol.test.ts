@@ -188,6 +188,20 @@ describe('pictures', () => {
   )
 })
 
+describe('malformed addresses', () => {
+  it.each(['/%zz<script>alert(1)</script>', '/TervanManage/%E0%A4%A?callback=cb'])(
+    'are refused with a plain 400 that echoes nothing: %s',
+    async (url) => {
+      const shop = await buildShop()
+      const response = await shop.app.inject(url)
+      expect(response.statusCode).toBe(400)
+      expect(response.headers['x-content-type-options']).toBe('nosniff')
+      expect(response.headers['content-type']).toBe('text/plain; charset=utf-8')
+      expect(response.body).toBe('Bad request')
+    },
+  )
+})
+
 describe('development routes', () => {
   it('answer the last SMS code only when development mode is on', async () => {
     const dev = await buildShop()
@@ -229,6 +243,20 @@ describe('the built client', () => {
     expect((await shop.app.inject('/assets/app-1a2b.js')).headers['cache-control']).toContain('immutable')
     expect((await shop.app.inject('/goods/71')).body).toContain('Brisel生活')
   })
+
+  it.each(['/', '/index.html', '/goods/71'])(
+    'sends %s with a script policy, no framing by other sites, and nosniff',
+    async (url) => {
+      const shop = await buildShop({ clientDir: clientDir() })
+      const page = await shop.app.inject(url)
+      expect(page.body).toContain('Brisel生活')
+      const csp = String(page.headers['content-security-policy'])
+      expect(csp).toContain("script-src 'self'")
+      expect(csp).toContain("frame-ancestors 'none'")
+      expect(csp).toContain("object-src 'none'")
+      expect(page.headers['x-content-type-options']).toBe('nosniff')
+    },
+  )
 
   it('leaves API and picture addresses that do not exist at 404', async () => {
     const shop = await buildShop({ clientDir: clientDir() })

@@ -1,0 +1,47 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+/**
+ * The client page: its own scripts only, never framed by another site. Styles may be inline (the start-up
+ * picture's), and requests and the cashier frame may go to a back end on another origin.
+ */
+export const CLIENT_PAGE_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' http: https:",
+  "frame-src 'self' http: https:",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+/** Every answer is nosniff; an HTML page that brings no policy of its own gets the client page's. */
+export async function securityHeaders(app: FastifyInstance): Promise<void> {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply
+        .header('Content-Security-Policy', CLIENT_PAGE_CSP)
+        .header('X-Frame-Options', 'DENY')
+        .header('Referrer-Policy', 'same-origin')
+    }
+    return payload
+  })
+}
+
+/** Errors the framework meets before any route (a malformed address): answered plainly, never echoing it. */
+export function frameworkErrors(error: Error, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = (error as { statusCode?: number }).statusCode ?? 400
+  void reply
+    .code(status >= 400 && status < 600 ? status : 400)
+    .type('text/plain; charset=utf-8')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Cache-Control', 'no-store')
+    .send(status >= 500 ? 'Server error' : 'Bad request')
+}
