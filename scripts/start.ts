@@ -2,7 +2,8 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { join } from 'node:path'
-import { isLoopbackHost, PROJECT_ROOT, startConfigFromEnv } from '../server/src/config'
+import { isLoopbackHost, PROJECT_ROOT, startConfigFromEnv, type ServerConfig } from '../server/src/config'
+import { exitOnStartError } from '../server/src/start-error'
 import { launch } from '../server/src/launch'
 
 // `npm start`: build the client when it is missing or older than its sources, then run the shop beside it.
@@ -52,12 +53,17 @@ function lanAddresses(port: number): string[] {
 }
 
 const clientDir = prepareClient()
-const config = startConfigFromEnv(process.env)
+let config: ServerConfig
+try {
+  config = startConfigFromEnv(process.env)
+  config.logLevel = process.env.SHOP_LOG_LEVEL || 'warn'
+  config.app.clientDir = clientDir
+  if (config.app.dev) config.app.smsSink = (phone, code) => console.log(`SMS to ${phone}: ${code}`)
+  await launch(config)
+} catch (error) {
+  exitOnStartError(error)
+}
 const demo = config.app.dev === true
-config.logLevel = process.env.SHOP_LOG_LEVEL || 'warn'
-config.app.clientDir = clientDir
-if (demo) config.app.smsSink = (phone, code) => console.log(`SMS to ${phone}: ${code}`)
-await launch(config)
 
 const local = `http://${isLoopbackHost(config.host) ? '127.0.0.1' : 'localhost'}:${config.port}/`
 const network = isLoopbackHost(config.host)

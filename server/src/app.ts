@@ -6,7 +6,7 @@ import { shopNotifier } from './alipay/notifier'
 import { paymentsOffRoutes, sandboxRoutes } from './alipay/sandbox-routes'
 import { sandboxKeysFor, sandboxSettings, type AlipaySettings } from './alipay/settings'
 import { systemClock, type Clock } from './clock'
-import { openDatabase } from './db/open'
+import { DatabaseOpenError, openDatabase } from './db/open'
 import { protocolErrorHandler } from './protocol/endpoint'
 import { addressRoutes } from './routes/address'
 import { cartRoutes } from './routes/cart'
@@ -66,7 +66,12 @@ export default async function shopApp(app: FastifyInstance, options: AppOptions)
   const db = openDatabase(options.dbPath)
   app.addHook('onClose', async () => db.close())
   const hasher = new PasswordHasher(options.scryptCost)
-  if (await seedIfEmpty(db, hasher, clock.now())) app.log.info('loaded the demo shop into a new database')
+  try {
+    if (await seedIfEmpty(db, hasher, clock.now())) app.log.info('loaded the demo shop into a new database')
+  } catch (error) {
+    // A full disk shows here first: the first write of a new database.
+    throw new DatabaseOpenError(options.dbPath, error)
+  }
 
   const alipay = options.alipay ?? (options.dev ? sandboxSettings(sandboxKeysFor(options.dbPath)) : undefined)
   if (options.dev)

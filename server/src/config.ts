@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { AppOptions } from './app'
 import { DEFAULT_CORS_ORIGINS } from './app'
+import { StartError } from './start-error'
 import { HTTP_LIMITS, type HttpLimits } from './http-limits'
 import { sandboxKeysFor, sandboxSettings, type AlipaySettings } from './alipay/settings'
 
@@ -42,14 +43,15 @@ function alipayFromEnv(env: Env, dbPath: string, demo: boolean): AlipaySettings 
   const appId = env.SHOP_ALIPAY_APP_ID
   const sellerId = env.SHOP_ALIPAY_SELLER_ID
   if (!appId || !sellerId)
-    throw new Error('SHOP_ALIPAY_APP_ID and SHOP_ALIPAY_SELLER_ID must be set with the key')
+    throw new StartError('SHOP_ALIPAY_APP_ID and SHOP_ALIPAY_SELLER_ID must be set with the key')
   return { appId, sellerId, publicKey: readFileSync(keyFile, 'utf8') }
 }
 
 export function configFromEnv(env: Env = process.env): ServerConfig {
   const dbPath = env.SHOP_DB || DEFAULT_DB_PATH
   const port = Number(env.PORT || 8080)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`)
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new StartError(`PORT is not a port: ${env.PORT}`)
   const dev = env.SHOP_DEV === '1'
   const host = env.HOST || (dev ? LOOPBACK_HOST : '0.0.0.0')
   const guarded =
@@ -67,7 +69,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
           : HTTP_LIMITS.maxConnectionsPerAddress,
   }
   if (!Number.isInteger(limits.maxConnectionsPerAddress) || limits.maxConnectionsPerAddress < 0) {
-    throw new Error(`SHOP_MAX_CONNECTIONS_PER_ADDRESS is not a count: ${perAddress}`)
+    throw new StartError(`SHOP_MAX_CONNECTIONS_PER_ADDRESS is not a count: ${perAddress}`)
   }
   return {
     port,

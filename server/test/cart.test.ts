@@ -59,7 +59,7 @@ describe('cart/insertCart', () => {
   ])('merges what it can when the cart gets %s, and says so', async (_case, goodsid, counts, msg, added) => {
     const shop = await buildShop()
     const demo = await shop.login()
-    const before = await cartOf(shop, demo)
+    const before = (await cartOf(shop, demo)) as unknown[]
     const answer = await insert(shop, demo, goodsid, counts)
     expect(answer).toMatchObject({ success: true, msg })
     const after = (await cartOf(shop, demo)) as { goods_id: number; goods_counts: number }[]

@@ -2,6 +2,7 @@ import { generateKeyPairSync } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { IN_MEMORY } from '../db/open'
+import { StartError } from '../start-error'
 
 /** How this shop checks payment notifications, and the sandbox that stands in for Alipay while developing. */
 export interface AlipaySettings {
@@ -39,9 +40,13 @@ export function sandboxKeysFor(dbPath: string): KeyPair {
     return { privateKey: readFileSync(privatePath, 'utf8'), publicKey: readFileSync(publicPath, 'utf8') }
   }
   const keys = generateSandboxKeys()
-  mkdirSync(dir, { recursive: true, mode: 0o700 })
-  writeFileSync(privatePath, keys.privateKey, { mode: 0o600 })
-  writeFileSync(publicPath, keys.publicKey)
+  try {
+    mkdirSync(dir, { recursive: true, mode: 0o700 })
+    writeFileSync(privatePath, keys.privateKey, { mode: 0o600 })
+    writeFileSync(publicPath, keys.publicKey)
+  } catch (error) {
+    throw new StartError(`Cannot keep the sandbox keys in ${dir}: ${(error as Error).message}`)
+  }
   return keys
 }
 
