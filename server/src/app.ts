@@ -22,6 +22,7 @@ import { securityHeaders } from './security-headers'
 import { seedIfEmpty } from './seed/seed'
 import { createServices } from './services/container'
 import { PasswordHasher } from './services/passwords'
+import type { AbuseLimits } from './services/caller-limits'
 import type { SmsSink } from './services/sms'
 
 export interface AppOptions {
@@ -41,6 +42,8 @@ export interface AppOptions {
   scryptCost?: number
   /** Requests per minute and address to login and SMS endpoints. */
   guardedRequestsPerMinute?: number
+  /** Per-caller and shop-wide limits on SMS, account probes and failed logins. */
+  abuseLimits?: AbuseLimits
   /** Where sent SMS codes go; default: the log line "SMS to <phone>: <code>". */
   smsSink?: SmsSink
 }
@@ -81,7 +84,15 @@ export default async function shopApp(app: FastifyInstance, options: AppOptions)
     options.smsSink ?? ((phone: string, code: string) => app.log.info(`SMS to ${phone}: ${code}`))
   app.decorate(
     'services',
-    createServices({ db, clock, hasher, smsSink, alipay, warn: (m) => app.log.warn(m) }),
+    createServices({
+      db,
+      clock,
+      hasher,
+      smsSink,
+      alipay,
+      warn: (m) => app.log.warn(m),
+      abuseLimits: options.abuseLimits,
+    }),
   )
   app.decorate('shopRateLimit', { max: options.guardedRequestsPerMinute ?? 60, timeWindow: 60_000 })
 

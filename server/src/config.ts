@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { AppOptions } from './app'
 import { DEFAULT_CORS_ORIGINS } from './app'
+import { ABUSE_LIMITS, type AbuseLimits } from './services/caller-limits'
 import { StartError } from './start-error'
 import { HTTP_LIMITS, type HttpLimits } from './http-limits'
 import { sandboxKeysFor, sandboxSettings, type AlipaySettings } from './alipay/settings'
@@ -21,6 +22,14 @@ export interface ServerConfig {
 
 /** The demo listens on this machine only unless HOST says otherwise. */
 export const LOOPBACK_HOST = '127.0.0.1'
+
+/** The demo runs browser tests and several people from one address: ten times the allowance. */
+export const DEMO_ABUSE_LIMITS: AbuseLimits = {
+  smsPerCallerPerHour: 10 * ABUSE_LIMITS.smsPerCallerPerHour,
+  smsPerHour: ABUSE_LIMITS.smsPerHour,
+  probesPerCallerPerHour: 10 * ABUSE_LIMITS.probesPerCallerPerHour,
+  loginFailuresPerCaller: ABUSE_LIMITS.loginFailuresPerCaller,
+}
 
 /** Login and SMS requests per minute and address; development (browser tests from one address) gets more. */
 export const GUARDED_PER_MINUTE = { production: 60, development: 600 }
@@ -81,6 +90,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
       dbPath,
       dev,
       guardedRequestsPerMinute: guarded,
+      abuseLimits: dev ? DEMO_ABUSE_LIMITS : ABUSE_LIMITS,
       clientDir: env.SHOP_CLIENT_DIR || undefined,
       corsOrigins: [...DEFAULT_CORS_ORIGINS, ...list(env.SHOP_CORS_ORIGINS)],
       alipay: alipayFromEnv(env, dbPath, dev),

@@ -40,6 +40,8 @@ export interface TestShop {
   sms: { phone: string; code: string }[]
   /** GET an endpoint with the parameters in the given order, check the wrapper, return the answer object. */
   call(path: string, params?: Params): Promise<Answer>
+  /** The same, from another client address. */
+  callFrom(address: string, path: string, params?: Params): Promise<Answer>
   login(username?: string, password?: string): Promise<Session>
   /** Registers a member through the SMS check, then logs in. */
   newMember(username: string, phone: string): Promise<Session>
@@ -71,14 +73,16 @@ export async function buildShop(options: Partial<AppOptions> = {}): Promise<Test
   await app.ready()
   onTestFinished(() => app.close())
 
-  const call = async (path: string, params: Params = {}): Promise<Answer> => {
+  const callFrom = async (remoteAddress: string, path: string, params: Params = {}): Promise<Answer> => {
     const callback = `cb.t${++callbackCounter}`
-    const response = await app.inject(`/TervanManage/${path}?${query({ ...params, callback })}`)
+    const url = `/TervanManage/${path}?${query({ ...params, callback })}`
+    const response = await app.inject({ url, remoteAddress })
     if (response.statusCode !== 200) throw new Error(`${path} answered HTTP ${response.statusCode}`)
     const match = new RegExp(`^${callback.replace('.', '\\.')}\\((.*)\\);$`, 's').exec(response.body)
     if (!match?.[1]) throw new Error(`${path} answered an unwrapped body: ${response.body}`)
     return JSON.parse(match[1]) as Answer
   }
+  const call = (path: string, params: Params = {}) => callFrom('127.0.0.1', path, params)
 
   const login = async (username = 'demo', password = 'demo123'): Promise<Session> => {
     const answer = await call('user/login', { username, password: clientDigest(password) })
@@ -102,5 +106,5 @@ export async function buildShop(options: Partial<AppOptions> = {}): Promise<Test
     return login(username, 'secret1')
   }
 
-  return { app, clock, sms, call, login, newMember }
+  return { app, clock, sms, call, callFrom, login, newMember }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DAY_MS } from '../src/clock'
+import { DAY_MS, HOUR_MS } from '../src/clock'
 import { MSG } from '../src/protocol/messages'
 import { clientDigest } from '../src/seed/seed'
 import {
@@ -69,7 +69,7 @@ describe('msg/getMessage', () => {
     const shop = await buildShop()
     for (let i = 0; i < SMS_DAILY_LIMIT; i++) {
       expect((await shop.call('msg/getMessage', { phone_no: PHONE })).success).toBe(true)
-      shop.clock.advance(SMS_RESEND_INTERVAL_MS)
+      shop.clock.advance(HOUR_MS)
     }
     expect(await shop.call('msg/getMessage', { phone_no: PHONE })).toEqual({
       success: false,
@@ -193,7 +193,7 @@ describe('password retrieval and reset', () => {
     expect(shop.sms.map((s) => s.phone)).toEqual(['13800138000'])
   })
 
-  it('counts a send for an unknown account against the phone limits too', async () => {
+  it('holds the phone’s resend interval for a request naming an unknown account too', async () => {
     const shop = await buildShop()
     await retrieve(shop, 'nobody', '13900000001')
     expect(await retrieve(shop, 'nobody', '13900000001')).toEqual({ success: false, msg: MSG.smsTooSoon })

@@ -34,7 +34,8 @@ function rateLimitConfig(app: FastifyInstance, options: EndpointOptions) {
   return { rateLimit: { ...app.shopRateLimit, keyGenerator } }
 }
 
-type Handler = (query: QueryReader) => Answer | Promise<Answer>
+/** `caller` is the client's address (the proxy's client behind SHOP_TRUST_PROXY). */
+type Handler = (query: QueryReader, caller: string) => Answer | Promise<Answer>
 
 /** One GET endpoint of the shop protocol: query in, `callback(JSON);` out; refusals become `success` false. */
 export function endpoint(
@@ -49,7 +50,7 @@ export function endpoint(
     async (request: FastifyRequest, reply: FastifyReply) => {
       let answer: Answer
       try {
-        answer = await handle(new QueryReader(request.query))
+        answer = await handle(new QueryReader(request.query), request.ip)
       } catch (error) {
         if (!(error instanceof Refusal)) throw error
         answer = { success: false, msg: error.msg, ...options.empty }

@@ -23,6 +23,7 @@ export const MSG = {
   smsSentIfMatch: '如用户名与手机号匹配，验证码已发送到该手机',
   smsTooSoon: '发送过于频繁，请稍后再试',
   smsDailyLimit: '该手机号今日获取验证码次数已达上限',
+  smsBusy: '短信发送繁忙，请稍后再试',
   codeWrong: '验证码错误',
   codeExpired: '验证码已失效，请重新获取',
   codeLocked: '验证码错误次数过多，请重新获取',

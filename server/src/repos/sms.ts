@@ -29,6 +29,7 @@ export interface SentSms {
 export class SmsRepo {
   private readonly recordStmt
   private readonly countStmt
+  private readonly shopCountStmt
   private readonly lastStmt
   private readonly latestStmt
   private readonly putCodeStmt
@@ -45,8 +46,11 @@ export class SmsRepo {
     )
     this.countStmt = db
       .prepare<[string, number], number>(
-        'SELECT COUNT(*) FROM sms_messages WHERE phone_no = ? AND sent_at > ?',
+        'SELECT COUNT(*) FROM sms_messages WHERE phone_no = ? AND code IS NOT NULL AND sent_at > ?',
       )
+      .pluck()
+    this.shopCountStmt = db
+      .prepare<[number], number>('SELECT COUNT(*) FROM sms_messages WHERE code IS NOT NULL AND sent_at > ?')
       .pluck()
     this.lastStmt = db
       .prepare<[string], number | null>('SELECT MAX(sent_at) FROM sms_messages WHERE phone_no = ?')
@@ -79,13 +83,19 @@ export class SmsRepo {
     )
   }
 
-  /** `code` null: a request that counted against the limits but sent nothing. */
+  /** `code` null: a request that sent nothing; it holds the phone's resend interval only. */
   recordSend(phone: string, purpose: SmsPurpose, code: string | null, at: number): void {
     this.recordStmt.run(phone, purpose, code, at)
   }
 
+  /** Codes really sent to the phone since then. */
   sendsSince(phone: string, since: number): number {
     return this.countStmt.get(phone, since) ?? 0
+  }
+
+  /** Codes really sent by the whole shop since then. */
+  shopSendsSince(since: number): number {
+    return this.shopCountStmt.get(since) ?? 0
   }
 
   lastSendAt(phone: string): number | undefined {

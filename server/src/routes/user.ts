@@ -10,17 +10,20 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   endpoint(app, 'user/checkLogin', perSession, (q) =>
     accounts.checkLogin(q.text('id'), q.text('identity_token'), q.text('password')),
   )
-  endpoint(app, 'user/login', { limited: true }, (q) =>
-    accounts.login(q.text('username', 64), q.text('password')),
+  endpoint(app, 'user/login', { limited: true }, (q, caller) =>
+    accounts.login(q.text('username', 64), q.text('password'), caller),
   )
-  endpoint(app, 'user/register', { limited: true }, (q) =>
-    accounts.register({
-      username: q.text('username'),
-      digest: q.text('password'),
-      alias: q.text('alias'),
-      joinNo: q.text('joinno'),
-      phone: q.text('phoneno'),
-    }),
+  endpoint(app, 'user/register', { limited: true }, (q, caller) =>
+    accounts.register(
+      {
+        username: q.text('username'),
+        digest: q.text('password'),
+        alias: q.text('alias'),
+        joinNo: q.text('joinno'),
+        phone: q.text('phoneno'),
+      },
+      caller,
+    ),
   )
   endpoint(app, 'user/resetPassword', { limited: true }, (q) =>
     accounts.resetPassword(q.text('password'), q.text('phone_no')),

@@ -7,8 +7,10 @@ import type { LoginFailuresRepo } from '../repos/login-failures'
 import type { UsersRepo } from '../repos/users'
 import { isPasswordDigest, type PasswordHasher } from './passwords'
 import type { SessionService } from './sessions'
+import type { CallerLimits } from './caller-limits'
 import { isMobileNumber, type SmsService } from './sms'
 
+/** Failures of one user name from one caller address within the window before that pair waits it out. */
 export const LOGIN_MAX_FAILURES = 10
 export const LOGIN_LOCK_WINDOW_MS = 15 * MINUTE_MS
 
@@ -32,17 +34,21 @@ export class AccountService {
     private readonly sms: SmsService,
     private readonly passwords: PasswordHasher,
     private readonly clock: Clock,
+    private readonly callers: CallerLimits,
   ) {}
 
-  async login(username: string, digest: string): Promise<Answer> {
+  /** Back-off per user name and caller: a stranger's failures never lock the member out elsewhere. */
+  async login(username: string, digest: string, caller: string): Promise<Answer> {
     const since = this.clock.now() - LOGIN_LOCK_WINDOW_MS
-    if (this.failures.countSince(username, since) >= LOGIN_MAX_FAILURES) throw new Refusal(MSG.loginLocked)
+    if (this.failures.countSince(username, caller, since) >= this.callers.limits.loginFailuresPerCaller) {
+      throw new Refusal(MSG.loginLocked)
+    }
     const user = username === '' ? undefined : this.users.byUsername(username)
     const stored = user?.password_hash ?? (await this.passwords.dummyHash())
     const matches = isPasswordDigest(digest) && (await this.passwords.verify(digest, stored))
     if (!user || !matches) {
       this.failures.pruneBefore(since)
-      this.failures.add(username, this.clock.now())
+      this.failures.add(username, caller, this.clock.now())
       throw new Refusal(MSG.loginFailed)
     }
     this.failures.clear(username)
@@ -67,7 +73,9 @@ export class AccountService {
     }
   }
 
-  async register(form: Registration): Promise<Answer> {
+  /** "Name taken" and "phone taken" answers tell that an account exists: counted against the caller. */
+  async register(form: Registration, caller: string): Promise<Answer> {
+    this.callers.check(caller, 'probe')
     if (!ACCOUNT_NAME.test(form.username)) throw new Refusal(MSG.usernameInvalid)
     if (form.alias.trim() === '' || [...form.alias].length > MAX_ALIAS) throw new Refusal(MSG.aliasInvalid)
     if (!ACCOUNT_NAME.test(form.joinNo)) throw new Refusal(MSG.joinNoInvalid)
@@ -75,7 +83,7 @@ export class AccountService {
     if (!isMobileNumber(form.phone)) throw new Refusal(MSG.phoneInvalid)
     const verification = this.sms.verification(form.phone, 'register')
     if (!verification) throw new Refusal(MSG.phoneVerifyFirst)
-    this.requireFree(form)
+    this.requireFree(form, caller)
     const hash = await this.passwords.hash(form.digest)
     // Checked again after the slow hash: another request may have used the window or the names meanwhile.
     this.db.transaction(() => {
@@ -114,8 +122,14 @@ export class AccountService {
     return { success: true, msg: MSG.resetOk }
   }
 
-  private requireFree(form: Registration): void {
-    if (this.users.byUsername(form.username)) throw new Refusal(MSG.usernameTaken)
-    if (this.users.byPhone(form.phone)) throw new Refusal(MSG.phoneTaken)
+  private requireFree(form: Registration, caller?: string): void {
+    const taken = this.users.byUsername(form.username)
+      ? MSG.usernameTaken
+      : this.users.byPhone(form.phone)
+        ? MSG.phoneTaken
+        : undefined
+    if (taken === undefined) return
+    if (caller !== undefined) this.callers.probe(caller, taken)
+    throw new Refusal(taken)
   }
 }

@@ -13,7 +13,9 @@ import { RegionsRepo } from '../repos/regions'
 import { SessionsRepo } from '../repos/sessions'
 import { SmsRepo } from '../repos/sms'
 import { UsersRepo } from '../repos/users'
+import { CallerEventsRepo } from '../repos/caller-events'
 import { AccountService } from './accounts'
+import { ABUSE_LIMITS, CallerLimits, type AbuseLimits } from './caller-limits'
 import { AddressService } from './addresses'
 import { CartService } from './cart'
 import { CatalogueService } from './catalogue'
@@ -31,12 +33,14 @@ export interface ServiceNeeds {
   smsSink: SmsSink
   alipay: AlipaySettings | undefined
   warn: (message: string) => void
+  abuseLimits?: AbuseLimits
 }
 
 export type Services = ReturnType<typeof createServices>
 
 /** Wires repositories into services once per app. */
-export function createServices({ db, clock, hasher, smsSink, alipay, warn }: ServiceNeeds) {
+export function createServices({ db, clock, hasher, smsSink, alipay, warn, abuseLimits }: ServiceNeeds) {
+  const callers = new CallerLimits(new CallerEventsRepo(db), clock, abuseLimits ?? ABUSE_LIMITS)
   const users = new UsersRepo(db)
   const goods = new GoodsRepo(db)
   const carts = new CartsRepo(db)
@@ -44,14 +48,23 @@ export function createServices({ db, clock, hasher, smsSink, alipay, warn }: Ser
   const orders = new OrdersRepo(db)
   const sms = new SmsRepo(db)
   const sessions = new SessionService(new SessionsRepo(db), clock)
-  const smsService = new SmsService(sms, users, clock, smsSink)
+  const smsService = new SmsService(sms, users, clock, smsSink, callers)
   const cart = new CartService(db, carts, goods)
   const dataVersion = new DataVersionRepo(db)
   return {
     sessions,
     sms: smsService,
     smsOutbox: sms,
-    accounts: new AccountService(db, users, new LoginFailuresRepo(db), sessions, smsService, hasher, clock),
+    accounts: new AccountService(
+      db,
+      users,
+      new LoginFailuresRepo(db),
+      sessions,
+      smsService,
+      hasher,
+      clock,
+      callers,
+    ),
     catalogue: new CatalogueService(
       goods,
       carts,

@@ -1,10 +1,11 @@
 import { randomInt } from 'node:crypto'
 import type { Clock } from '../clock'
-import { DAY_MS, MINUTE_MS } from '../clock'
+import { DAY_MS, HOUR_MS, MINUTE_MS } from '../clock'
 import type { Answer } from '../protocol/answer'
 import { MSG, Refusal } from '../protocol/messages'
 import type { SmsPurpose, SmsRepo } from '../repos/sms'
 import type { UsersRepo } from '../repos/users'
+import type { CallerLimits } from './caller-limits'
 import { sameText } from './secrets'
 
 export const SMS_CODE_LIFETIME_MS = 10 * MINUTE_MS
@@ -30,28 +31,43 @@ export class SmsService {
     private readonly users: UsersRepo,
     private readonly clock: Clock,
     private readonly sink: SmsSink,
+    private readonly callers: CallerLimits,
   ) {}
 
-  sendRegisterCode(phone: string): Answer {
+  /** "Already registered" tells that a phone is a member's: such answers are counted against the caller. */
+  sendRegisterCode(phone: string, caller: string): Answer {
+    this.callers.check(caller, 'probe')
     this.requireMobile(phone)
-    if (this.users.byPhone(phone)) throw new Refusal(MSG.phoneTaken)
-    this.deliver(phone, 'register', null)
+    if (this.users.byPhone(phone)) this.callers.probe(caller, MSG.phoneTaken)
+    this.deliver(phone, 'register', null, caller)
     return { success: true, msg: MSG.smsSent }
   }
 
-  /** Answers alike whether or not the user name and phone belong to one account. */
-  sendRetrieveCode(phone: string, username: string): Answer {
+  /**
+   * Answers alike whether or not the user name and phone belong to one account. A request that matches no
+   * account sends nothing and counts against the caller, never against the phone owner's daily sends.
+   */
+  sendRetrieveCode(phone: string, username: string, caller: string): Answer {
     this.requireMobile(phone)
     const user = username === '' ? undefined : this.users.byUsername(username)
     if (user && user.phone_no === phone) {
-      this.deliver(phone, 'retrieve', user.id)
+      this.deliver(phone, 'retrieve', user.id, caller)
     } else {
-      this.checkLimits(phone)
+      this.callers.check(caller, 'sms', MSG.smsTooSoon)
+      this.checkResendInterval(phone)
       const now = this.clock.now()
+      this.callers.record(caller, 'sms')
       this.sms.recordSend(phone, 'retrieve', null, now)
-      this.sms.putCode(phone, 'retrieve', UNMATCHABLE_CODE, null, now)
+      // A code the owner already has stays good; otherwise checks fail exactly as for a wrong code.
+      if (!this.liveCode(phone, 'retrieve', now))
+        this.sms.putCode(phone, 'retrieve', UNMATCHABLE_CODE, null, now)
     }
     return { success: true, msg: MSG.smsSentIfMatch }
+  }
+
+  private liveCode(phone: string, purpose: SmsPurpose, now: number): boolean {
+    const row = this.sms.code(phone, purpose)
+    return row !== undefined && !row.used && now - row.issued_at <= SMS_CODE_LIFETIME_MS
   }
 
   checkCode(phone: string, typed: string, purpose: SmsPurpose): Answer {
@@ -93,16 +109,21 @@ export class SmsService {
     if (!isMobileNumber(phone)) throw new Refusal(MSG.phoneInvalid)
   }
 
-  private checkLimits(phone: string): void {
-    const now = this.clock.now()
+  /** One request per phone per interval, whoever asks: the client's countdown relies on it. */
+  private checkResendInterval(phone: string): void {
     const last = this.sms.lastSendAt(phone)
-    if (last !== undefined && now - last < SMS_RESEND_INTERVAL_MS) throw new Refusal(MSG.smsTooSoon)
-    if (this.sms.sendsSince(phone, now - DAY_MS) >= SMS_DAILY_LIMIT) throw new Refusal(MSG.smsDailyLimit)
+    if (last !== undefined && this.clock.now() - last < SMS_RESEND_INTERVAL_MS)
+      throw new Refusal(MSG.smsTooSoon)
   }
 
-  private deliver(phone: string, purpose: SmsPurpose, userId: number | null): void {
-    this.checkLimits(phone)
+  private deliver(phone: string, purpose: SmsPurpose, userId: number | null, caller: string): void {
+    this.callers.check(caller, 'sms', MSG.smsTooSoon)
+    this.checkResendInterval(phone)
     const now = this.clock.now()
+    if (this.sms.sendsSince(phone, now - DAY_MS) >= SMS_DAILY_LIMIT) throw new Refusal(MSG.smsDailyLimit)
+    if (this.sms.shopSendsSince(now - HOUR_MS) >= this.callers.limits.smsPerHour)
+      throw new Refusal(MSG.smsBusy)
+    this.callers.record(caller, 'sms')
     // No leading zero: the client sends the typed code as a number, which would drop it.
     const code = String(randomInt(100_000, 1_000_000))
     this.sms.recordSend(phone, purpose, code, now)

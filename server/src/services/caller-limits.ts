@@ -1,0 +1,50 @@
+import type { Clock } from '../clock'
+import { HOUR_MS } from '../clock'
+import { MSG, Refusal } from '../protocol/messages'
+import type { CallerEventKind, CallerEventsRepo } from '../repos/caller-events'
+
+/** Limits on what one caller address may ask for, and on SMS for the whole shop. */
+export interface AbuseLimits {
+  /** SMS send requests (delivered or not) per caller address per hour. */
+  smsPerCallerPerHour: number
+  /** Codes actually sent by the whole shop per hour. */
+  smsPerHour: number
+  /** Answers that tell a phone or user name is taken, per caller address per hour. */
+  probesPerCallerPerHour: number
+  /** Failed logins per user name and caller address in the login window before that pair waits. */
+  loginFailuresPerCaller: number
+}
+
+export const ABUSE_LIMITS: AbuseLimits = {
+  smsPerCallerPerHour: 10,
+  smsPerHour: 500,
+  probesPerCallerPerHour: 10,
+  loginFailuresPerCaller: 10,
+}
+
+/** Counts per caller address over the last hour, kept in the database so a restart forgets nothing. */
+export class CallerLimits {
+  constructor(
+    private readonly events: CallerEventsRepo,
+    private readonly clock: Clock,
+    readonly limits: AbuseLimits,
+  ) {}
+
+  /** Refuses when the caller has used up this kind for the hour. */
+  check(address: string, kind: CallerEventKind, refusal: string = MSG.tooManyRequests): void {
+    const max = kind === 'sms' ? this.limits.smsPerCallerPerHour : this.limits.probesPerCallerPerHour
+    if (this.events.countSince(address, kind, this.clock.now() - HOUR_MS) >= max) throw new Refusal(refusal)
+  }
+
+  record(address: string, kind: CallerEventKind): void {
+    const now = this.clock.now()
+    this.events.pruneBefore(now - HOUR_MS)
+    this.events.add(address, kind, now)
+  }
+
+  /** An answer that tells a phone or name is taken: counted against the caller, then given. */
+  probe(address: string, answer: string): never {
+    this.record(address, 'probe')
+    throw new Refusal(answer)
+  }
+}
