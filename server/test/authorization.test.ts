@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MSG } from '../src/protocol/messages'
+import { clientDigest } from '../src/seed/seed'
+import { dumpDatabase, tempDbPath } from './db-dump'
 import { buildShop, type Params, type Session, type TestShop } from './helper'
 
 const ADDRESS = {
@@ -112,8 +114,8 @@ const onAsObjects: Request[] = [
   ['cart/findSettlementInfo', (_a, b) => ({ userid: b.userId, goods_id: '71', identity_token: b.token })],
 ]
 
-async function setUp() {
-  const shop = await buildShop()
+async function setUp(dbPath = ':memory:') {
+  const shop = await buildShop({ dbPath })
   const a = await shop.login()
   const b = await shop.newMember('memberb', '13922223333')
   // B owns something too, so "refused" is not just "B has nothing".
@@ -162,5 +164,53 @@ describe('member B against member A', () => {
     const { shop, a, b, ids } = await setUp()
     const answer = await shop.call(path, { ...params(a, b, ids), identity_token: '' })
     expect(answer).toMatchObject({ success: false, msg: MSG.sessionInvalid })
+  })
+})
+
+/** A's own token that is no longer live: replaced at a second login, or ended by a password reset. */
+const staleTokens: [string, (shop: TestShop, a: Session) => Promise<void>][] = [
+  ['an old token after logging in again', async (shop) => void (await shop.login())],
+  [
+    'a token from before a password reset',
+    async (shop) => {
+      await shop.call('msg/retrievePassword', { phone_no: '13800138000', username: 'demo' })
+      const verify = shop.sms.filter((s) => s.phone === '13800138000').at(-1)?.code ?? ''
+      await shop.call('msg/checkRetrieveMessage', { phone_no: '13800138000', verify })
+      const reset = await shop.call('user/resetPassword', {
+        password: clientDigest('newpass1'),
+        phone_no: '13800138000',
+      })
+      expect(reset.success).toBe(true)
+    },
+  ],
+]
+
+describe('member A with a token that is no longer live', () => {
+  it.each(staleTokens)(
+    'reads and changes nothing on any member endpoint with %s',
+    async (_case, endSession) => {
+      const dbPath = tempDbPath()
+      const { shop, a, ids } = await setUp(dbPath)
+      await endSession(shop, a)
+      const before = dumpDatabase(dbPath)
+      for (const [path, params] of withAsId) {
+        const answer = await shop.call(path, params(a, a, ids))
+        expect(answer, path).toMatchObject({ success: false, msg: MSG.sessionInvalid })
+        expect(JSON.stringify(answer), path).not.toContain('演示用户')
+      }
+      expect(dumpDatabase(dbPath)).toEqual(before)
+    },
+  )
+})
+
+describe('the whole database', () => {
+  it('is unchanged by every refused request of B on A', async () => {
+    const dbPath = tempDbPath()
+    const { shop, a, b, ids } = await setUp(dbPath)
+    const before = dumpDatabase(dbPath)
+    for (const [path, params] of [...withAsId, ...onAsObjects]) {
+      expect((await shop.call(path, params(a, b, ids))).success, path).toBe(false)
+    }
+    expect(dumpDatabase(dbPath)).toEqual(before)
   })
 })
