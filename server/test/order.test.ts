@@ -57,11 +57,12 @@ describe('order/addOrders', () => {
     expect(await allOrders(shop, demo)).toHaveLength(5)
   })
 
-  it('creates one order when two submits of one selection arrive together', async () => {
+  it('creates one order when ten submits of one selection arrive together', async () => {
     const shop = await buildShop()
     const demo = await shop.login()
-    const answers = await Promise.all([place(shop, demo, '71_45_5'), place(shop, demo, '71_45_5')])
-    expect(answers.map((a) => a.success).sort()).toEqual([false, true])
+    const answers = await Promise.all(Array.from({ length: 10 }, () => place(shop, demo, '71_45_5')))
+    expect(answers.filter((a) => a.success)).toHaveLength(1)
+    expect(answers.filter((a) => typeof a.order_sn === 'string')).toHaveLength(1)
     expect(await allOrders(shop, demo)).toHaveLength(5)
   })
 

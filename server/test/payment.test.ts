@@ -9,6 +9,7 @@ import { sandboxTradeNo } from '../src/alipay/sandbox-trade'
 import { generateSandboxKeys, SANDBOX_APP_ID, SANDBOX_SELLER_ID } from '../src/alipay/settings'
 import { signFields, type NotificationFields } from '../src/alipay/signature'
 import { PAY_NOTIFY_PATH } from '../src/routes/pay-notify'
+import { dumpDatabase, tempDbPath } from './db-dump'
 import { buildShop, query, testKeys, type Session, type TestShop } from './helper'
 
 interface Entry {
@@ -81,6 +82,18 @@ describe('payment notifications', () => {
     const all = (await shop.call('order/findAllOrders', { user_id: demo.userId, identity_token: demo.token }))
       .orderInfoList as Entry[]
     expect(all.map((e) => e.orders.order_status).sort()).toEqual(['1', '1', '2', '3'])
+  })
+
+  it('records one payment when eight copies of a notice arrive together', async () => {
+    const dbPath = tempDbPath()
+    const shop = await buildShop({ dbPath })
+    const demo = await shop.login()
+    const order = await unpaidOrder(shop, demo)
+    const good = signed(notification(order.order_sn, order.order_totalprice.toFixed(2)))
+    const replies = await Promise.all(Array.from({ length: 8 }, () => notify(shop, good)))
+    expect(replies).toEqual(Array(8).fill('success'))
+    expect(dumpDatabase(dbPath).payments).toHaveLength(1)
+    expect(await stateOf(shop, demo, order.id)).toBe('1')
   })
 
   it.each([

@@ -1,0 +1,117 @@
+// Kills the server process in the middle of a burst of orders: nothing it acknowledged may be lost or partial.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, describe, expect, it } from 'vitest'
+import { clientDigest } from '../src/seed/seed'
+
+const PORT = 18324
+const BASE = `http://127.0.0.1:${PORT}/TervanManage/`
+const dir = mkdtempSync(join(tmpdir(), 'shop-crash-'))
+const dbPath = join(dir, 'shop.db')
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+function startServer(): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    env: {
+      ...process.env,
+      SHOP_DB: dbPath,
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      SHOP_DEV: '1',
+      SHOP_LOG_LEVEL: 'silent',
+    },
+    stdio: 'ignore',
+  })
+}
+
+let calls = 0
+async function call(path: string, params: Record<string, string | number>): Promise<Record<string, unknown>> {
+  const callback = `cb${++calls}`
+  const query = new URLSearchParams({
+    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
+    callback,
+  })
+  const body = await (await fetch(`${BASE}${path}?${query}`)).text()
+  return JSON.parse(body.slice(callback.length + 1, -2)) as Record<string, unknown>
+}
+
+async function waitUntilUp(): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    try {
+      await call('goods/findGoodsCate', {})
+      return
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+  }
+  throw new Error('the server did not start')
+}
+
+const stopped = (server: ChildProcess) => new Promise((resolve) => server.once('exit', resolve))
+
+describe('a server killed during a write burst', () => {
+  it('restarts on a sound database holding every acknowledged order whole', async () => {
+    let server = startServer()
+    await waitUntilUp()
+    const login = await call('user/login', { username: 'demo', password: clientDigest('demo123') })
+    const user = login.user as { id: number; identity_token: string }
+    const member = { identity_token: user.identity_token }
+    const address = (await call('address/findAddress', { userid: user.id, ...member })).address as {
+      id: number
+    }
+
+    const acknowledged: string[] = []
+    let killed = false
+    const writer = async (first: number) => {
+      for (let goods = first; !killed; goods += 4) {
+        try {
+          await call('cart/insertCart', { ...member, goodsid: goods, counts: 2, userid: user.id })
+          const placed = await call('order/addOrders', {
+            ...member,
+            goods_id: goods,
+            user_id: user.id,
+            address_id: address.id,
+          })
+          if (typeof placed.order_sn === 'string') acknowledged.push(placed.order_sn)
+        } catch {
+          return
+        }
+      }
+    }
+    const writers = [100, 101, 102, 103].map(writer)
+    while (acknowledged.length < 20) await new Promise((resolve) => setTimeout(resolve, 5))
+    server.kill('SIGKILL')
+    killed = true
+    await stopped(server)
+    await Promise.all(writers)
+
+    server = startServer()
+    await waitUntilUp()
+    server.kill('SIGTERM')
+    await stopped(server)
+
+    const db = new Database(dbPath, { readonly: true })
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
+      expect(db.pragma('foreign_key_check')).toEqual([])
+      const order = db.prepare<[string], { id: number; total_fen: number }>(
+        'SELECT id, total_fen FROM orders WHERE order_sn = ?',
+      )
+      const lines = db.prepare<[number], { sum: number; n: number }>(
+        'SELECT SUM(unit_price_fen * counts) AS sum, COUNT(*) AS n FROM order_lines WHERE order_id = ?',
+      )
+      for (const sn of acknowledged) {
+        const row = order.get(sn)
+        expect(row, sn).toBeDefined()
+        const whole = lines.get(row?.id ?? 0)
+        expect(whole?.n, sn).toBe(1)
+        expect(whole?.sum, sn).toBe(row?.total_fen)
+      }
+    } finally {
+      db.close()
+    }
+  }, 60_000)
+})
