@@ -9,7 +9,8 @@ export const CLIENT_PAGE_CSP = [
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
-  "font-src 'self' data:",
+  // The widget library's icon font falls back to its CDN.
+  "font-src 'self' data: at.alicdn.com",
   "connect-src 'self' http: https:",
   "frame-src 'self' http: https:",
   "worker-src 'self'",
