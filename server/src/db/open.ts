@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs'
+import { accessSync, constants, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { StartError } from '../start-error'
@@ -11,7 +11,7 @@ export const IN_MEMORY = ':memory:'
 /** A database that cannot be opened or written, said in one line: what is wrong and where. */
 export class DatabaseOpenError extends StartError {
   constructor(path: string, cause: unknown) {
-    super(`Cannot use the database ${path}: ${reasonOf(cause)}`)
+    super(`Cannot use the database ${path}: ${reasonOf(cause, path)}`)
   }
 }
 
@@ -23,15 +23,27 @@ const REASONS: Record<string, string> = {
   SQLITE_NOTADB: 'the file is not an SQLite database',
   SQLITE_CORRUPT: 'the file is damaged',
   SQLITE_IOERR: 'the disk reported an input/output error',
-  EACCES: 'no permission to create its folder',
+  EACCES: 'no permission to write in its folder',
+  ENOENT: 'its folder does not exist',
   EROFS: 'its folder is on a read-only file system',
   ENOTDIR: 'a part of its folder path is a file',
   EEXIST: 'a part of its folder path is a file',
   ENOSPC: 'the disk is full',
 }
 
-function reasonOf(cause: unknown): string {
-  const code = String((cause as { code?: unknown } | null)?.code ?? '')
+/** SQLite says only "cannot open"; the folder itself tells whether it is read-only or missing. */
+function folderCode(path: string): string | undefined {
+  try {
+    accessSync(dirname(path), constants.W_OK)
+    return undefined
+  } catch (error) {
+    return String((error as { code?: unknown }).code ?? '') || undefined
+  }
+}
+
+function reasonOf(cause: unknown, path: string): string {
+  let code = String((cause as { code?: unknown } | null)?.code ?? '')
+  if (code.startsWith('SQLITE_CANTOPEN')) code = folderCode(path) ?? code
   const known = Object.entries(REASONS).find(([prefix]) => code.startsWith(prefix))
   const message = cause instanceof Error ? (cause.message.split('\n')[0] ?? '') : String(cause)
   return known ? `${known[1]} (${code})` : message

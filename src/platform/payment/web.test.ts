@@ -82,15 +82,18 @@ describe('web payment bridge', () => {
   it.each([
     ['its sandboxed origin', 'null'],
     ['the server origin', SERVER],
-  ])('hands the result text over once and removes the frame when the cashier posts from %s', async (_c, origin) => {
-    const payment = startPayment(openPage())
-    await settle()
-    payment.post({ type: 'alipay-result', resultText: 'resultStatus={9000};memo={};result={}' }, origin)
-    payment.post({ type: 'alipay-result', resultText: 'resultStatus={6001}' })
-    expect(payment.onResult.mock.calls).toEqual([['resultStatus={9000};memo={};result={}']])
-    expect(payment.onFailure).not.toHaveBeenCalled()
-    expect(payment.frame()).toBeNull()
-  })
+  ])(
+    'hands the result text over once and removes the frame when the cashier posts from %s',
+    async (_c, origin) => {
+      const payment = startPayment(openPage())
+      await settle()
+      payment.post({ type: 'alipay-result', resultText: 'resultStatus={9000};memo={};result={}' }, origin)
+      payment.post({ type: 'alipay-result', resultText: 'resultStatus={6001}' })
+      expect(payment.onResult.mock.calls).toEqual([['resultStatus={9000};memo={};result={}']])
+      expect(payment.onFailure).not.toHaveBeenCalled()
+      expect(payment.frame()).toBeNull()
+    },
+  )
 
   it.each([
     [
