@@ -35,6 +35,8 @@ async function settleFromDetails(page: Page): Promise<void> {
 async function payInCashier(page: Page, outcome: RegExp): Promise<string> {
   const orderLine = cashier(page).getByText(/订单号：/)
   await expect(orderLine).toBeVisible()
+  // Scripts only: the cashier cannot lift its own sandbox.
+  await expect(page.locator('iframe[title="支付宝收银台"]')).toHaveAttribute('sandbox', 'allow-scripts')
   const orderSn = (await orderLine.textContent())?.replace('订单号：', '').trim() ?? ''
   await cashier(page).getByRole('button', { name: outcome }).click()
   await expect(page.locator('iframe[title="支付宝收银台"]')).toHaveCount(0)
@@ -51,6 +53,10 @@ async function expectListed(page: Page, listButton: string, title: string, order
 test('a member pays an order, cancels the payment of a second and pays it later from the order list', async ({
   page,
 }) => {
+  const policyWarnings: string[] = []
+  page.on('console', (message) => {
+    if (/sandbox|Content Security Policy/i.test(message.text())) policyWarnings.push(message.text())
+  })
   await logIn(page)
   await page.locator('[data-item-id="row0Column0"] button').click()
   await card(page, 'GoodsShowView').locator('#goodsShowList button').first().click()
@@ -80,6 +86,7 @@ test('a member pays an order, cancels the payment of a second and pays it later 
   await expect(card(page, 'AllOrderShowView').locator(`[data-order-sn="${cancelledSn}"]`)).toHaveCount(0)
   await back(page, 'AllOrderShowView', 'imgBtnAllOrderShowBack')
   await expectListed(page, 'intodaifahuo', '待发货', cancelledSn, true)
+  expect(policyWarnings).toEqual([])
 })
 
 test('closing the cashier brings the mask down and lets the order be paid again', async ({ page }) => {
