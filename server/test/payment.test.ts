@@ -304,6 +304,16 @@ describe('the payment sandbox', () => {
     expect(await stateOf(shop, demo, order.id)).toBe('0')
   })
 
+  it('pays through a configured notification address that answers success', async () => {
+    const shop = await buildShop({ payNotifyUrl: `http://127.0.0.1:18342${PAY_NOTIFY_PATH}` })
+    await shop.app.listen({ port: 18342, host: '127.0.0.1' })
+    const demo = await shop.login()
+    const order = await unpaidOrder(shop, demo)
+    const { status } = await complete(shop, (await openCashier(shop, demo, order.order_sn)).ticket, '9000')
+    expect(status).toBe(200)
+    expect(await stateOf(shop, demo, order.id)).toBe('1')
+  })
+
   it('lets the framed cashier, whose origin is opaque, read the completion answer', async () => {
     const shop = await buildShop()
     const response = await shop.app.inject({
