@@ -60,4 +60,43 @@ describe('start-up', () => {
     expect(app.restarts()).toBe(restarts)
     expect(app.tervan.navview.depth).toBe(0)
   })
+
+  const PROMPT = {
+    title: 'Application Update',
+    text: 'This application has just successfully been updated to the latest version. Reload now?',
+  }
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'asks the same question when a newer build waits while the app runs (yes: %s)',
+    async (answer, restarts) => {
+      const app = await createTestApp()
+      app.ui.confirmAnswer = answer
+      app.shell.updateWaiting()
+      await settle()
+      expect(app.ui.confirms).toEqual([PROMPT])
+      expect(app.restarts()).toBe(restarts)
+    },
+  )
+
+  it('shows one box when a waiting build is told while the prompt is already open', async () => {
+    const app = await createTestApp()
+    let answer: (yes: boolean) => void = () => undefined
+    app.ui.confirm = (title, text) => {
+      app.ui.confirms.push({ title, text })
+      return new Promise((resolve) => (answer = resolve))
+    }
+    void onUpdated()
+    app.shell.updateWaiting()
+    await settle()
+    expect(app.ui.confirms).toEqual([PROMPT])
+    answer(false)
+    await settle()
+    app.shell.updateWaiting()
+    await settle()
+    expect(app.ui.confirms).toEqual([PROMPT, PROMPT])
+    expect(app.restarts()).toBe(0)
+  })
 })

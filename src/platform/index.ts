@@ -1,6 +1,8 @@
 import type { HttpClient } from './http/types'
 import { createWebHttpClient } from './http/web'
 import type { Shell } from './shell/types'
+import { noUpdates } from './shell/app-updates'
+import { watchServiceWorker } from './shell/service-worker'
 import { createWebShell } from './shell/web'
 import { StorageMirror } from './storage/mirror'
 import type { StorageBackend } from './storage/types'
@@ -28,8 +30,13 @@ function webParts(): PlatformParts {
     keyValue: createWebLocalBackend(),
     credentials: createWebSecureBackend(),
     http: createWebHttpClient(),
-    shell: createWebShell(),
+    shell: createWebShell({ updates: webUpdates() }),
   }
+}
+
+/** Only a built app has a service worker; a development server serves its files fresh every time. */
+function webUpdates() {
+  return import.meta.env.PROD && 'serviceWorker' in navigator ? watchServiceWorker(window) : noUpdates
 }
 
 /** Loaded on demand, so that a browser never downloads the Capacitor plugins. */

@@ -10,6 +10,7 @@ export class FakeShell implements Shell {
   private readyHandlers: Array<() => void> = []
   private backHandlers: Array<() => void> = []
   private linkHandlers: Array<(url: string) => void> = []
+  private updateHandlers: Array<() => void> = []
 
   hideSplash(): void {
     this.splashHidden += 1
@@ -32,6 +33,9 @@ export class FakeShell implements Shell {
   wasUpdated(): boolean {
     return this.updated
   }
+  onUpdateWaiting(handler: () => void): void {
+    this.updateHandlers.push(handler)
+  }
   reload(): void {
     this.reloads += 1
   }
@@ -44,5 +48,8 @@ export class FakeShell implements Shell {
   }
   openLink(url: string): void {
     for (const handler of this.linkHandlers) handler(url)
+  }
+  updateWaiting(): void {
+    for (const handler of this.updateHandlers) handler()
   }
 }

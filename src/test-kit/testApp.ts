@@ -1,8 +1,8 @@
-import { buildTervan } from '../app/buildTervan'
-import { launch } from '../app/launch'
+import { buildTervan, type TervanParts } from '../app/buildTervan'
 import { LinkReceiver } from '../app/linkReceiver'
 import { readSettings, type Settings } from '../app/settings'
-import type { TervanRecord } from '../app/Tervan'
+import { startApp } from '../app/start'
+import { Tervan, type TervanRecord } from '../app/Tervan'
 import { FakePayment } from './fakePayment'
 import { FakeShell } from './fakeShell'
 import { memoryMirror } from './memoryStorage'
@@ -31,7 +31,7 @@ export async function createTestApp(options: TestAppOptions = {}) {
   const credentials = await memoryMirror(options.credentials)
   const log: string[] = []
   let restarts = 0
-  const tervan: TervanRecord = buildTervan({
+  const parts: TervanParts = {
     settings: { ...readSettings({ VITE_SERVER_BASE_URL: TEST_BASE_URL }, undefined), ...options.settings },
     keyValue,
     credentials,
@@ -42,11 +42,13 @@ export async function createTestApp(options: TestAppOptions = {}) {
     mask: ui.mask,
     log: (line) => log.push(line),
     restart: () => (restarts += 1),
-  })
+  }
   const links = new LinkReceiver()
-  if (options.launch !== false) {
-    tervan.controller.MainController.init(links)
-    launch({ removeLoadingPicture: () => undefined, mountRoot: () => undefined })
+  let tervan: TervanRecord
+  if (options.launch === false) tervan = buildTervan(parts)
+  else {
+    startApp(parts, links, { removeLoadingPicture: () => undefined, mountRoot: () => undefined })
+    tervan = Tervan
   }
   return {
     tervan,

@@ -61,6 +61,9 @@ export async function createNativeShell(options: { buildId?: string } = {}): Pro
     },
     launchUrl: () => launchLink,
     wasUpdated: () => updated,
+    onUpdateWaiting() {
+      // The app's files ship inside the app: a new build comes with a new install, told by the build id.
+    },
     reload() {
       location.reload()
     },

@@ -11,6 +11,8 @@ export interface Shell {
   launchUrl(): string | null
   /** True once, when the app's own files changed since the last run. */
   wasUpdated(): boolean
-  /** Loads the whole app afresh, as at a cold start. */
+  /** Calls the handler when a newer build of the app's files is installed and waits to take over. */
+  onUpdateWaiting(handler: () => void): void
+  /** Loads the whole app afresh, as at a cold start; a newer build that waits takes over first. */
   reload(): void
 }

@@ -114,4 +114,25 @@ describe('web shell start-up', () => {
     await Promise.resolve()
     expect(ready).toHaveBeenCalledOnce()
   })
+
+  it.each([
+    ['no newer build waits', false, 1, 'build-2'],
+    ['a newer build waits', true, 0, null],
+  ])(
+    'reloads when %s, starting a waiting build as a first run',
+    (_case, waits, directReloads, storedAfter) => {
+      const win = openTab()
+      const reload = vi.spyOn(win.location, 'reload').mockImplementation(() => undefined)
+      const takeOver = vi.fn(() => waits)
+      const shell = createWebShell({
+        window: win,
+        buildId: 'build-2',
+        updates: { onWaiting: vi.fn(), takeOver },
+      })
+      shell.reload()
+      expect(takeOver).toHaveBeenCalledOnce()
+      expect(reload).toHaveBeenCalledTimes(directReloads)
+      expect(win.localStorage.getItem(BUILD_ID_KEY)).toBe(storedAfter)
+    },
+  )
 })

@@ -1,3 +1,4 @@
+import { noUpdates, type AppUpdates } from './app-updates'
 import { BUILD_ID_KEY, currentBuildId, isNewBuild } from './build-id'
 import { HistoryBackKey, type HistoryWindow } from './history-back-key'
 import type { Shell } from './types'
@@ -7,6 +8,7 @@ export type ShellWindow = HistoryWindow & Pick<Window, 'location' | 'localStorag
 export interface WebShellOptions {
   window?: ShellWindow
   buildId?: string
+  updates?: AppUpdates
 }
 
 /** Compares with the id the last run left in localStorage and leaves this run's; failing storage is no update. */
@@ -35,6 +37,7 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
   const launchLink = linkAtLoad(win.location)
   const updated = checkUpdated(win, options.buildId ?? currentBuildId())
   const backKey = new HistoryBackKey(win)
+  const updates = options.updates ?? noUpdates
 
   return {
     hideSplash() {
@@ -55,8 +58,18 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     },
     launchUrl: () => launchLink,
     wasUpdated: () => updated,
+    onUpdateWaiting(handler) {
+      updates.onWaiting(handler)
+    },
     reload() {
-      win.location.reload()
+      const reload = () => win.location.reload()
+      if (!updates.takeOver(reload)) return reload()
+      // The new build starts as a first run: the shopper has just accepted it, so it must not ask again.
+      try {
+        win.localStorage.removeItem(BUILD_ID_KEY)
+      } catch {
+        // Failing storage: the new build offers the reload once more at worst.
+      }
     },
   }
 }

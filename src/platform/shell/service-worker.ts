@@ -1,0 +1,67 @@
+import { Workbox } from 'workbox-window'
+import type { AppUpdates } from './app-updates'
+
+/** How often a running app asks for a newer build, besides each time it comes back to the screen. */
+export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000
+/** A waiting build that has not taken over by then is given up on, and the page reloads as it is. */
+export const TAKE_OVER_LIMIT_MS = 3000
+
+/** The part of workbox-window's `Workbox` used here. */
+export interface WorkerRegistration {
+  addEventListener(type: 'waiting' | 'controlling', listener: () => void): void
+  register(): Promise<unknown>
+  update(): Promise<unknown>
+  messageSkipWaiting(): void
+}
+
+export type UpdatesWindow = Pick<Window, 'setInterval' | 'setTimeout'> & {
+  document: Pick<Document, 'visibilityState' | 'addEventListener'>
+}
+
+/**
+ * Registers the service worker that keeps the build offline. A newer build it installs waits (the running app
+ * keeps the files it started with) until the shopper accepts the update prompt.
+ */
+export function watchServiceWorker(
+  win: UpdatesWindow,
+  registration: WorkerRegistration = new Workbox('./sw.js', { scope: './' }),
+): AppUpdates {
+  const handlers: Array<() => void> = []
+  let waiting = false
+
+  registration.addEventListener('waiting', () => {
+    waiting = true
+    for (const handler of handlers) handler()
+  })
+  const check = () => void registration.update().catch(() => undefined)
+  registration
+    .register()
+    .then(() => {
+      win.setInterval(check, UPDATE_CHECK_INTERVAL_MS)
+      win.document.addEventListener('visibilitychange', () => {
+        if (win.document.visibilityState === 'visible') check()
+      })
+    })
+    // Without a worker the app still runs online; a redeploy is then told by the build id alone.
+    .catch(() => undefined)
+
+  return {
+    onWaiting(handler) {
+      handlers.push(handler)
+      if (waiting) queueMicrotask(handler)
+    },
+    takeOver(reload) {
+      if (!waiting) return false
+      let reloaded = false
+      const once = () => {
+        if (reloaded) return
+        reloaded = true
+        reload()
+      }
+      registration.addEventListener('controlling', once)
+      win.setTimeout(once, TAKE_OVER_LIMIT_MS)
+      registration.messageSkipWaiting()
+      return true
+    },
+  }
+}
