@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { pwaOptions } from './pwa.config'
+import { pwaOptions } from './pwa.config.js'
 
 export default defineConfig({
   base: './',
