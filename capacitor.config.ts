@@ -22,6 +22,10 @@ const config: CapacitorConfig = {
       style: 'DARK',
       backgroundColor: '#000000',
     },
+    // The shop server's address that signs an order for the Alipay SDK (docs/native-payment.md); empty: no payments.
+    AlipayBridge: {
+      signUrl: process.env.ALIPAY_SIGN_URL ?? '',
+    },
   },
 }
 
