@@ -47,6 +47,40 @@ test.describe('installable web app', () => {
     }
   })
 
+  test("keeps pictures but never endpoint answers, and lets the back end's own pages through", async ({
+    page,
+  }) => {
+    await openHome(page)
+    await controlledByWorker(page)
+    // Now under the worker: this start's pictures and requests pass through it.
+    await openHome(page)
+    await expect(card(page, 'MainView').locator('.category-cell img').first()).toBeVisible()
+
+    const cachedPaths = () =>
+      page.evaluate(async () => {
+        const urls: Record<string, string[]> = {}
+        for (const name of await caches.keys()) {
+          urls[name] = (await (await caches.open(name)).keys()).map(
+            (request) => new URL(request.url).pathname,
+          )
+        }
+        return urls
+      })
+    await expect.poll(async () => (await cachedPaths()).pictures?.length ?? 0).toBeGreaterThan(0)
+    const cached = await cachedPaths()
+    const all = Object.values(cached).flat()
+    expect(all.filter((path) => path.includes('/TervanManage/'))).toEqual([])
+    expect(cached.pictures?.filter((path) => !path.startsWith('/pictures/'))).toEqual([])
+    expect(all.some((path) => /\/assets\/LoginView-.*\.js$/.test(path))).toBe(true)
+
+    for (const path of ['/sandbox/alipay?out_trade_no=1', '/dev/sms/latest?phone_no=13800000000']) {
+      const response = await page.goto(path)
+      expect(response?.fromServiceWorker(), path).toBe(false)
+      await expect(page.locator('#appLoadingIndicator, #navview')).toHaveCount(0)
+    }
+    expect((await page.goto('/any/page/of/the/app'))?.fromServiceWorker()).toBe(true)
+  })
+
   test('offline, starts from the cache to the home card, opens an unvisited screen, and recovers online', async ({
     page,
     context,
