@@ -43,7 +43,8 @@ async function waitForServer(url: string): Promise<void> {
 
 /** Starts the server on a seeded database in `dir` and waits until it answers. */
 export async function startShop(dir: string, env: Record<string, string> = {}): Promise<ShopServer> {
-  const port = await freePort()
+  // BENCH_PORT pins the port, for machines where benchmarks must stay within a range of ports.
+  const port = Number(process.env.BENCH_PORT) || (await freePort())
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: PROJECT_ROOT,
     env: {

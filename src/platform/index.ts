@@ -1,8 +1,7 @@
 import type { HttpClient } from './http/types'
 import { createWebHttpClient } from './http/web'
 import type { Shell } from './shell/types'
-import { noUpdates } from './shell/app-updates'
-import { watchServiceWorker } from './shell/service-worker'
+import { deferredUpdates, noUpdates } from './shell/app-updates'
 import { createWebShell } from './shell/web'
 import { StorageMirror } from './storage/mirror'
 import type { StorageBackend } from './storage/types'
@@ -36,7 +35,10 @@ function webParts(): PlatformParts {
 
 /** Only a built app has a service worker; a development server serves its files fresh every time. */
 function webUpdates() {
-  return import.meta.env.PROD && 'serviceWorker' in navigator ? watchServiceWorker(window) : noUpdates
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return noUpdates
+  return deferredUpdates(() =>
+    import('./shell/service-worker').then((module) => module.watchServiceWorker(window)),
+  )
 }
 
 /** Loaded on demand, so that a browser never downloads the Capacitor plugins. */

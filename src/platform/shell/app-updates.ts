@@ -11,3 +11,24 @@ export const noUpdates: AppUpdates = {
   onWaiting() {},
   takeOver: () => false,
 }
+
+/** Updates whose watcher loads in its own chunk, off the first screen's path; nothing waits before it has loaded. */
+export function deferredUpdates(load: () => Promise<AppUpdates>): AppUpdates {
+  let loaded: AppUpdates | null = null
+  const handlers: Array<() => void> = []
+  load().then(
+    (updates) => {
+      loaded = updates
+      for (const handler of handlers.splice(0)) updates.onWaiting(handler)
+    },
+    // Without the watcher the app runs on as it is; a redeploy is then told by the build id alone.
+    () => undefined,
+  )
+  return {
+    onWaiting(handler) {
+      if (loaded) loaded.onWaiting(handler)
+      else handlers.push(handler)
+    },
+    takeOver: (reload) => loaded?.takeOver(reload) ?? false,
+  }
+}

@@ -1,0 +1,99 @@
+import { execSync } from 'node:child_process'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type BrowserContext } from 'playwright-core'
+import { PROJECT_ROOT } from '../server/src/config'
+import { benchDir, startShop } from './shared/shopServer'
+
+// Starts of the app in a phone profile at 4× CPU throttling: the first visit, a repeat start online, and a start
+// with the network gone. BENCH_CLIENT_DIR measures a client built elsewhere; `npm run bench:start`.
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 15)
+const CPU_SLOWDOWN = 4
+const HOME = '#navview [data-screen="MainView"]'
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
+
+function filesBytes(dir: string): number {
+  return readdirSync(dir).reduce((sum, name) => {
+    const path = join(dir, name)
+    return sum + (statSync(path).isDirectory() ? filesBytes(path) : statSync(path).size)
+  }, 0)
+}
+
+/** Milliseconds from the navigation's start until the home card is on the page, or null when it never comes. */
+async function startTime(context: BrowserContext, origin: string): Promise<number | null> {
+  const page = context.pages()[0] ?? (await context.newPage())
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  try {
+    await page.goto(origin, { timeout: 15_000 })
+    await page.locator(HOME).waitFor({ timeout: 15_000 })
+  } catch {
+    return null
+  }
+  return page.evaluate((home) => {
+    const shown = performance.getEntriesByName('home-shown')[0]
+    return shown ? shown.startTime : document.querySelector(home) ? performance.now() : -1
+  }, HOME)
+}
+
+const dir = benchDir('start-bench-')
+let clientDir = process.env.BENCH_CLIENT_DIR
+if (!clientDir) {
+  clientDir = join(dir, 'client')
+  execSync(`npx vite build --logLevel warn --outDir ${clientDir} --emptyOutDir`, {
+    cwd: PROJECT_ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SERVER_BASE_URL: '' },
+  })
+}
+const worker = (() => {
+  try {
+    return readFileSync(join(clientDir, 'sw.js'), 'utf8')
+  } catch {
+    return ''
+  }
+})()
+const shop = await startShop(dir, { SHOP_CLIENT_DIR: clientDir })
+try {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+  try {
+    const first: number[] = []
+    const repeat: number[] = []
+    let offlineStarts = 0
+    for (let round = 0; round < ROUNDS; round++) {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 667 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      })
+      // Marks the moment the home card enters the page, whatever loaded it.
+      await context.addInitScript((home) => {
+        new MutationObserver((_records, observer) => {
+          if (!document.querySelector(home)) return
+          performance.mark('home-shown')
+          observer.disconnect()
+        }).observe(document, { childList: true, subtree: true })
+      }, HOME)
+      first.push((await startTime(context, shop.origin)) ?? NaN)
+      const page = context.pages()[0]!
+      // A later start comes after the first run has settled (and, where there is one, its worker has installed).
+      await page.waitForTimeout(1500)
+      repeat.push((await startTime(context, shop.origin)) ?? NaN)
+      await context.setOffline(true)
+      if ((await startTime(context, shop.origin)) !== null) offlineStarts += 1
+      await context.close()
+    }
+    console.log(`app start, CPU ${CPU_SLOWDOWN}× slower, ${ROUNDS} rounds, client ${clientDir}:`)
+    console.log(`  service worker                      ${worker ? 'yes' : 'none'}`)
+    console.log(`  all files of the build              ${(filesBytes(clientDir) / 1024).toFixed(0)} KiB`)
+    console.log(`  first visit → home card             median ${median(first).toFixed(1)} ms`)
+    console.log(`  repeat start online → home card     median ${median(repeat).toFixed(1)} ms`)
+    console.log(`  starts with the network gone        ${offlineStarts} of ${ROUNDS} reach the home card`)
+  } finally {
+    await browser.close()
+  }
+} finally {
+  await shop.stop()
+}
