@@ -42,7 +42,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
       {
         // Pictures only: endpoint answers are member data and always go to the network.
         urlPattern: ({ request }) => request.destination === 'image',
-        handler: 'CacheFirst',
+        // Shown from the cache at once (offline too), refreshed behind it so a changed picture shows next time.
+        handler: 'StaleWhileRevalidate',
         options: {
           cacheName: 'pictures',
           expiration: { maxEntries: 120, maxAgeSeconds: WEEK_SECONDS, purgeOnQuotaError: true },
