@@ -1,9 +1,6 @@
 import { execSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
-
-const PORT = Number(process.env.E2E_PORT ?? 18181)
-// Each port builds its own copy, so two runs at once never overwrite each other's client.
-const CLIENT_DIR = `.e2e/client-${PORT}`
+import { E2E_WORKERS } from './e2e/ports'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -21,12 +18,13 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  workers: 1,
+  globalSetup: './e2e/build-client.ts',
+  // Every test has its own shop, so tests of one file may run side by side.
+  fullyParallel: true,
+  workers: E2E_WORKERS,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -45,12 +43,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: `npx vite build --logLevel warn --outDir ${CLIENT_DIR} --emptyOutDir && npx tsx e2e/serve.ts`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    env: { PORT: String(PORT), SHOP_DEV: '1', VITE_SERVER_BASE_URL: '', E2E_CLIENT_DIR: CLIENT_DIR },
   },
 })

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './shop'
 
 test.describe('start-up in a phone browser', () => {
   test('boots onto the home card and leaves after two quick Back presses', async ({ page }) => {

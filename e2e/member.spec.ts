@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './shop'
 
 // The newest card of a screen: one leaving by pop may still be fading out beside it.
 const card = (page: Page, screen: string) => page.locator(`#navview > [data-screen="${screen}"]`).last()

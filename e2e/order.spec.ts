@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './shop'
 
 // The typical road of a member, from a category to paid orders, against the reference back end and its sandbox.
 

@@ -1,21 +1,38 @@
-// The reference back end for browser tests: a fresh seeded database per run, serving the built client.
-import { mkdtempSync } from 'node:fs'
+// The reference back end for browser tests: a fresh seeded database for each test, serving the built client.
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import Fastify from 'fastify'
+import shopApp from '../server/src/app'
 import { configFromEnv } from '../server/src/config'
-import { launch } from '../server/src/launch'
+import { CLIENT_DIR } from './ports'
 
-const dir = mkdtempSync(join(tmpdir(), 'brisel-e2e-'))
-const config = configFromEnv({
-  ...process.env,
-  SHOP_DB: join(dir, 'shop.db'),
-  SHOP_DEV: '1',
-  SHOP_CLIENT_DIR: resolve(process.env.E2E_CLIENT_DIR ?? 'dist'),
-  HOST: '127.0.0.1',
-  SHOP_LOG_LEVEL: 'warn',
-})
+export interface TestShop {
+  origin: string
+  close(): Promise<void>
+}
 
-launch(config).catch((error: unknown) => {
-  console.error(error)
-  process.exit(1)
-})
+export async function serveShop(port: number): Promise<TestShop> {
+  const dir = mkdtempSync(join(tmpdir(), 'brisel-e2e-'))
+  const config = configFromEnv({
+    ...process.env,
+    PORT: String(port),
+    SHOP_DB: join(dir, 'shop.db'),
+    SHOP_DEV: '1',
+    SHOP_CLIENT_DIR: resolve(CLIENT_DIR),
+    HOST: '127.0.0.1',
+  })
+  const server = Fastify({ logger: false })
+  const close = async () => {
+    await server.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+  try {
+    await server.register(shopApp, config.app)
+    await server.listen({ port: config.port, host: config.host })
+  } catch (error) {
+    await close()
+    throw error
+  }
+  return { origin: `http://127.0.0.1:${port}`, close }
+}
