@@ -9,15 +9,18 @@ import { CLIENT_DIR } from './ports'
 
 export interface TestShop {
   origin: string
+  /** The shop's database file, for tests that seed more data than the demo shop holds. */
+  dbPath: string
   close(): Promise<void>
 }
 
 export async function serveShop(port: number): Promise<TestShop> {
   const dir = mkdtempSync(join(tmpdir(), 'brisel-e2e-'))
+  const dbPath = join(dir, 'shop.db')
   const config = configFromEnv({
     ...process.env,
     PORT: String(port),
-    SHOP_DB: join(dir, 'shop.db'),
+    SHOP_DB: dbPath,
     SHOP_DEV: '1',
     SHOP_CLIENT_DIR: resolve(CLIENT_DIR),
     HOST: '127.0.0.1',
@@ -34,5 +37,5 @@ export async function serveShop(port: number): Promise<TestShop> {
     await close()
     throw error
   }
-  return { origin: `http://127.0.0.1:${port}`, close }
+  return { origin: `http://127.0.0.1:${port}`, dbPath, close }
 }

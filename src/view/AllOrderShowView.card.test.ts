@@ -15,9 +15,13 @@ async function drawList(orders: unknown[]) {
   const screen = new AllOrderShowView('-1')
   app.tervan.navview.push(screen)
   await flushPromises()
-  const card = mount(AllOrderShowViewCard, { props: { screen } })
+  // The box that scrolls is the screen card around the view, as on the stack.
+  const scroller = document.createElement('section')
+  scroller.dataset.screen = 'AllOrderShowView'
+  document.body.append(scroller)
+  const card = mount(AllOrderShowViewCard, { props: { screen }, attachTo: scroller })
   const cards = () => app.tervan.navview.cards.map((shown) => shown.screenName)
-  return { app, card, cards }
+  return { app, card, cards, scroller }
 }
 
 describe('order list card', () => {
@@ -49,15 +53,14 @@ describe('order list card', () => {
   })
 
   it('asks for the next page when the list is scrolled to its end, and shows the end marker after an empty one', async () => {
-    const { app, card } = await drawList(Array.from({ length: 10 }, (_, n) => entry(n + 1, '1')))
-    const list = card.find('.order-list').element as HTMLElement
-    Object.defineProperties(list, {
+    const { app, card, scroller } = await drawList(Array.from({ length: 10 }, (_, n) => entry(n + 1, '1')))
+    Object.defineProperties(scroller, {
       scrollHeight: { value: 1700 },
       clientHeight: { value: 667 },
       scrollTop: { value: 1033, writable: true },
     })
     app.http.on('order/findAllOrders', { orderInfoList: [] })
-    await card.find('.order-list').trigger('scroll')
+    scroller.dispatchEvent(new Event('scroll'))
     await flushPromises()
     expect(app.http.last('order/findAllOrders').params.curPage).toBe('2')
     expect(card.find('.order-end').text()).toBe('订单信息已全部加载')
