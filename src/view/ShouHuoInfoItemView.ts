@@ -79,8 +79,13 @@ export class ShouHuoInfoItemView {
       void Tervan.transport.send('address/deleteAddress', values).then((reply) => {
         rearm(guard)
         if (this.book.destroyed) return
-        if (reply.ok && succeeded(reply.answer)) this.book.removeRow(this)
-        else Tervan.ui.alert(DELETE_FAILED_ALERT)
+        if (!reply.ok || !succeeded(reply.answer)) {
+          Tervan.ui.alert(DELETE_FAILED_ALERT)
+          return
+        }
+        this.book.removeRow(this)
+        // The back end makes another address the default: the book shows which only after a new load.
+        if (this.address.isDefault === 1) this.book.refresh()
       })
     })
   }

@@ -138,6 +138,17 @@ describe('address book delete and edit', () => {
     expect(app.http.to('address/deleteAddress')).toHaveLength(2)
   })
 
+  it('loads the book again after deleting the default row, showing the default the back end chose', async () => {
+    const { app, screen } = await openBook()
+    screen.rows[0]?.onDeleteTap()
+    app.http.last('address/deleteAddress').answer({ success: true })
+    await settle()
+    expect(app.http.to('address/findAllAddress')).toHaveLength(2)
+    app.http.last('address/findAllAddress').answer({ list: [address(1, '甲', 1), C] })
+    await settle()
+    expect(rowsOf(screen)).toEqual(['甲 默认地址', '丙 设为默认'])
+  })
+
   it.each([
     ['refuses', (app: TestApp) => app.http.last('address/deleteAddress').answer({ success: false })],
     ['fails', (app: TestApp) => app.http.last('address/deleteAddress').fail()],

@@ -1,0 +1,72 @@
+import { expect, test, type Page } from './shop'
+
+const card = (page: Page, screen: string) => page.locator(`#navview > [data-screen="${screen}"]`).last()
+const cards = (page: Page) => page.locator('#navview > [data-screen]:not(.card-fade-leave-active)')
+
+/** Real touch input through the browser's own touch pipeline, one finger. */
+async function touchDrag(page: Page, from: number, steps: number[], y = 300) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    })
+  await touch('touchStart', from)
+  for (const x of steps) await touch('touchMove', x)
+  return { end: () => touch('touchEnd', steps.at(-1) ?? from) }
+}
+
+/** The screen whose card is drawn on top at a point; covered cards are inert, so hit-testing is let in first. */
+const screenAt = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([px, py]) => {
+      for (const covered of document.querySelectorAll<HTMLElement>('[data-screen][inert]'))
+        covered.inert = false
+      return document.elementFromPoint(px!, py!)?.closest('[data-screen]')?.getAttribute('data-screen')
+    },
+    [x, y],
+  )
+
+test.describe('back key and swipe on a pushed screen', () => {
+  test('a swipe drags the card off to the right over the home card, whose panel stays beneath', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await page.getByRole('button', { name: '新鲜水果' }).click()
+    await expect(card(page, 'GoodsShowView').locator('.goods-row')).toHaveCount(10)
+
+    const drag = await touchDrag(page, 20, [40, 80, 120, 160, 200])
+    // Halfway: the home card shows left of the dragged card's edge, the dragged card right of it.
+    await expect.poll(() => screenAt(page, 60, 30)).toBe('MainView')
+    expect(await screenAt(page, 300, 30)).toBe('GoodsShowView')
+    await drag.end()
+    await expect(cards(page)).toHaveCount(1)
+    await expect(card(page, 'MainView')).toBeVisible()
+  })
+
+  test('the browser Back pops the top screen only, and on the home card asks for a second press', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await page.getByRole('button', { name: '新鲜水果' }).click()
+    await card(page, 'GoodsShowView').locator('.goods-row').first().click()
+    await expect(cards(page)).toHaveCount(3)
+    await page.goBack()
+    await expect(cards(page)).toHaveCount(2)
+    await expect(card(page, 'GoodsShowView')).toBeVisible()
+    await page.goBack()
+    await expect(cards(page)).toHaveCount(1)
+    await page.goBack()
+    await expect(page.getByText('再次点击退出')).toBeVisible()
+  })
+
+  test('Back while an alert box is open closes the box only, even on the home card', async ({ page }) => {
+    await page.goto('/')
+    await page.locator('#localSearchBtn').click()
+    const alert = page.locator('.brisel-alert')
+    await expect(alert).toContainText('关键字不能为空')
+    await page.goBack()
+    await expect(alert).toBeHidden()
+    await expect(page.getByText('再次点击退出')).toHaveCount(0)
+  })
+})
