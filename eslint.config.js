@@ -22,6 +22,8 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
+    // The type check knows the DOM's names; this rule does not, in TypeScript inside templates.
+    rules: { 'no-undef': 'off' },
   },
   {
     rules: {

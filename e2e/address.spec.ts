@@ -90,3 +90,61 @@ test('a member keeps the address book: add through the region lists, set default
   await expect(rows).toHaveCount(2)
   await expect(rows.first()).toContainText('王小明')
 })
+
+test('the edit form opens its region picker on a fresh province wheel, whatever the new-address form left', async ({
+  page,
+}) => {
+  await logIn(page)
+  await card(page, 'MainView').locator('#loginBtn').click()
+  await card(page, 'UserCenterView').locator('#intouserinfo').click()
+  await item(page, 'UserInfoView', 'intoaddressmanage').click()
+  const book = card(page, 'ShouHuoInfoManageView')
+  const rows = book.locator('.book-row')
+  await expect(rows).toHaveCount(2)
+
+  await book.locator('#addAddress').click()
+  const form = card(page, 'AddShouHuoInfoView')
+  await expect(form.locator('#adddistrict option').first()).toHaveText('东城区')
+  await item(page, 'AddShouHuoInfoView', 'imgBtnAddShouHuoInfoBack').click()
+  await expect(page.locator('#navview > [data-screen="AddShouHuoInfoView"]')).toHaveCount(0)
+
+  await rows.nth(1).locator('[data-item-id="edit"]').click()
+  const edit = card(page, 'EditShouHuoInfoView')
+  const region = edit.locator('#editaddress')
+  await expect(region).toHaveValue('上海市上海市浦东新区')
+  await expect(region).toBeEnabled()
+  await region.click()
+  // The sheet is part of the form's card, one wheel a list, the wheel ids on the wheels.
+  const picker = edit.locator('[data-item-id="addresspicker"]')
+  await expect(picker).toBeVisible()
+  await expect(picker.locator('#provincepicker .van-picker-column__item').first()).toHaveText('北京市')
+  await expect(picker.locator('#citypicker .van-picker-column__item')).toHaveCount(0)
+  await expect(picker.locator('#districtpicker .van-picker-column__item')).toHaveCount(0)
+  await picker.locator('[data-item-id="makesure"]').click()
+  await expect(picker).toHaveCount(0)
+  await expect(region).toHaveValue('上海市上海市浦东新区')
+
+  // The browser's Back closes the picker only; the form stays.
+  await region.click()
+  await expect(picker).toBeVisible()
+  await page.goBack()
+  await expect(picker).toHaveCount(0)
+  await expect(edit).toBeVisible()
+  await expect(region).toHaveValue('上海市上海市浦东新区')
+})
+
+test('deleting the default address shows the one the back end made the default, at once', async ({
+  page,
+}) => {
+  await logIn(page)
+  await card(page, 'MainView').locator('#loginBtn').click()
+  await card(page, 'UserCenterView').locator('#intouserinfo').click()
+  await item(page, 'UserInfoView', 'intoaddressmanage').click()
+  const rows = card(page, 'ShouHuoInfoManageView').locator('.book-row')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.first().locator('[data-item-id="defaultText"]')).toHaveText('默认地址')
+  await rows.first().locator('[data-item-id="delete"]').click()
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText('李明')
+  await expect(rows.first().locator('[data-item-id="defaultText"]')).toHaveText('默认地址')
+})

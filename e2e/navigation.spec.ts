@@ -6,7 +6,7 @@ const cards = (page: Page) => page.locator('#navview > [data-screen]:not(.card-f
 /** Real touch input through the browser's own touch pipeline, one finger. */
 async function touchDrag(page: Page, from: number, steps: number[], y = 300) {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],

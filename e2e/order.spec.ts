@@ -101,3 +101,23 @@ test('closing the cashier brings the mask down and lets the order be paid again'
   await payInCashier(page, /9000/)
   await expect(card(page, 'UserCenterView')).toBeVisible()
 })
+
+test('the browser Back during a payment backs out of the cashier and leaves the screens as they were', async ({
+  page,
+}) => {
+  await logIn(page)
+  await page.locator('[data-item-id="row0Column0"] button').click()
+  await card(page, 'GoodsShowView').locator('#goodsShowList button').first().click()
+  await settleFromDetails(page)
+  await expect(cashier(page).getByText(/订单号：/)).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('iframe[title="支付宝收银台"]')).toHaveCount(0)
+  await expect(toast(page, '支付未完成，请重试')).toBeVisible()
+  await expect(page.locator('.loading-mask')).toHaveCount(0)
+  await expect(card(page, 'SettlementView')).toBeVisible()
+  await card(page, 'SettlementView').locator('#submitOrder').click()
+  await payInCashier(page, /9000/)
+  await expect(card(page, 'UserCenterView')).toBeVisible()
+  await back(page, 'UserCenterView', 'imgBtnUserCenterBack')
+  await expect(card(page, 'CartShowView')).toBeVisible()
+})

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../test-kit/testApp'
+import { openBackLayer } from '../ui/backLayers'
 import { LoginView } from '../view/LoginView'
+import { payOrder, PAYMENT_UNFINISHED_TOAST } from '../view/order/payOrder'
 import { EXIT_RESET_MS } from './backKey'
 
 describe('back key', () => {
@@ -56,5 +58,40 @@ describe('back key', () => {
     navview.push(new LoginView())
     app.shell.pressBack()
     expect(stores.GoodsListStore.count).toBe(1)
+  })
+
+  it.each([
+    ['the home card', 0],
+    ['a pushed screen', 1],
+  ])('on %s closes what lies open over it first, and only that', (_case, pushed) => {
+    const { navview } = app.tervan
+    for (let i = 0; i < pushed; i++) navview.push(new LoginView())
+    const close = vi.fn()
+    openBackLayer(close)
+    app.shell.pressBack()
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(navview.depth).toBe(pushed)
+    expect(app.ui.toasts).toEqual([])
+    app.shell.pressBack()
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(navview.depth + app.ui.toasts.length).toBe(pushed === 0 ? 1 : 0)
+  })
+
+  it('backs out of a payment as a failed one: mask down, the screen told, the stack as it was', () => {
+    const { navview } = app.tervan
+    const screen = new LoginView()
+    navview.push(screen)
+    const afterFailure = vi.fn()
+    payOrder(screen, { tradeNo: 'SN1', price: '9.90' }, app.ui.raiseMask(), {
+      afterResult: vi.fn(),
+      afterFailure,
+    })
+    app.shell.pressBack()
+    expect(app.ui.maskVisible).toBe(false)
+    expect(afterFailure).toHaveBeenCalledTimes(1)
+    expect(app.ui.toastTexts()).toEqual([PAYMENT_UNFINISHED_TOAST])
+    expect(navview.depth).toBe(1)
+    app.shell.pressBack()
+    expect(navview.depth).toBe(0)
   })
 })

@@ -16,6 +16,11 @@ export class FakePayment implements PaymentBridge {
     this.payments.push({ request, result: onResult, failure: (reason = 'failed') => onFailure(reason) })
   }
 
+  /** Backing out fails the newest payment, as the shopper leaving the cashier does. */
+  cancel(): void {
+    this.payments.at(-1)?.failure('cancelled')
+  }
+
   get last() {
     const payment = this.payments[this.payments.length - 1]
     if (!payment) throw new Error('no payment')

@@ -1,3 +1,4 @@
+import { openBackLayer } from './backLayers'
 import type { LoadingMask } from './LoadingMask'
 import { DEFAULT_TOAST_MS, type Ui } from './types'
 
@@ -20,20 +21,34 @@ export function createVantUi(mask: LoadingMask): Ui & { preload(): void } {
       )
     },
     alert(text) {
-      void load().then((vant) =>
+      void load().then((vant) => {
+        const closed = openBackLayer(() => vant.closeDialog())
         vant
           .showDialog({ message: text, className: 'brisel-alert', confirmButtonText: '确定' })
-          .catch(() => undefined),
-      )
+          .catch(() => undefined)
+          .finally(closed)
+      })
     },
     confirm(title, text) {
-      return load().then((vant) =>
-        vant
-          .showConfirmDialog({ title, message: text, confirmButtonText: 'Yes', cancelButtonText: 'No' })
-          .then(
-            () => true,
-            () => false,
-          ),
+      return load().then(
+        (vant) =>
+          new Promise<boolean>((resolve) => {
+            // The back key answers "No".
+            const closed = openBackLayer(() => {
+              vant.closeDialog()
+              resolve(false)
+            })
+            vant
+              .showConfirmDialog({ title, message: text, confirmButtonText: 'Yes', cancelButtonText: 'No' })
+              .then(
+                () => true,
+                () => false,
+              )
+              .then((answer) => {
+                closed()
+                resolve(answer)
+              })
+          }),
       )
     },
     raiseMask: () => mask.raise(),

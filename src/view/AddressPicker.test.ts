@@ -82,10 +82,24 @@ describe('region picker', () => {
     expect(listed(app)).toEqual([['北京市'], ['东城区']])
   })
 
-  it('takes the wheel s first province when 确认 comes before any choice', async () => {
-    const { screen, picker } = await openPicker()
-    await picker.confirm()
-    expect(screen.regionText).toBe('北京市北京市东城区')
+  it('keeps the region as it was when 确认 comes before any province is chosen', async () => {
+    const { app, screen } = await openPicker()
+    screen.picker?.cancel()
+    Object.assign(screen, { provinceName: '广东省', cityName: '深圳市', districtName: '南山区' })
+    screen.openPicker()
+    await screen.picker?.confirm()
+    expect(screen.picker).toBeNull()
+    expect(screen.regionText).toBe('广东省深圳市南山区')
+    expect(app.http.to('address/findCity')).toEqual([])
+  })
+
+  it('opens on empty city and county wheels even when another form left its lists behind', async () => {
+    const { app, screen } = await openPicker()
+    screen.picker?.cancel()
+    app.tervan.stores.CityStore.replace([{ id: 110100, city_name: '北京市' }])
+    app.tervan.stores.DistrictStore.replace([{ id: 110101, district_name: '东城区' }])
+    screen.openPicker()
+    expect(listed(app)).toEqual([[], []])
   })
 
   it('leaves the region as it was when cancelled', async () => {

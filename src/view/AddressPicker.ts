@@ -8,8 +8,6 @@ export interface ConfirmedRegion {
   districtName: string
 }
 
-const idOf = (record: RegionRecord | undefined) => (record ? String(record.id) : '')
-
 /**
  * The region picker `addresspicker`: three cascading wheels over the shared region lists. It lives from its
  * opening to its closing; closing empties the city and county lists.
@@ -24,7 +22,11 @@ export class AddressPicker {
   /** The cascade under way, so that "确认" can wait for the lists it needs. */
   private cascade: Promise<unknown> = Promise.resolve()
 
-  constructor(private readonly onClose: (region: ConfirmedRegion | null) => void) {}
+  constructor(private readonly onClose: (region: ConfirmedRegion | null) => void) {
+    // Lists left by an earlier picker or the new-address form belong to a province nobody chose here.
+    clearRegions('city')
+    clearRegions('district')
+  }
 
   chooseProvince(id: string): void {
     if (this.closed || id === this.province) return
@@ -50,13 +52,16 @@ export class AddressPicker {
   }
 
   /**
-   * Takes the chosen names; a wheel with no chosen entry gives its first one. With no province chosen yet the
-   * wheel's first province counts as chosen, as the wheel shows it.
+   * Takes the chosen names; a city or county wheel with no chosen entry gives its first one. With no province
+   * chosen nothing was picked, so the region stays as it was, as with "取消".
    */
   async confirm(): Promise<void> {
     if (this.closed || this.confirming) return
+    if (this.province === '') {
+      this.close(null)
+      return
+    }
     this.confirming = true
-    if (this.province === '') this.chooseProvince(idOf(regionList('province')[0]))
     let cascade: Promise<unknown>
     do {
       cascade = this.cascade

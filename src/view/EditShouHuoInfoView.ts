@@ -2,6 +2,7 @@ import { setDragInteraction } from '../app/dragInteraction'
 import { Tervan } from '../app/Tervan'
 import { objectOf, succeeded, textOf } from '../net/answer'
 import { rearm } from '../ui/guard'
+import { openBackLayer } from '../ui/backLayers'
 import { Screen } from '../ui/Screen'
 import { loadRegions } from './address/regionLists'
 import { submitAddress } from './address/submitAddress'
@@ -45,7 +46,13 @@ export class EditShouHuoInfoView extends Screen {
   /** Focus on the region field: a new picker opens over the form. */
   openPicker(): void {
     if (this.fieldsDisabled || this.picker || this.destroyed) return
-    this.picker = new AddressPicker((region) => this.pickerClosed(region))
+    const picker = new AddressPicker((region) => {
+      closed()
+      this.pickerClosed(region)
+    })
+    // The back key closes the picker as "取消" does, and leaves the form open.
+    const closed = openBackLayer(() => picker.cancel())
+    this.picker = picker
   }
 
   /** Typing in one of the text fields. */

@@ -20,5 +20,8 @@ export function createPaymentBridge(
         () => onFailure('unavailable'),
       )
     },
+    cancel() {
+      void bridge.then((loaded) => loaded.cancel())
+    },
   }
 }

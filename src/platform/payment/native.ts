@@ -33,5 +33,7 @@ export function createNativePayment(plugin: AlipayBridgePlugin = AlipayBridge): 
           (error: unknown) => failure(error instanceof Error ? error.message : 'failed'),
         )
     },
+    // The SDK's cashier is a screen of its own that takes the back key itself.
+    cancel() {},
   }
 }

@@ -15,4 +15,6 @@ export interface PaymentBridge {
     onResult: (resultText: string) => void,
     onFailure: (reason: string) => void,
   ): void
+  /** Ends the payment under way, if any, as a failure: the shopper backed out of it. */
+  cancel(): void
 }

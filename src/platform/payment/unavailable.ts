@@ -5,4 +5,5 @@ export const unavailablePayment: PaymentBridge = {
   pay(_request, _onResult, onFailure) {
     onFailure('unavailable')
   },
+  cancel() {},
 }

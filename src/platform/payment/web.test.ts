@@ -60,7 +60,7 @@ function startPayment(win: Window, reachable = () => Promise.resolve(true)) {
     win.dispatchEvent(new win.MessageEvent('message', { data, origin, source: source as never }))
   const closeButton = () =>
     [...win.document.querySelectorAll('button')].find((button) => button.textContent === CASHIER_CLOSE_TEXT)
-  return { onResult, onFailure, frame, post, closeButton }
+  return { bridge, onResult, onFailure, frame, post, closeButton }
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
@@ -131,6 +131,15 @@ describe('web payment bridge', () => {
     payment.post({ type: 'alipay-result', resultText: 'resultStatus={9000}' }, SERVER, frameWindow)
     expect(payment.onFailure).toHaveBeenCalledTimes(1)
     expect(payment.onResult).not.toHaveBeenCalled()
+    expect(payment.frame()).toBeNull()
+  })
+
+  it('fails as cancelled and removes the frame when the payment is backed out of; a second cancel does nothing', async () => {
+    const payment = startPayment(openPage())
+    await settle()
+    payment.bridge.cancel()
+    payment.bridge.cancel()
+    expect(payment.onFailure.mock.calls).toEqual([['cancelled']])
     expect(payment.frame()).toBeNull()
   })
 

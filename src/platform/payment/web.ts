@@ -64,7 +64,12 @@ function cashierLayer(doc: Document, src: string) {
  */
 export function createWebPayment(options: WebPaymentOptions): PaymentBridge {
   const reachable = options.reachable ?? probe
+  // Ends the open cashier as a failure; only one is open at a time.
+  let cancelOpen: (() => void) | null = null
   return {
+    cancel() {
+      cancelOpen?.()
+    },
     pay(request, onResult, onFailure) {
       const win = options.window ?? window
       let origin: string
@@ -80,6 +85,7 @@ export function createWebPayment(options: WebPaymentOptions): PaymentBridge {
       const end = (): boolean => {
         if (ended) return false
         ended = true
+        if (cancelOpen === cancel) cancelOpen = null
         win.removeEventListener('message', onMessage)
         clearTimeout(loadLimit)
         layer.remove()
@@ -88,6 +94,8 @@ export function createWebPayment(options: WebPaymentOptions): PaymentBridge {
       const fail = (reason: string) => {
         if (end()) onFailure(reason)
       }
+      const cancel = () => fail('cancelled')
+      cancelOpen = cancel
       const onMessage = (event: MessageEvent) => {
         if (event.source === null || event.source !== frame.contentWindow) return
         if (event.origin !== SANDBOXED_ORIGIN && event.origin !== origin) return

@@ -1,5 +1,6 @@
 import { Tervan } from '../../app/Tervan'
 import type { PaymentRequest } from '../../platform/payment/types'
+import { openBackLayer } from '../../ui/backLayers'
 import type { Screen } from '../../ui/Screen'
 import type { MaskHandle } from '../../ui/types'
 import { paymentResultToast } from './resultCode'
@@ -39,9 +40,12 @@ export interface PaymentSteps {
  */
 export function payOrder(screen: Screen, order: PayableOrder, mask: MaskHandle, steps: PaymentSteps): void {
   let ended = false
+  // The back key during the payment backs out of the cashier, leaving the screens as they are.
+  const closed = openBackLayer(() => Tervan.payment.cancel())
   const onResult = (resultText: string) => {
     if (ended) return
     ended = true
+    closed()
     const toast = paymentResultToast(resultText)
     setTimeout(() => {
       mask.lower()
@@ -52,6 +56,7 @@ export function payOrder(screen: Screen, order: PayableOrder, mask: MaskHandle, 
   const onFailure = () => {
     if (ended) return
     ended = true
+    closed()
     mask.lower()
     if (!screen.destroyed) steps.afterFailure()
     Tervan.ui.toast(PAYMENT_UNFINISHED_TOAST)
