@@ -12,7 +12,7 @@ describe('phone verification code label', () => {
     const http = new ScriptedHttp().on('msg/getMessage', { success: true, msg: '已发送' })
     const { app, screen } = await openAccountScreens(() => new CheckPhoneNoView(), { http })
     const view = mount(CheckPhoneNoViewTemplate, { props: { screen } })
-    await view.find('#registerphoneno').setValue('13800138000')
+    await view.find('[data-item-id="registerphoneno"] input').setValue('13800138000')
     const label = () => view.find('.verify-label')
     expect([label().text(), label().classes(), label().attributes('style')]).toEqual([
       '获取验证码',
@@ -31,6 +31,19 @@ describe('phone verification code label', () => {
     vi.advanceTimersByTime(SMS_COUNTDOWN_TICK_MS * SMS_COUNTDOWN_SECONDS)
     await flushPromises()
     expect(label().text()).toBe('获取验证码')
+    view.unmount()
+  })
+
+  it.each([
+    ['a leading zero is dropped', '013912345678', '13912345678'],
+    ['a number longer than a mobile number is sent whole', '139123456789', '139123456789'],
+  ])('sends the whole typed phone number as a number: %s', async (_case, typed, sent) => {
+    const http = new ScriptedHttp().on('msg/getMessage', { success: true, msg: '已发送' })
+    const { app, screen } = await openAccountScreens(() => new CheckPhoneNoView(), { http })
+    const view = mount(CheckPhoneNoViewTemplate, { props: { screen } })
+    await view.find('[data-item-id="registerphoneno"] input').setValue(typed)
+    await view.find('.verify-label').trigger('click')
+    expect(app.http.last('msg/getMessage').params.phone_no).toBe(sent)
     view.unmount()
   })
 })
