@@ -28,7 +28,7 @@ test('a member keeps the address book: add through the region lists, set default
 }) => {
   await logIn(page)
   await card(page, 'MainView').locator('#loginBtn').click()
-  await card(page, 'UserCenterView').locator('#intouserinfo').click()
+  await card(page, 'UserCenterView').locator('[data-item-id="intouserinfo"]').click()
 
   await expect(item(page, 'UserInfoView', 'username')).toHaveText('demo')
   await expect(item(page, 'UserInfoView', 'joinno')).toHaveText('BRISEL001')
@@ -41,7 +41,7 @@ test('a member keeps the address book: add through the region lists, set default
   await expect(rows).toHaveCount(2)
   await expect(rows.first().locator('[data-item-id="defaultText"]')).toHaveText('默认地址')
 
-  await book.locator('#addAddress').click()
+  await book.locator('[data-item-id="addAddress"]').click()
   const form = card(page, 'AddShouHuoInfoView')
   await expect(form.locator('#adddistrict option').first()).toHaveText('东城区')
   await form.locator('#addprovince').selectOption({ label: '广东省' })
@@ -96,13 +96,13 @@ test('the edit form opens its region picker on a fresh province wheel, whatever 
 }) => {
   await logIn(page)
   await card(page, 'MainView').locator('#loginBtn').click()
-  await card(page, 'UserCenterView').locator('#intouserinfo').click()
+  await card(page, 'UserCenterView').locator('[data-item-id="intouserinfo"]').click()
   await item(page, 'UserInfoView', 'intoaddressmanage').click()
   const book = card(page, 'ShouHuoInfoManageView')
   const rows = book.locator('.book-row')
   await expect(rows).toHaveCount(2)
 
-  await book.locator('#addAddress').click()
+  await book.locator('[data-item-id="addAddress"]').click()
   const form = card(page, 'AddShouHuoInfoView')
   await expect(form.locator('#adddistrict option').first()).toHaveText('东城区')
   await item(page, 'AddShouHuoInfoView', 'imgBtnAddShouHuoInfoBack').click()
@@ -138,7 +138,7 @@ test('deleting the default address shows the one the back end made the default, 
 }) => {
   await logIn(page)
   await card(page, 'MainView').locator('#loginBtn').click()
-  await card(page, 'UserCenterView').locator('#intouserinfo').click()
+  await card(page, 'UserCenterView').locator('[data-item-id="intouserinfo"]').click()
   await item(page, 'UserInfoView', 'intoaddressmanage').click()
   const rows = card(page, 'ShouHuoInfoManageView').locator('.book-row')
   await expect(rows).toHaveCount(2)

@@ -13,9 +13,9 @@ async function addFruit(page: Page, row: number): Promise<string> {
   const name = (await rows.nth(row).locator('.goods-name').textContent()) ?? ''
   await rows.nth(row).click()
   const details = card(page, 'GoodsDetailsView')
-  await expect(details.locator('#goodsName')).toHaveText(name)
-  await details.locator('#addCartBtn').click()
-  await expect(details.locator('#cartBtn .van-badge')).toHaveText(String(row + 1))
+  await expect(details.locator('[data-item-id="goodsName"]')).toHaveText(name)
+  await details.locator('[data-item-id="addCartBtn"]').click()
+  await expect(details.locator('[data-item-id="cartBtn"] .van-badge')).toHaveText(String(row + 1))
   return name
 }
 
@@ -29,14 +29,14 @@ test.describe('member road', () => {
     await backOf(page, 'GoodsDetailsView', 'imgBtnGoodsDetailsBack').click()
     const second = await addFruit(page, 1)
 
-    await card(page, 'GoodsDetailsView').locator('#cartBtn').click()
+    await card(page, 'GoodsDetailsView').locator('[data-item-id="cartBtn"]').click()
     const cart = card(page, 'CartShowView')
     await expect(cart.locator('.cart-name')).toHaveText([first, second])
-    await expect(cart.locator('#goPayBtn')).toHaveText('去结算(2)')
-    await expect(cart.locator('#cartXiaojiSpan')).toHaveText(/^小计：￥\d+\.\d{2}元$/)
-    await expect(cart.locator('#allPriceBtn')).toHaveText(/^合计: ￥\d+\.\d{2}元$/)
+    await expect(cart.locator('[data-item-id="goPayBtn"]')).toHaveText('去结算(2)')
+    await expect(cart.locator('[data-item-id="cartXiaojiSpan"]')).toHaveText(/^小计：￥\d+\.\d{2}元$/)
+    await expect(cart.locator('[data-item-id="allPriceBtn"]')).toHaveText(/^合计: ￥\d+\.\d{2}元$/)
 
-    await cart.locator('#goPayBtn').click()
+    await cart.locator('[data-item-id="goPayBtn"]').click()
     const login = card(page, 'LoginView')
     await login.locator('#username').fill('demo')
     await login.locator('#password').fill('demo123')
@@ -54,7 +54,7 @@ test.describe('member road', () => {
     await expect(page.locator('.loading-mask')).toHaveCount(0)
     const lines = await cart.locator('.cart-line').count()
     expect(lines).toBeGreaterThanOrEqual(2)
-    await expect(cart.locator('#goPayBtn')).toHaveText(`去结算(${lines})`)
+    await expect(cart.locator('[data-item-id="goPayBtn"]')).toHaveText(`去结算(${lines})`)
 
     await backOf(page, 'CartShowView', 'imgBtnCartShowBack').click()
     await backOf(page, 'GoodsDetailsView', 'imgBtnGoodsDetailsBack').click()
@@ -63,12 +63,12 @@ test.describe('member road', () => {
     await home.locator('#loginBtn').click()
 
     const centre = card(page, 'UserCenterView')
-    await expect(centre.locator('#aliasbtn')).toHaveText('演示用户')
-    await expect(centre.locator('#mycartcounts')).toHaveText(String(lines))
+    await expect(centre.locator('[data-item-id="aliasbtn"]')).toHaveText('演示用户')
+    await expect(centre.locator('[data-item-id="mycartcounts"]')).toHaveText(String(lines))
     // The demo member has one order in each state.
     for (const id of ['intodaifukuan', 'intodaifahuo', 'intodaishouhuo', 'intodaipingjia']) {
-      await expect(centre.locator(`#${id} .van-badge`)).toHaveText('1')
+      await expect(centre.locator(`[data-item-id="${id}"] .van-badge`)).toHaveText('1')
     }
-    await expect(centre.locator('#intoshouhou .van-badge')).toHaveCount(0)
+    await expect(centre.locator('[data-item-id="intoshouhou"] .van-badge')).toHaveCount(0)
   })
 })

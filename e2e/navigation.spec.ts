@@ -70,3 +70,44 @@ test.describe('back key and swipe on a pushed screen', () => {
     await expect(page.getByText('再次点击退出')).toHaveCount(0)
   })
 })
+
+/** Ids that more than one element of the page carries. */
+const duplicateIds = (page: Page) =>
+  page.evaluate(() => {
+    const ids = [...document.querySelectorAll('[id]')].map((element) => element.id)
+    return [...new Set(ids.filter((id, index) => ids.indexOf(id) !== index))]
+  })
+
+test.describe('ids on a stack of screens', () => {
+  test('stacked goods details and carts repeat no id', async ({ page }) => {
+    await page.goto('/')
+    await page.getByRole('button', { name: '新鲜水果' }).click()
+    await card(page, 'GoodsShowView').locator('.goods-row').first().click()
+    const details = card(page, 'GoodsDetailsView')
+    await details.locator('[data-item-id="addCartBtn"]').click()
+    await expect(details.locator('[data-item-id="cartBtn"] .van-badge')).toHaveText('1')
+    await details.locator('[data-item-id="cartBtn"]').click()
+    await card(page, 'CartShowView').locator('.cart-open').first().click()
+    await expect(card(page, 'GoodsDetailsView').locator('[data-item-id="goodsName"]')).not.toHaveText(
+      '商品名字',
+    )
+    await card(page, 'GoodsDetailsView').locator('[data-item-id="cartBtn"]').click()
+    await expect(cards(page)).toHaveCount(6)
+    expect(await duplicateIds(page)).toEqual([])
+  })
+
+  test('the registration form and the phone check beneath it repeat no id', async ({ page }) => {
+    const phone = '13712345678'
+    await page.goto('/')
+    await page.locator('#registerBtn').click()
+    const check = card(page, 'CheckPhoneNoView')
+    await check.locator('[data-item-id="registerphoneno"] input').fill(phone)
+    await check.getByRole('button', { name: '获取验证码' }).click()
+    const answer = await page.request.get(`/dev/sms/latest?phone_no=${phone}`)
+    const { code } = (await answer.json()) as { code: string | number }
+    await check.locator('[data-item-id="registerVerifyCode"] input').fill(String(code))
+    await check.locator('#registerCheckVerifyBtn').click()
+    await expect(card(page, 'RegisterView').locator('#registerphoneno')).toHaveValue(phone)
+    expect(await duplicateIds(page)).toEqual([])
+  })
+})

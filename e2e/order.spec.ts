@@ -22,13 +22,13 @@ async function logIn(page: Page): Promise<void> {
 
 /** From the goods details: adds the item, opens the cart, settles every line and submits the order. */
 async function settleFromDetails(page: Page): Promise<void> {
-  await card(page, 'GoodsDetailsView').locator('#addCartBtn').click()
-  await card(page, 'GoodsDetailsView').locator('#cartBtn').click()
-  await card(page, 'CartShowView').locator('#goPayBtn').click()
+  await card(page, 'GoodsDetailsView').locator('[data-item-id="addCartBtn"]').click()
+  await card(page, 'GoodsDetailsView').locator('[data-item-id="cartBtn"]').click()
+  await card(page, 'CartShowView').locator('[data-item-id="goPayBtn"]').click()
   const settlement = card(page, 'SettlementView')
-  await expect(settlement.locator('#settlementrecipients_name')).not.toHaveText('收件人姓名')
-  await expect(settlement.locator('#settlementtotal_price')).not.toHaveText('合计: ￥0.00元')
-  await settlement.locator('#submitOrder').click()
+  await expect(settlement.locator('[data-item-id="settlementrecipients_name"]')).not.toHaveText('收件人姓名')
+  await expect(settlement.locator('[data-item-id="settlementtotal_price"]')).not.toHaveText('合计: ￥0.00元')
+  await settlement.locator('[data-item-id="submitOrder"]').click()
 }
 
 /** Reads the order number the cashier shows and taps one of its outcomes. */
@@ -44,7 +44,7 @@ async function payInCashier(page: Page, outcome: RegExp): Promise<string> {
 }
 
 async function expectListed(page: Page, listButton: string, title: string, orderSn: string, listed: boolean) {
-  await card(page, 'UserCenterView').locator(`#${listButton}`).click()
+  await card(page, 'UserCenterView').locator(`[data-item-id="${listButton}"]`).click()
   const list = card(page, 'AllOrderShowView')
   await expect(list.getByRole('heading', { name: title })).toBeVisible()
   await expect(list.locator(`[data-order-sn="${orderSn}"]`)).toHaveCount(listed ? 1 : 0)
@@ -97,7 +97,7 @@ test('closing the cashier brings the mask down and lets the order be paid again'
   await page.getByRole('dialog', { name: '支付宝收银台' }).getByRole('button', { name: '关闭' }).click()
   await expect(toast(page, '支付未完成，请重试')).toBeVisible()
   await expect(page.locator('.loading-mask')).toHaveCount(0)
-  await card(page, 'SettlementView').locator('#submitOrder').click()
+  await card(page, 'SettlementView').locator('[data-item-id="submitOrder"]').click()
   await payInCashier(page, /9000/)
   await expect(card(page, 'UserCenterView')).toBeVisible()
 })
@@ -115,7 +115,7 @@ test('the browser Back during a payment backs out of the cashier and leaves the 
   await expect(toast(page, '支付未完成，请重试')).toBeVisible()
   await expect(page.locator('.loading-mask')).toHaveCount(0)
   await expect(card(page, 'SettlementView')).toBeVisible()
-  await card(page, 'SettlementView').locator('#submitOrder').click()
+  await card(page, 'SettlementView').locator('[data-item-id="submitOrder"]').click()
   await payInCashier(page, /9000/)
   await expect(card(page, 'UserCenterView')).toBeVisible()
   await back(page, 'UserCenterView', 'imgBtnUserCenterBack')

@@ -31,7 +31,7 @@ test('the order list loads its second page when scrolled to the end, under a tit
   addUnpaidOrders(shop.dbPath, 'demo', 12)
   await logIn(page)
   await page.locator('#loginBtn').click()
-  await card(page, 'UserCenterView').locator('#showAllOrder').click()
+  await card(page, 'UserCenterView').locator('[data-item-id="showAllOrder"]').click()
   const list = card(page, 'AllOrderShowView')
   const rows = list.locator('.order-row')
   await expect(rows).toHaveCount(10)

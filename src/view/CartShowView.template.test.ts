@@ -28,7 +28,7 @@ describe('cart line taps', () => {
     'a tap on %s never opens the goods details',
     async (id) => {
       const { app, view } = await mountCart()
-      await view.find(`#${id}`).trigger('click')
+      await view.find(`[data-item-id="${id}"]`).trigger('click')
       expect(cards(app)).toEqual(['MainView', 'CartShowView'])
       view.unmount()
     },
@@ -43,13 +43,13 @@ describe('cart line taps', () => {
 
   it('draws the ids and texts the totals carry', async () => {
     const { view } = await mountCart()
-    expect(view.find('#cartPrice12').text()).toBe('￥12.5')
-    expect(view.find('#cartNumShowBtn12').text()).toBe('2')
-    expect(view.find('#cartXiaojiSpan').text()).toBe('小计：￥25.00元')
-    expect(view.find('#allPriceBtn').text()).toBe('合计: ￥25.00元')
-    expect(view.find('#goPayBtn').text()).toBe('去结算(1)')
-    await view.find('#cartUpBtn12').trigger('click')
-    expect(view.find('#allPriceBtn').text()).toBe('合计: ￥37.50元')
+    expect(view.find('[data-item-id="cartPrice12"]').text()).toBe('￥12.5')
+    expect(view.find('[data-item-id="cartNumShowBtn12"]').text()).toBe('2')
+    expect(view.find('[data-item-id="cartXiaojiSpan"]').text()).toBe('小计：￥25.00元')
+    expect(view.find('[data-item-id="allPriceBtn"]').text()).toBe('合计: ￥25.00元')
+    expect(view.find('[data-item-id="goPayBtn"]').text()).toBe('去结算(1)')
+    await view.find('[data-item-id="cartUpBtn12"]').trigger('click')
+    expect(view.find('[data-item-id="allPriceBtn"]').text()).toBe('合计: ￥37.50元')
     view.unmount()
   })
 })
