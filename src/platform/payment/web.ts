@@ -46,7 +46,7 @@ function cashierLayer(doc: Document, src: string) {
   const close = doc.createElement('button')
   close.type = 'button'
   close.textContent = CASHIER_CLOSE_TEXT
-  close.style.cssText = 'width:60px;height:44px;border:none;background:none;color:#1677ff;font-size:15px'
+  close.style.cssText = 'width:60px;height:44px;border:none;background:none;color:#1672d4;font-size:15px'
   bar.append(title, close)
   const frame = doc.createElement('iframe')
   frame.title = CASHIER_TITLE

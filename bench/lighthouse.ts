@@ -1,0 +1,56 @@
+import { execSync } from 'node:child_process'
+import { join } from 'node:path'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { PROJECT_ROOT } from '../server/src/config'
+import { benchDir, startShop } from './shared/shopServer'
+
+// Lighthouse's mobile audit of the home page as the shop serves it: accessibility and performance scores, with
+// the layout shift. `npm run bench:lighthouse`; BENCH_PORT pins the shop's port, and Chromium's to the next one.
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3)
+const CHROME_PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) + 1 : undefined
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
+
+const dir = benchDir('lighthouse-bench-')
+const clientDir = join(dir, 'client')
+execSync(`npx vite build --logLevel warn --outDir ${clientDir} --emptyOutDir`, {
+  cwd: PROJECT_ROOT,
+  stdio: 'inherit',
+  env: { ...process.env, VITE_SERVER_BASE_URL: '' },
+})
+const shop = await startShop(dir, { SHOP_CLIENT_DIR: clientDir, SHOP_DEV: '1' })
+const chrome = await chromeLauncher.launch({
+  chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  port: CHROME_PORT,
+  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+})
+try {
+  const scores = { accessibility: [] as number[], performance: [] as number[], cls: [] as number[] }
+  const failing = new Set<string>()
+  for (let round = 0; round < ROUNDS; round++) {
+    const result = await lighthouse(`${shop.origin}/`, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['accessibility', 'performance'],
+    })
+    if (!result) throw new Error('Lighthouse gave no result')
+    const { categories, audits } = result.lhr
+    scores.accessibility.push(categories.accessibility?.score ?? 0)
+    scores.performance.push(categories.performance?.score ?? 0)
+    scores.cls.push(Number(audits['cumulative-layout-shift']?.numericValue ?? 0))
+    for (const ref of categories.accessibility?.auditRefs ?? []) {
+      const audit = audits[ref.id]
+      if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) failing.add(audit.title)
+    }
+  }
+  console.log(`Lighthouse mobile, home page, ${ROUNDS} rounds (medians):`)
+  console.log(`  accessibility ${median(scores.accessibility).toFixed(2)}`)
+  console.log(`  performance   ${median(scores.performance).toFixed(2)}`)
+  console.log(`  layout shift  ${median(scores.cls).toFixed(3)}`)
+  for (const title of failing) console.log(`  failing: ${title}`)
+} finally {
+  chrome.kill()
+  await shop.stop()
+}
