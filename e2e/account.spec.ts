@@ -21,9 +21,10 @@ async function logIn(page: Page, username: string, password: string, alias: stri
   await expect(login).toHaveCount(0)
 }
 
-test('register through an SMS code, log in, then retrieve the password and reset it', async ({ page }) => {
-  // One code per phone per 50 s: the retrieval waits out the registration's code.
-  test.setTimeout(150_000)
+test('register through an SMS code, log in, then retrieve the password and reset it', async ({
+  page,
+  shop,
+}) => {
   const phone = `139${String(Date.now()).slice(-8)}`
   const username = `member${phone.slice(-5)}`
   await page.goto('/')
@@ -34,7 +35,6 @@ test('register through an SMS code, log in, then retrieve the password and reset
   await expect(check.locator('.title-text')).toHaveText('手机验证')
   await check.locator('[data-item-id="registerphoneno"] input').fill(phone)
   await check.getByRole('button', { name: '获取验证码' }).click()
-  const sentAt = Date.now()
   await expect(page.getByText('验证码已发送，请注意查收')).toBeVisible()
   await expect(check.getByRole('button', { name: /^获取验证码\(\d+\)$/ })).toBeVisible()
   await check.locator('[data-item-id="registerVerifyCode"] input').fill(await latestCode(page, phone))
@@ -66,7 +66,8 @@ test('register through an SMS code, log in, then retrieve the password and reset
   const retrieve = card(page, 'RetrievePasswordView')
   await retrieve.locator('#retrieveusername').fill(username)
   await retrieve.locator('[data-item-id="retrievephoneno"] input').fill(phone)
-  await page.waitForTimeout(Math.max(0, sentAt + 51_000 - Date.now()))
+  // One code per phone per 50 s: the shop's time moves past the registration's code.
+  shop.advanceClock(51_000)
   await retrieve.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('如用户名与手机号匹配，验证码已发送到该手机')).toBeVisible()
   await retrieve.locator('[data-item-id="retrieveVerifyCode"] input').fill(await latestCode(page, phone))

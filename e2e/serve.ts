@@ -11,6 +11,8 @@ export interface TestShop {
   origin: string
   /** The shop's database file, for tests that seed more data than the demo shop holds. */
   dbPath: string
+  /** Moves the shop's time on, so a test need not wait out a time limit such as the SMS resend interval. */
+  advanceClock(ms: number): void
   close(): Promise<void>
 }
 
@@ -25,17 +27,24 @@ export async function serveShop(port: number): Promise<TestShop> {
     SHOP_CLIENT_DIR: resolve(CLIENT_DIR),
     HOST: '127.0.0.1',
   })
+  let offset = 0
+  const clock = { now: () => Date.now() + offset }
   const server = Fastify({ logger: false })
   const close = async () => {
     await server.close()
     rmSync(dir, { recursive: true, force: true })
   }
   try {
-    await server.register(shopApp, config.app)
+    await server.register(shopApp, { ...config.app, clock })
     await server.listen({ port: config.port, host: config.host })
   } catch (error) {
     await close()
     throw error
   }
-  return { origin: `http://127.0.0.1:${port}`, dbPath, close }
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    dbPath,
+    advanceClock: (ms) => (offset += ms),
+    close,
+  }
 }
