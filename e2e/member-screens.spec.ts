@@ -1,0 +1,111 @@
+import { expect, test, type Page } from './shop'
+
+const card = (page: Page, screen: string) => page.locator(`#navview > [data-screen="${screen}"]`).last()
+const item = (page: Page, screen: string, itemId: string) =>
+  card(page, screen).locator(`[data-item-id="${itemId}"]`)
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.locator('#loginBtn').click()
+  await card(page, 'LoginView').locator('#username').fill('demo')
+  await card(page, 'LoginView').locator('#password').fill('demo123')
+  await card(page, 'LoginView').locator('#formLoginBtn').click()
+  await expect(card(page, 'MainView').locator('#loginBtn')).toHaveText('演示用户')
+}
+
+async function openCart(page: Page): Promise<void> {
+  await logIn(page)
+  await page.locator('#loginBtn').click()
+  await item(page, 'UserCenterView', 'intomycart').click()
+  await expect(card(page, 'CartShowView').locator('.cart-line')).toHaveCount(3)
+}
+
+test('the cart counts a line up and down, deletes a line, and totals what is selected', async ({ page }) => {
+  await openCart(page)
+  const cart = card(page, 'CartShowView')
+  const line = cart.locator('.cart-line').first()
+  const count = line.locator('.cart-count')
+  const before = await count.textContent()
+  await line.locator('[data-item-id^="cartUpBtn"]').click()
+  await expect(count).toHaveText(String(Number(before) + 1))
+  await line.locator('[data-item-id^="cartDownBtn"]').click()
+  await expect(count).toHaveText(String(before))
+  const total = await item(page, 'CartShowView', 'allPriceBtn').textContent()
+
+  const removed = (await cart.locator('.cart-name').nth(1).textContent()) ?? ''
+  await cart
+    .locator('.cart-line')
+    .nth(1)
+    .getByRole('button', { name: `删除${removed}` })
+    .click()
+  await expect(cart.locator('.cart-line')).toHaveCount(2)
+  await expect(cart.locator('.cart-name').filter({ hasText: removed })).toHaveCount(0)
+  await expect(item(page, 'CartShowView', 'goPayBtn')).toHaveText('去结算(2)')
+  await expect(item(page, 'CartShowView', 'allPriceBtn')).not.toHaveText(total ?? '')
+
+  // The deletion is the member's: the cart loads without the line next time.
+  await item(page, 'CartShowView', 'imgBtnCartShowBack').click()
+  await item(page, 'UserCenterView', 'intomycart').click()
+  await expect(card(page, 'CartShowView').locator('.cart-line')).toHaveCount(2)
+})
+
+test('settlement ships to the default address, and the chooser changes it', async ({ page }) => {
+  await openCart(page)
+  await item(page, 'CartShowView', 'goPayBtn').click()
+  await expect(item(page, 'SettlementView', 'settlementrecipients_name')).toHaveText('演示用户')
+  await item(page, 'SettlementView', 'selectedaddress').click()
+  const chooser = card(page, 'ChooseAddressView')
+  await expect(chooser.locator('.choice-row')).toHaveCount(2)
+  await chooser.locator('.choice-row', { hasText: '李明' }).getByRole('button').click()
+  await expect(page.locator('#navview > [data-screen="ChooseAddressView"]')).toHaveCount(0)
+  await expect(item(page, 'SettlementView', 'settlementrecipients_name')).toHaveText('李明')
+  await expect(item(page, 'SettlementView', 'settlementaddress')).toContainText('世纪大道100号28楼')
+})
+
+test.describe('the loading mask and failed requests', () => {
+  test('the mask covers a slow answer and comes down with it', async ({ page }) => {
+    await page.goto('/')
+    await page.route(/goods\/findGoods\?/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.continue()
+    })
+    await page.getByRole('button', { name: '新鲜水果' }).click()
+    await expect(page.locator('.loading-mask')).toBeVisible()
+    await expect(card(page, 'GoodsShowView').locator('.goods-row')).toHaveCount(10)
+    await expect(page.locator('.loading-mask')).toHaveCount(0)
+  })
+
+  test('a failed page brings the mask down and offers to try again, which works once the answer comes', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await page.route(/goods\/findGoods\?/, (route) => route.abort())
+    await page.getByRole('button', { name: '新鲜水果' }).click()
+    const retry = card(page, 'GoodsShowView').getByText('加载失败，点击重新加载')
+    await expect(retry).toBeVisible()
+    await expect(page.locator('.loading-mask')).toHaveCount(0)
+    await page.unroute(/goods\/findGoods\?/)
+    await retry.click()
+    await expect(card(page, 'GoodsShowView').locator('.goods-row')).toHaveCount(10)
+  })
+
+  test('offline the shop says so and loses nothing; back online the same tap works', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/')
+    // The list's own code is fetched on the first visit; offline from then on only its pages fail.
+    await page.getByRole('button', { name: '新鲜水果' }).click()
+    await expect(card(page, 'GoodsShowView').locator('.goods-row')).toHaveCount(10)
+    await item(page, 'GoodsShowView', 'imgBtnGoodsShowBack').click()
+    await expect(page.locator('#navview > [data-screen="GoodsShowView"]')).toHaveCount(0)
+    await context.setOffline(true)
+    await page.getByRole('button', { name: '休闲零食' }).click()
+    const retry = card(page, 'GoodsShowView').getByText('加载失败，点击重新加载')
+    await expect(retry).toBeVisible()
+    await expect(page.locator('.loading-mask')).toHaveCount(0)
+    await context.setOffline(false)
+    await retry.click()
+    await expect(card(page, 'GoodsShowView').locator('.goods-row')).toHaveCount(10)
+  })
+})
