@@ -1,20 +1,8 @@
+import { card, item, logInAsDemo } from './screens'
 import { expect, test, type Page } from './shop'
 
-const card = (page: Page, screen: string) => page.locator(`#navview > [data-screen="${screen}"]`).last()
-const item = (page: Page, screen: string, itemId: string) =>
-  card(page, screen).locator(`[data-item-id="${itemId}"]`)
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.locator('#loginBtn').click()
-  await card(page, 'LoginView').locator('#username').fill('demo')
-  await card(page, 'LoginView').locator('#password').fill('demo123')
-  await card(page, 'LoginView').locator('#formLoginBtn').click()
-  await expect(card(page, 'MainView').locator('#loginBtn')).toHaveText('演示用户')
-}
-
 async function openCart(page: Page): Promise<void> {
-  await logIn(page)
+  await logInAsDemo(page)
   await page.locator('#loginBtn').click()
   await item(page, 'UserCenterView', 'intomycart').click()
   await expect(card(page, 'CartShowView').locator('.cart-line')).toHaveCount(3)

@@ -1,6 +1,6 @@
+import { card } from './screens'
 import { expect, test, type Page } from './shop'
 
-const card = (page: Page, screen: string) => page.locator(`#navview > [data-screen="${screen}"]`).last()
 const cards = (page: Page) => page.locator('#navview > [data-screen]:not(.card-fade-leave-active)')
 
 /** Real touch input through the browser's own touch pipeline, one finger. */

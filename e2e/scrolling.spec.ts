@@ -1,16 +1,6 @@
 import { addUnpaidOrders } from './seed'
+import { card, logInAsDemo } from './screens'
 import { expect, test, type Page } from './shop'
-
-const card = (page: Page, screen: string) => page.locator(`#navview > [data-screen="${screen}"]`).last()
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.locator('#loginBtn').click()
-  await card(page, 'LoginView').locator('#username').fill('demo')
-  await card(page, 'LoginView').locator('#password').fill('demo123')
-  await card(page, 'LoginView').locator('#formLoginBtn').click()
-  await expect(card(page, 'MainView').locator('#loginBtn')).toHaveText('演示用户')
-}
 
 /** Scrolls a screen by the wheel, as a shopper's finger moves the box that really scrolls. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -29,7 +19,7 @@ test('the order list loads its second page when scrolled to the end, under a tit
 }) => {
   // With the demo member's four, 16 orders: ten on the first page, six on the second.
   addUnpaidOrders(shop.dbPath, 'demo', 12)
-  await logIn(page)
+  await logInAsDemo(page)
   await page.locator('#loginBtn').click()
   await card(page, 'UserCenterView').locator('[data-item-id="showAllOrder"]').click()
   const list = card(page, 'AllOrderShowView')

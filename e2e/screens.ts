@@ -1,0 +1,18 @@
+import { expect, type Page } from '@playwright/test'
+
+/** The newest card of a screen: one leaving by pop may still be fading out beside it. */
+export const card = (page: Page, screen: string) =>
+  page.locator(`#navview > [data-screen="${screen}"]`).last()
+
+export const item = (page: Page, screen: string, itemId: string) =>
+  card(page, screen).locator(`[data-item-id="${itemId}"]`)
+
+/** Opens the shop and logs the seeded demo member in from the home card. */
+export async function logInAsDemo(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.locator('#loginBtn').click()
+  await card(page, 'LoginView').locator('#username').fill('demo')
+  await card(page, 'LoginView').locator('#password').fill('demo123')
+  await card(page, 'LoginView').locator('#formLoginBtn').click()
+  await expect(card(page, 'MainView').locator('#loginBtn')).toHaveText('演示用户')
+}
