@@ -16,15 +16,29 @@ async function touchDrag(page: Page, from: number, steps: number[], y = 300) {
   return { end: () => touch('touchEnd', steps.at(-1) ?? from) }
 }
 
-/** The screen whose card is drawn on top at a point; covered cards are inert, so hit-testing is let in first. */
-const screenAt = (page: Page, x: number, y: number) =>
+/**
+ * The screens whose cards are drawn on top at a point over the next frames; covered cards are inert, so
+ * hit-testing is let in first.
+ */
+const screensAt = (page: Page, x: number, y: number, frames = 1) =>
   page.evaluate(
-    ([px, py]) => {
-      for (const covered of document.querySelectorAll<HTMLElement>('[data-screen][inert]'))
-        covered.inert = false
-      return document.elementFromPoint(px!, py!)?.closest('[data-screen]')?.getAttribute('data-screen')
-    },
-    [x, y],
+    ([px, py, count]) =>
+      new Promise<string[]>((done) => {
+        const seen = new Set<string>()
+        const look = (left: number) => {
+          for (const covered of document.querySelectorAll<HTMLElement>('[data-screen][inert]'))
+            covered.inert = false
+          const screen = document
+            .elementFromPoint(px!, py!)
+            ?.closest('[data-screen]')
+            ?.getAttribute('data-screen')
+          seen.add(screen ?? '')
+          if (left > 1) requestAnimationFrame(() => look(left - 1))
+          else done([...seen])
+        }
+        look(count!)
+      }),
+    [x, y, frames],
   )
 
 test.describe('back key and swipe on a pushed screen', () => {
@@ -37,8 +51,8 @@ test.describe('back key and swipe on a pushed screen', () => {
 
     const drag = await touchDrag(page, 20, [40, 80, 120, 160, 200])
     // Halfway: the home card shows left of the dragged card's edge, the dragged card right of it.
-    await expect.poll(() => screenAt(page, 60, 30)).toBe('MainView')
-    expect(await screenAt(page, 300, 30)).toBe('GoodsShowView')
+    await expect.poll(() => screensAt(page, 60, 30)).toEqual(['MainView'])
+    expect(await screensAt(page, 300, 30, 30)).toEqual(['GoodsShowView'])
     await drag.end()
     await expect(cards(page)).toHaveCount(1)
     await expect(card(page, 'MainView')).toBeVisible()
