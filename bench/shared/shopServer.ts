@@ -18,9 +18,12 @@ export function benchDir(prefix: string): string {
   return mkdtempSync(join(tmpdir(), prefix))
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
+/** A free loopback port: the one asked for (failing when it is taken), else any. */
+async function freePort(wanted = 0): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', () => reject(new Error(`port ${wanted} is in use`)))
+    probe.listen(wanted, '127.0.0.1', () => {
       const address = probe.address()
       probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
     })
@@ -43,8 +46,9 @@ async function waitForServer(url: string): Promise<void> {
 
 /** Starts the server on a seeded database in `dir` and waits until it answers. */
 export async function startShop(dir: string, env: Record<string, string> = {}): Promise<ShopServer> {
-  // BENCH_PORT pins the port, for machines where benchmarks must stay within a range of ports.
-  const port = Number(process.env.BENCH_PORT) || (await freePort())
+  // BENCH_PORT pins the port, for machines where benchmarks must stay within a range of ports; a taken port
+  // would have the wait below answered by some other server.
+  const port = await freePort(Number(process.env.BENCH_PORT) || 0)
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: PROJECT_ROOT,
     env: {
