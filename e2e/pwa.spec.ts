@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test } from '@playwright/test'
+import { expect, test } from './shop'
 import { card, controlledByWorker, openHome } from './pwa-kit'
 
 test.use({ serviceWorkers: 'allow' })

@@ -1,7 +1,9 @@
 // The reference back end for browser tests: a fresh seeded database for each test, serving the built client.
+// Run as a process (`tsx e2e/serve.ts`), it serves on PORT the client in E2E_CLIENT_DIR until it is stopped.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import Fastify from 'fastify'
 import shopApp from '../server/src/app'
 import { configFromEnv } from '../server/src/config'
@@ -16,7 +18,7 @@ export interface TestShop {
   close(): Promise<void>
 }
 
-export async function serveShop(port: number): Promise<TestShop> {
+export async function serveShop(port: number, clientDir = CLIENT_DIR): Promise<TestShop> {
   const dir = mkdtempSync(join(tmpdir(), 'brisel-e2e-'))
   const dbPath = join(dir, 'shop.db')
   const config = configFromEnv({
@@ -24,7 +26,7 @@ export async function serveShop(port: number): Promise<TestShop> {
     PORT: String(port),
     SHOP_DB: dbPath,
     SHOP_DEV: '1',
-    SHOP_CLIENT_DIR: resolve(CLIENT_DIR),
+    SHOP_CLIENT_DIR: resolve(clientDir),
     HOST: '127.0.0.1',
   })
   let offset = 0
@@ -46,5 +48,12 @@ export async function serveShop(port: number): Promise<TestShop> {
     dbPath,
     advanceClock: (ms) => (offset += ms),
     close,
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const shop = await serveShop(Number(process.env.PORT), process.env.E2E_CLIENT_DIR)
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void shop.close().then(() => process.exit(0)))
   }
 }
