@@ -1,4 +1,4 @@
-import { card } from './screens'
+import { card, duplicateIds } from './screens'
 import { expect, test, type Page } from './shop'
 
 const cards = (page: Page) => page.locator('#navview > [data-screen]:not(.card-fade-leave-active)')
@@ -84,13 +84,6 @@ test.describe('back key and swipe on a pushed screen', () => {
     await expect(page.getByText('再次点击退出')).toHaveCount(0)
   })
 })
-
-/** Ids that more than one element of the page carries. */
-const duplicateIds = (page: Page) =>
-  page.evaluate(() => {
-    const ids = [...document.querySelectorAll('[id]')].map((element) => element.id)
-    return [...new Set(ids.filter((id, index) => ids.indexOf(id) !== index))]
-  })
 
 test.describe('ids on a stack of screens', () => {
   test('stacked goods details and carts repeat no id', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { duplicateIds } from './screens'
 import { expect, test, type Page } from './shop'
 
 // The typical road of a member, from a category to paid orders, against the reference back end and its sandbox.
@@ -82,6 +83,8 @@ test('a member pays an order, cancels the payment of a second and pays it later 
   await row.getByRole('button', { name: '去支付' }).click()
   expect(await payInCashier(page, /9000/)).toBe(cancelledSn)
   await expect(toast(page, '支付成功')).toBeVisible()
+  // Two user centres on the stack, no id twice.
+  expect(await duplicateIds(page)).toEqual([])
   await back(page, 'UserCenterView', 'imgBtnUserCenterBack')
   await expect(card(page, 'AllOrderShowView').locator(`[data-order-sn="${cancelledSn}"]`)).toHaveCount(0)
   await back(page, 'AllOrderShowView', 'imgBtnAllOrderShowBack')

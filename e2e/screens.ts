@@ -16,3 +16,10 @@ export async function logInAsDemo(page: Page): Promise<void> {
   await card(page, 'LoginView').locator('#formLoginBtn').click()
   await expect(card(page, 'MainView').locator('#loginBtn')).toHaveText('演示用户')
 }
+
+/** Ids that more than one element of the page carries. */
+export const duplicateIds = (page: Page) =>
+  page.evaluate(() => {
+    const ids = [...document.querySelectorAll('[id]')].map((element) => element.id)
+    return [...new Set(ids.filter((id, index) => ids.indexOf(id) !== index))]
+  })
