@@ -11,6 +11,30 @@ type Widgets = typeof import('./vantWidgets')
 export function createVantUi(mask: LoadingMask): Ui & { preload(): void } {
   let widgets: Promise<Widgets> | null = null
   const load = () => (widgets ??= import('./vantWidgets'))
+  // Vant draws one dialog at a time: a new one takes the place, and the back key, of the one before.
+  let endShown: (() => void) | null = null
+
+  /** Shows a dialog that the back key closes; a closed or replaced dialog answers `unanswered`. */
+  function dialog<T>(vant: Widgets, show: () => Promise<T>, unanswered: T): Promise<T> {
+    endShown?.()
+    return new Promise<T>((resolve) => {
+      let ended = false
+      const end = (answer: T) => {
+        if (ended) return
+        ended = true
+        forget()
+        if (endShown === endUnanswered) endShown = null
+        resolve(answer)
+      }
+      const endUnanswered = () => end(unanswered)
+      const forget = openBackLayer(() => {
+        vant.closeDialog()
+        endUnanswered()
+      })
+      endShown = endUnanswered
+      show().then(end, endUnanswered)
+    })
+  }
   return {
     preload() {
       void load()
@@ -21,34 +45,27 @@ export function createVantUi(mask: LoadingMask): Ui & { preload(): void } {
       )
     },
     alert(text) {
-      void load().then((vant) => {
-        const closed = openBackLayer(() => vant.closeDialog())
-        vant
-          .showDialog({ message: text, className: 'brisel-alert', confirmButtonText: '确定' })
-          .catch(() => undefined)
-          .finally(closed)
-      })
+      void load().then((vant) =>
+        dialog(
+          vant,
+          () =>
+            vant
+              .showDialog({ message: text, className: 'brisel-alert', confirmButtonText: '确定' })
+              .then(() => undefined),
+          undefined,
+        ),
+      )
     },
     confirm(title, text) {
-      return load().then(
-        (vant) =>
-          new Promise<boolean>((resolve) => {
-            // The back key answers "No".
-            const closed = openBackLayer(() => {
-              vant.closeDialog()
-              resolve(false)
-            })
+      return load().then((vant) =>
+        dialog(
+          vant,
+          () =>
             vant
               .showConfirmDialog({ title, message: text, confirmButtonText: 'Yes', cancelButtonText: 'No' })
-              .then(
-                () => true,
-                () => false,
-              )
-              .then((answer) => {
-                closed()
-                resolve(answer)
-              })
-          }),
+              .then(() => true),
+          false,
+        ),
       )
     },
     raiseMask: () => mask.raise(),
