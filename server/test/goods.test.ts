@@ -66,6 +66,34 @@ describe('goods/findGoods', () => {
     expect(answer).toMatchObject({ success: true, total: 1, list: [{ id: 71 }] })
   })
 
+  it.each(['装', '牛肉干', '礼盒'])(
+    'pages the goods matching %s, each once, with their total',
+    async (keyword) => {
+      const shop = await buildShop()
+      const seen: number[] = []
+      let total = 0
+      for (let curPage = 1; curPage <= 20; curPage++) {
+        const answer = await shop.call('goods/findGoods', { keyword, curPage, pageSize: 7 })
+        total = answer.total as number
+        seen.push(...(answer.list as Goods[]).map((g) => g.id))
+      }
+      expect(total).toBeGreaterThan(0)
+      expect(seen).toHaveLength(total)
+      expect(new Set(seen).size).toBe(total)
+    },
+  )
+
+  it('finds goods another process renamed, at the next search', async () => {
+    const dbPath = join(mkdtempSync(join(tmpdir(), 'shop-db-')), 'shop.db')
+    const shop = await buildShop({ dbPath })
+    const search = { keyword: '榴莲', curPage: 1, pageSize: 10 }
+    expect((await shop.call('goods/findGoods', search)).total).toBe(0)
+    const admin = new Database(dbPath)
+    admin.prepare("UPDATE goods SET goods_name = '金枕榴莲' WHERE id = 71").run()
+    admin.close()
+    expect(await shop.call('goods/findGoods', search)).toMatchObject({ total: 1, list: [{ id: 71 }] })
+  })
+
   it.each(['%', '_', '\\', "' OR '1'='1", '"; DROP TABLE goods; --'])(
     'matches the keyword %s literally, not as a pattern or SQL',
     async (keyword) => {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import { compactLog, type Db } from '../db/open'
+import { GoodsSearchRepo } from '../repos/goods-search'
 import { PicturesRepo } from '../repos/pictures'
 import { SeedRepo } from '../repos/seed'
 import type { PasswordHasher } from '../services/passwords'
@@ -23,6 +24,7 @@ export async function resetShop(db: Db, hasher: PasswordHasher, now: number): Pr
     seedRegions(seed)
     seedCatalogue(seed, pictures)
     seedDemoMember(db, passwordHash, now)
+    new GoodsSearchRepo(db).refresh()
   })()
   compactLog(db)
 }

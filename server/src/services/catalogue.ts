@@ -4,6 +4,7 @@ import type { Page } from '../protocol/query'
 import { goodsRecord } from '../protocol/records'
 import type { CartsRepo } from '../repos/carts'
 import type { GoodsRepo } from '../repos/goods'
+import type { GoodsSearchRepo } from '../repos/goods-search'
 import type { RegionsRepo } from '../repos/regions'
 import type { ReadCache } from './read-cache'
 
@@ -14,11 +15,15 @@ const GONE_GOODS = { goods_name: '该商品已下架', goods_desc: '', goods_img
 
 export type GoodsQuery = { cateId: number } | { keyword: string }
 
+// The keyword comes last, so no keyword can make one query's key another's.
+const queryKey = (query: GoodsQuery) => ('cateId' in query ? `c:${query.cateId}` : `k:${query.keyword}`)
+
 export class CatalogueService {
   constructor(
     private readonly goods: GoodsRepo,
     private readonly carts: CartsRepo,
     private readonly regions: RegionsRepo,
+    private readonly search: GoodsSearchRepo,
     private readonly cache: ReadCache,
   ) {}
 
@@ -26,21 +31,26 @@ export class CatalogueService {
     return this.cache.get('categories', () => ({ success: true, list: this.goods.categories() }))
   }
 
-  /** Category pages are cached; keyword searches, unbounded in number, are not. */
+  /**
+   * A query's goods ids are read once into an ordered list, so its count is the list's length and any
+   * page is a slice of it; both lists and pages stay in the read cache until the goods change.
+   */
   findGoods(query: GoodsQuery, page: Page): Answer {
-    if ('keyword' in query) return this.findGoodsNow(query, page)
-    return this.cache.get(`goods:${query.cateId}:${page.curPage}:${page.pageSize}`, () =>
-      this.findGoodsNow(query, page),
-    )
+    const ids = this.idsOf(query)
+    return this.cache.get(`page:${page.curPage}:${page.pageSize}:${queryKey(query)}`, () => {
+      const offset = (page.curPage - 1) * page.pageSize
+      const rows = Array.from(ids.subarray(offset, offset + page.pageSize), (id) => this.goods.byId(id))
+      const list = rows.filter((row) => row !== undefined).map(goodsRecord)
+      return { success: true, list, total: ids.length }
+    })
   }
 
-  private findGoodsNow(query: GoodsQuery, page: Page): Answer {
-    const offset = (page.curPage - 1) * page.pageSize
-    const { rows, total } =
-      'cateId' in query
-        ? this.goods.pageOfCategory(query.cateId, page.pageSize, offset)
-        : this.goods.pageOfKeyword(query.keyword, page.pageSize, offset)
-    return { success: true, list: rows.map(goodsRecord), total }
+  private idsOf(query: GoodsQuery): Int32Array {
+    return this.cache.get(`ids:${queryKey(query)}`, () =>
+      Int32Array.from(
+        'cateId' in query ? this.goods.categoryIds(query.cateId) : this.search.matchingIds(query.keyword),
+      ),
+    )
   }
 
   /** `memberId` undefined for a guest (or a token that is not the member's): cartLen is then 0. */

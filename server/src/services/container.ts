@@ -5,6 +5,7 @@ import { AddressesRepo } from '../repos/addresses'
 import { CartsRepo } from '../repos/carts'
 import { DataVersionRepo } from '../repos/data-version'
 import { GoodsRepo } from '../repos/goods'
+import { GoodsSearchRepo } from '../repos/goods-search'
 import { LoginFailuresRepo } from '../repos/login-failures'
 import { OrdersRepo } from '../repos/orders'
 import { PaymentsRepo } from '../repos/payments'
@@ -69,6 +70,7 @@ export function createServices({ db, clock, hasher, smsSink, alipay, warn, abuse
       goods,
       carts,
       new RegionsRepo(db),
+      new GoodsSearchRepo(db),
       new ReadCache(() => dataVersion.current()),
     ),
     pictures: new PicturesRepo(db),

@@ -1,36 +1,62 @@
-import type { Answer } from '../protocol/answer'
-
 export const READ_CACHE_MAX_ENTRIES = 2000
+/** About 16 MB of cached goods ids (4 bytes each) beside the answers. */
+export const READ_CACHE_MAX_WEIGHT = 4_000_000
+
+/** How much of the cache's budget a value takes: one per answer, one per id in an id list. */
+function weightOf(value: unknown): number {
+  return value instanceof Int32Array ? Math.max(1, value.length) : 1
+}
 
 /**
- * Answers built from data this server never writes (goods, categories, regions). Another process can
+ * Values built from data this server never writes (goods, categories, regions). Another process can
  * still rewrite them (`reset-db`), so everything is dropped whenever the database's data version moves.
- * Cached answers are shared, so they are frozen (which also lets their JSON text be reused).
+ * When full, the least recently used entries leave first. Cached answers are shared, so they are frozen
+ * (which also lets their JSON text be reused).
  */
 export class ReadCache {
   private version: number | undefined
-  private readonly answers = new Map<string, Answer>()
+  private weight = 0
+  // A Map keeps insertion order: re-inserting on every hit keeps the least recently used first.
+  private readonly values = new Map<string, unknown>()
 
-  constructor(private readonly dataVersion: () => number) {}
+  constructor(
+    private readonly dataVersion: () => number,
+    private readonly maxEntries = READ_CACHE_MAX_ENTRIES,
+    private readonly maxWeight = READ_CACHE_MAX_WEIGHT,
+  ) {}
 
-  get(key: string, build: () => Answer): Answer {
+  get<T extends object>(key: string, build: () => T): T {
     const version = this.dataVersion()
     if (version !== this.version) {
-      this.answers.clear()
+      this.values.clear()
+      this.weight = 0
       this.version = version
     }
-    let answer = this.answers.get(key)
-    if (!answer) {
-      answer = deepFreeze(build())
-      if (this.answers.size >= READ_CACHE_MAX_ENTRIES) this.answers.clear()
-      this.answers.set(key, answer)
+    const cached = this.values.get(key) as T | undefined
+    if (cached !== undefined) {
+      this.values.delete(key)
+      this.values.set(key, cached)
+      return cached
     }
-    return answer
+    const value = deepFreeze(build())
+    this.values.set(key, value)
+    this.weight += weightOf(value)
+    this.evict()
+    return value
+  }
+
+  private evict(): void {
+    for (const [key, value] of this.values) {
+      if (this.values.size <= this.maxEntries && this.weight <= this.maxWeight) return
+      this.values.delete(key)
+      this.weight -= weightOf(value)
+    }
   }
 }
 
+// Typed arrays cannot be frozen; the id lists they hold are never handed out for writing.
 function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+  if (value && typeof value === 'object' && !ArrayBuffer.isView(value) && !Object.isFrozen(value)) {
     Object.freeze(value)
     for (const field of Object.values(value)) deepFreeze(field)
   }

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { ReadCache } from './read-cache'
+
+function countingCache(maxEntries: number, maxWeight = 1000) {
+  let version = 1
+  const builds: string[] = []
+  const cache = new ReadCache(() => version, maxEntries, maxWeight)
+  const get = (key: string) =>
+    cache.get(key, () => {
+      builds.push(key)
+      return { key }
+    })
+  return { cache, builds, get, bump: () => version++ }
+}
+
+describe('ReadCache', () => {
+  it('keeps the most recently used entries when full, dropping only the least recently used', () => {
+    const { builds, get } = countingCache(3)
+    for (const key of ['a', 'b', 'c']) get(key)
+    get('a')
+    get('d')
+    for (const key of ['a', 'c', 'd']) get(key)
+    expect(builds).toEqual(['a', 'b', 'c', 'd'])
+    get('b')
+    expect(builds.at(-1)).toBe('b')
+  })
+
+  it('builds everything again once the data version moves', () => {
+    const { builds, get, bump } = countingCache(10)
+    get('a')
+    get('a')
+    bump()
+    get('a')
+    expect(builds).toEqual(['a', 'a'])
+  })
+
+  it('counts id lists by their length against its weight budget', () => {
+    const cache = new ReadCache(() => 1, 100, 10)
+    let builds = 0
+    const ids = (key: string, length: number) =>
+      cache.get(key, () => {
+        builds++
+        return new Int32Array(length)
+      })
+    ids('big', 6)
+    ids('other', 6)
+    ids('big', 6)
+    expect(builds).toBe(3)
+  })
+
+  it('hands out frozen answers, so a caller cannot change what others get', () => {
+    const { get } = countingCache(10)
+    const answer = get('a') as { key: string }
+    expect(Object.isFrozen(answer)).toBe(true)
+  })
+})
