@@ -72,10 +72,12 @@ describe('goods/findGoods', () => {
       const shop = await buildShop()
       const seen: number[] = []
       let total = 0
-      for (let curPage = 1; curPage <= 20; curPage++) {
+      for (let curPage = 1; curPage === 1 || seen.length < total; curPage++) {
         const answer = await shop.call('goods/findGoods', { keyword, curPage, pageSize: 7 })
         total = answer.total as number
-        seen.push(...(answer.list as Goods[]).map((g) => g.id))
+        const list = answer.list as Goods[]
+        if (list.length === 0) break
+        seen.push(...list.map((g) => g.id))
       }
       expect(total).toBeGreaterThan(0)
       expect(seen).toHaveLength(total)
