@@ -46,7 +46,11 @@ export interface AppOptions {
   abuseLimits?: AbuseLimits
   /** Where sent SMS codes go; default: the log line "SMS to <phone>: <code>". */
   smsSink?: SmsSink
+  /** Worker threads that read goods lists and searches off the request thread (default 2; 0: none). */
+  searchWorkers?: number
 }
+
+export const DEFAULT_SEARCH_WORKERS = 2
 
 // The Vite dev server and preview, and the native shells' page origins.
 export const DEFAULT_CORS_ORIGINS = [
@@ -82,18 +86,18 @@ export default async function shopApp(app: FastifyInstance, options: AppOptions)
   if (!alipay) app.log.warn('payments are off: no merchant key (SHOP_ALIPAY_PUBLIC_KEY_FILE) is set')
   const smsSink =
     options.smsSink ?? ((phone: string, code: string) => app.log.info(`SMS to ${phone}: ${code}`))
-  app.decorate(
-    'services',
-    createServices({
-      db,
-      clock,
-      hasher,
-      smsSink,
-      alipay,
-      warn: (m) => app.log.warn(m),
-      abuseLimits: options.abuseLimits,
-    }),
-  )
+  const services = createServices({
+    db,
+    clock,
+    hasher,
+    smsSink,
+    alipay,
+    warn: (m) => app.log.warn(m),
+    abuseLimits: options.abuseLimits,
+    searchWorkers: options.searchWorkers ?? DEFAULT_SEARCH_WORKERS,
+  })
+  app.decorate('services', services)
+  app.addHook('onClose', () => services.catalogue.close())
   app.decorate('shopRateLimit', { max: options.guardedRequestsPerMinute ?? 60, timeWindow: 60_000 })
 
   await securityHeaders(app)

@@ -95,6 +95,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
       corsOrigins: [...DEFAULT_CORS_ORIGINS, ...list(env.SHOP_CORS_ORIGINS)],
       alipay: alipayFromEnv(env, dbPath, dev),
       payNotifyUrl: env.SHOP_PAY_NOTIFY_URL || undefined,
+      ...(env.SHOP_SEARCH_WORKERS ? { searchWorkers: Number(env.SHOP_SEARCH_WORKERS) } : {}),
     },
   }
 }

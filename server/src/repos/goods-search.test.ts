@@ -82,6 +82,7 @@ describe('keyword search', () => {
         insert(db, goods)
         const search = new GoodsSearchRepo(db)
         const probes = [...keywords, ...goods.slice(0, 3).map((g) => Array.from(g.name).slice(1, 4).join(''))]
+        search.refresh()
         for (const k of probes.filter((p) => p !== '')) expect(search.matchingIds(k)).toEqual(scanned(db, k))
         db.close()
       }),
@@ -99,7 +100,7 @@ describe('keyword search', () => {
           const db = shopDb()
           insert(db, before)
           const search = new GoodsSearchRepo(db)
-          search.matchingIds('牛')
+          search.refresh()
           // Written straight to the table, as the admin command or a second process would.
           const rename = db.prepare('UPDATE goods SET goods_name = ?, goods_desc = ? WHERE id = ?')
           const afterIds = new Set(after.map((g) => g.id))
@@ -111,6 +112,7 @@ describe('keyword search', () => {
             db,
             after.filter((g) => !beforeIds.has(g.id)),
           )
+          search.refresh()
           for (const k of keywords) expect(search.matchingIds(k)).toEqual(scanned(db, k))
           db.close()
         },

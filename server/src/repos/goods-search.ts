@@ -54,7 +54,7 @@ export class GoodsSearchRepo {
     })
   }
 
-  /** Indexes goods written since the last search; returns how many. */
+  /** Indexes goods written since the last refresh; returns how many. Call before searching. */
   refresh(): number {
     if (this.anyStaleStmt.get() === undefined) return 0
     const rows = this.staleStmt.all()
@@ -64,7 +64,6 @@ export class GoodsSearchRepo {
 
   /** Ids of the goods whose name or description contains the keyword, best sellers first. */
   matchingIds(keyword: string): number[] {
-    this.refresh()
     const { grams, exact } = keywordGrams(keyword)
     if (exact) return this.exactStmt.all(grams[0] ?? '')
     const params: Record<string, string> = { pattern: likePattern(keyword) }

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { endpoint } from '../protocol/endpoint'
 import { MSG, Refusal } from '../protocol/messages'
 import type { QueryReader } from '../protocol/query'
-import { GOODS_PAGE_SIZE, type GoodsQuery } from '../services/catalogue'
+import { GOODS_PAGE_SIZE } from '../services/catalogue'
+import type { GoodsQuery } from '../services/goods-ids'
 
 /** Exactly one of `goods_cateid` and `keyword`; the keyword is taken as typed. */
 function goodsQuery(q: QueryReader): GoodsQuery {

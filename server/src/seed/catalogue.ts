@@ -6,7 +6,7 @@ import { categorySvg, goodsSvg } from './svg'
 export const goodsPicturePath = (goodsId: number, n: number) => `/pictures/goods/${goodsId}-${n}.svg`
 export const categoryPicturePath = (cateId: number) => `/pictures/cates/${cateId}.svg`
 
-interface GoodsSeed {
+export interface GoodsSeed {
   name: string
   desc: string
   price: number
@@ -15,7 +15,12 @@ interface GoodsSeed {
 }
 
 // Deterministic, so every reset yields the same shop.
-function goodsOf(category: CategorySeed, categoryIndex: number, goodsId: number, i: number): GoodsSeed {
+export function goodsOf(
+  category: CategorySeed,
+  categoryIndex: number,
+  goodsId: number,
+  i: number,
+): GoodsSeed {
   if (goodsId === BEST_SELLER.id) return BEST_SELLER
   const product = category.products[i % category.products.length] ?? ''
   const pack = category.packs[Math.floor(i / category.products.length) % category.packs.length] ?? ''

@@ -6,14 +6,13 @@ import type { CartsRepo } from '../repos/carts'
 import type { GoodsRepo } from '../repos/goods'
 import type { GoodsSearchRepo } from '../repos/goods-search'
 import type { RegionsRepo } from '../repos/regions'
+import type { GoodsIdSource, GoodsQuery } from './goods-ids'
 import type { ReadCache } from './read-cache'
 
 export const GOODS_PAGE_SIZE = 10
 
 /** Answered in place of a goods item that no longer exists, so the cart can still pair lines by position. */
 const GONE_GOODS = { goods_name: '该商品已下架', goods_desc: '', goods_img: '', goods_price: 0 }
-
-export type GoodsQuery = { cateId: number } | { keyword: string }
 
 // The keyword comes last, so no keyword can make one query's key another's.
 const queryKey = (query: GoodsQuery) => ('cateId' in query ? `c:${query.cateId}` : `k:${query.keyword}`)
@@ -24,8 +23,11 @@ export class CatalogueService {
     private readonly carts: CartsRepo,
     private readonly regions: RegionsRepo,
     private readonly search: GoodsSearchRepo,
+    private readonly ids: GoodsIdSource,
     private readonly cache: ReadCache,
   ) {}
+
+  private readonly loading = new Map<string, Promise<Int32Array>>()
 
   categories(): Answer {
     return this.cache.get('categories', () => ({ success: true, list: this.goods.categories() }))
@@ -35,22 +37,41 @@ export class CatalogueService {
    * A query's goods ids are read once into an ordered list, so its count is the list's length and any
    * page is a slice of it; both lists and pages stay in the read cache until the goods change.
    */
-  findGoods(query: GoodsQuery, page: Page): Answer {
-    const ids = this.idsOf(query)
-    return this.cache.get(`page:${page.curPage}:${page.pageSize}:${queryKey(query)}`, () => {
-      const offset = (page.curPage - 1) * page.pageSize
-      const rows = Array.from(ids.subarray(offset, offset + page.pageSize), (id) => this.goods.byId(id))
-      const list = rows.filter((row) => row !== undefined).map(goodsRecord)
-      return { success: true, list, total: ids.length }
-    })
+  findGoods(query: GoodsQuery, page: Page): Answer | Promise<Answer> {
+    const pageKey = `page:${page.curPage}:${page.pageSize}:${queryKey(query)}`
+    const cached = this.cache.peek<Answer>(pageKey)
+    if (cached) return cached
+    const ids = this.cache.peek<Int32Array>(`ids:${queryKey(query)}`)
+    if (ids) return this.cache.put(pageKey, this.pageOf(ids, page))
+    return this.loadIds(query).then((loaded) => this.cache.put(pageKey, this.pageOf(loaded, page)))
   }
 
-  private idsOf(query: GoodsQuery): Int32Array {
-    return this.cache.get(`ids:${queryKey(query)}`, () =>
-      Int32Array.from(
-        'cateId' in query ? this.goods.categoryIds(query.cateId) : this.search.matchingIds(query.keyword),
-      ),
-    )
+  close(): Promise<void> {
+    return this.ids.close()
+  }
+
+  private pageOf(ids: Int32Array, page: Page): Answer {
+    const offset = (page.curPage - 1) * page.pageSize
+    const rows = Array.from(ids.subarray(offset, offset + page.pageSize), (id) => this.goods.byId(id))
+    return {
+      success: true,
+      list: rows.filter((row) => row !== undefined).map(goodsRecord),
+      total: ids.length,
+    }
+  }
+
+  /** Requests that miss the cache together share one read. */
+  private loadIds(query: GoodsQuery): Promise<Int32Array> {
+    const key = `ids:${queryKey(query)}`
+    let loading = this.loading.get(key)
+    if (!loading) {
+      this.search.refresh()
+      loading = Promise.resolve(this.ids.idsOf(query))
+        .then((ids) => this.cache.put(key, ids))
+        .finally(() => this.loading.delete(key))
+      this.loading.set(key, loading)
+    }
+    return loading
   }
 
   /** `memberId` undefined for a guest (or a token that is not the member's): cartLen is then 0. */

@@ -15,11 +15,13 @@ import { SessionsRepo } from '../repos/sessions'
 import { SmsRepo } from '../repos/sms'
 import { UsersRepo } from '../repos/users'
 import { CallerEventsRepo } from '../repos/caller-events'
+import { goodsIdsPool } from '../workers/goods-ids-pool'
 import { AccountService } from './accounts'
 import { ABUSE_LIMITS, CallerLimits, type AbuseLimits } from './caller-limits'
 import { AddressService } from './addresses'
 import { CartService } from './cart'
 import { CatalogueService } from './catalogue'
+import { inThreadGoodsIds } from './goods-ids'
 import { OrderService } from './orders'
 import { PasswordHasher } from './passwords'
 import { PaymentService } from './payments'
@@ -35,12 +37,23 @@ export interface ServiceNeeds {
   alipay: AlipaySettings | undefined
   warn: (message: string) => void
   abuseLimits?: AbuseLimits
+  /** Worker threads reading goods id lists of a database file; 0 reads them in this thread. */
+  searchWorkers: number
 }
 
 export type Services = ReturnType<typeof createServices>
 
 /** Wires repositories into services once per app. */
-export function createServices({ db, clock, hasher, smsSink, alipay, warn, abuseLimits }: ServiceNeeds) {
+export function createServices({
+  db,
+  clock,
+  hasher,
+  smsSink,
+  alipay,
+  warn,
+  abuseLimits,
+  searchWorkers,
+}: ServiceNeeds) {
   const callers = new CallerLimits(new CallerEventsRepo(db), clock, abuseLimits ?? ABUSE_LIMITS)
   const users = new UsersRepo(db)
   const goods = new GoodsRepo(db)
@@ -52,6 +65,11 @@ export function createServices({ db, clock, hasher, smsSink, alipay, warn, abuse
   const smsService = new SmsService(sms, users, clock, smsSink, callers)
   const cart = new CartService(db, carts, goods)
   const dataVersion = new DataVersionRepo(db)
+  const goodsSearch = new GoodsSearchRepo(db)
+  const goodsIds =
+    db.memory || searchWorkers === 0
+      ? inThreadGoodsIds(goods, goodsSearch)
+      : goodsIdsPool(db.name, searchWorkers)
   return {
     sessions,
     sms: smsService,
@@ -70,7 +88,8 @@ export function createServices({ db, clock, hasher, smsSink, alipay, warn, abuse
       goods,
       carts,
       new RegionsRepo(db),
-      new GoodsSearchRepo(db),
+      goodsSearch,
+      goodsIds,
       new ReadCache(() => dataVersion.current()),
     ),
     pictures: new PicturesRepo(db),

@@ -26,6 +26,11 @@ export class ReadCache {
   ) {}
 
   get<T extends object>(key: string, build: () => T): T {
+    return this.peek<T>(key) ?? this.put(key, build())
+  }
+
+  /** The cached value, now the most recently used; undefined when not cached. */
+  peek<T extends object>(key: string): T | undefined {
     const version = this.dataVersion()
     if (version !== this.version) {
       this.values.clear()
@@ -36,10 +41,15 @@ export class ReadCache {
     if (cached !== undefined) {
       this.values.delete(key)
       this.values.set(key, cached)
-      return cached
     }
-    const value = deepFreeze(build())
-    this.values.set(key, value)
+    return cached
+  }
+
+  put<T extends object>(key: string, value: T): T {
+    const previous = this.values.get(key)
+    if (previous !== undefined) this.weight -= weightOf(previous)
+    this.values.delete(key)
+    this.values.set(key, deepFreeze(value))
     this.weight += weightOf(value)
     this.evict()
     return value

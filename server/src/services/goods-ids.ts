@@ -1,0 +1,22 @@
+import type { GoodsRepo } from '../repos/goods'
+import type { GoodsSearchRepo } from '../repos/goods-search'
+
+export type GoodsQuery = { cateId: number } | { keyword: string }
+
+/** Reads the ordered goods ids of a query: in this thread, or in a pool of worker threads. */
+export interface GoodsIdSource {
+  idsOf(query: GoodsQuery): Int32Array | Promise<Int32Array>
+  close(): Promise<void>
+}
+
+/** Every goods id of the query, best sellers first. */
+export function readGoodsIds(goods: GoodsRepo, search: GoodsSearchRepo, query: GoodsQuery): Int32Array {
+  return Int32Array.from(
+    'cateId' in query ? goods.categoryIds(query.cateId) : search.matchingIds(query.keyword),
+  )
+}
+
+/** For an in-memory database, which no other connection can open. */
+export function inThreadGoodsIds(goods: GoodsRepo, search: GoodsSearchRepo): GoodsIdSource {
+  return { idsOf: (query) => readGoodsIds(goods, search, query), close: async () => {} }
+}
