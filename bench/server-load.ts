@@ -1,52 +1,165 @@
+import { copyFileSync, mkdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { GoodsRepo } from '../server/src/repos/goods'
+import { GoodsSearchRepo } from '../server/src/repos/goods-search'
 import { clientDigest } from '../server/src/seed/seed'
-import { benchDir, startShop } from './shared/shopServer'
+import { readGoodsIds, type GoodsQuery } from '../server/src/services/goods-ids'
+import { buildCatalogues, LARGE_CATEGORY_ID } from './shared/largeCatalogue'
+import { benchDir, startShop, type ShopServer } from './shared/shopServer'
 
-// Load on a seeded database: 10 s at 100 connections per endpoint, the server in its own process.
-// Aim for goods/findGoods: at least 5,000 requests/s with p99 under 20 ms.
+// goods/findGoods on the seeded shop and on a copy with 100,000 more goods in one category, each figure
+// with its ratio. BENCH_BASE=<checkout> runs that checkout's server too, interleaved request for request.
 interface Result {
   requests: { average: number }
   latency: { p50: number; p99: number }
   non2xx: number
   errors: number
+  timeouts: number
 }
-type Autocannon = (options: { url: string; connections: number; duration: number }) => Promise<Result>
+interface Request {
+  path?: string
+}
+type Autocannon = (options: {
+  url: string
+  connections: number
+  duration: number
+  requests?: { setupRequest: (request: Request) => Request }[]
+}) => Promise<Result>
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
 
 const DURATION_S = Number(process.env.BENCH_DURATION || 10)
+const EXTRA_GOODS = Number(process.env.BENCH_EXTRA_GOODS || 100_000)
 const WARM_UP_S = 2
 const CONNECTIONS = 100
+const API = '/TervanManage/'
+const CATEGORY = `goods/findGoods?goods_cateid=${LARGE_CATEGORY_ID}&pageSize=10&callback=cb`
 
-const shop = await startShop(benchDir('shop-bench-'))
-const base = `${shop.origin}/TervanManage/`
-try {
-  const login = await (
-    await fetch(`${base}user/login?username=demo&password=${clientDigest('demo123')}&callback=cb`)
-  ).text()
-  const { user } = JSON.parse(login.slice(3, -2)) as { user: { id: number; identity_token: string } }
+interface Row {
+  name: string
+  /** The request path for one request, given the server and its category's page count. */
+  path: (pages: number, member: string) => string
+}
+const ROWS: Row[] = [
+  { name: 'category, page 1', path: () => `${CATEGORY}&curPage=1` },
+  {
+    name: 'category, a random page each request',
+    path: (pages) => `${CATEGORY}&curPage=${1 + Math.floor(Math.random() * pages)}`,
+  },
+  {
+    name: 'keyword 牛肉干',
+    path: () => `goods/findGoods?keyword=${encodeURIComponent('牛肉干')}&curPage=1&pageSize=10&callback=cb`,
+  },
+  { name: 'cart/findCart', path: (_, member) => `cart/findCart?${member}&callback=cb` },
+  { name: 'order/findAllOrders', path: (_, member) => `order/findAllOrders?${member}&callback=cb` },
+]
+
+interface Target {
+  build: string
+  catalogue: 'seeded' | 'large'
+  shop: ShopServer
+  pages: number
+  member: string
+}
+
+async function answerOf(shop: ShopServer, path: string): Promise<Record<string, unknown>> {
+  const text = await (await fetch(`${shop.origin}${API}${path}`)).text()
+  return JSON.parse(text.slice(3, -2)) as Record<string, unknown>
+}
+
+async function target(build: string, root: string | undefined, catalogue: Target['catalogue'], db: string) {
+  const dir = benchDir('shop-bench-')
+  mkdirSync(dir, { recursive: true })
+  copyFileSync(db, join(dir, 'shop.db'))
+  const shop = await startShop(dir, {}, root)
+  const login = await answerOf(
+    shop,
+    `user/login?username=demo&password=${clientDigest('demo123')}&callback=cb`,
+  )
+  const user = login.user as { id: number; identity_token: string }
+  const total = (await answerOf(shop, `${CATEGORY}&curPage=1`)).total as number
   const member = `user_id=${user.id}&identity_token=${encodeURIComponent(user.identity_token)}`
-  const targets: [name: string, path: string][] = [
-    ['goods/findGoods (category page)', 'goods/findGoods?goods_cateid=2&curPage=1&pageSize=10&callback=cb'],
-    ['cart/findCart', `cart/findCart?${member}&callback=cb`],
-    ['order/findAllOrders', `order/findAllOrders?${member}&callback=cb`],
+  return { build, catalogue, shop, pages: Math.ceil(total / 10), member }
+}
+
+async function measure(t: Target, row: Row): Promise<Result> {
+  const url = `${t.shop.origin}${API}`
+  const requests = [
+    { setupRequest: (request: Request) => ({ ...request, path: API + row.path(t.pages, t.member) }) },
   ]
+  // The first second runs unoptimised code: warm up before measuring the steady state.
+  await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_S, requests })
+  return autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, requests })
+}
+
+const figure = (r: Result) => {
+  const failed = r.non2xx + r.errors + r.timeouts
+  return `${Math.round(r.requests.average).toLocaleString('en')} req/s, p99 ${r.latency.p99} ms${failed ? `, ${failed} failed` : ''}`
+}
+
+/** Uncached reads on the large catalogue, timed here: these are what the worker threads take off the server. */
+function timeUncachedReads(db: string): void {
+  const conn = new Database(db, { readonly: true })
+  const goods = new GoodsRepo(conn)
+  const search = new GoodsSearchRepo(conn)
+  const queries: [string, GoodsQuery][] = [
+    ['whole category', { cateId: LARGE_CATEGORY_ID }],
+    ['keyword 装', { keyword: '装' }],
+    ['keyword 牛肉', { keyword: '牛肉' }],
+    ['keyword 牛肉干', { keyword: '牛肉干' }],
+    ['keyword 榴莲', { keyword: '榴莲' }],
+  ]
+  console.log(
+    `\nuncached goods id lists on ${EXTRA_GOODS.toLocaleString('en')} more goods (read in a worker thread):`,
+  )
+  for (const [name, query] of queries) {
+    const times = Array.from({ length: 5 }, () => {
+      const start = performance.now()
+      const count = readGoodsIds(goods, search, query).length
+      return [performance.now() - start, count] as const
+    })
+    const best = Math.min(...times.map(([ms]) => ms))
+    console.log(`  ${name.padEnd(16)} ${String(times[0]?.[1]).padStart(7)} goods  ${best.toFixed(1)} ms`)
+  }
+  conn.close()
+}
+
+const dir = benchDir('shop-catalogues-')
+console.log(`building the seeded shop and a copy with ${EXTRA_GOODS.toLocaleString('en')} more goods…`)
+const { seeded, large } = await buildCatalogues(dir, EXTRA_GOODS)
+const builds: [string, string | undefined][] = [['this build', undefined]]
+if (process.env.BENCH_BASE) builds.push([`base (${process.env.BENCH_BASE})`, process.env.BENCH_BASE])
+
+const targets: Target[] = []
+try {
+  for (const [build, root] of builds) {
+    targets.push(await target(build, root, 'seeded', seeded))
+    targets.push(await target(build, root, 'large', large))
+  }
   console.log(
     `autocannon: ${CONNECTIONS} connections, ${DURATION_S} s each after ${WARM_UP_S} s warm-up, Node ${process.version}`,
   )
-  for (const [name, path] of targets) {
-    // The first second runs unoptimised code: warm up before measuring the steady state.
-    await autocannon({ url: base + path, connections: CONNECTIONS, duration: WARM_UP_S })
-    const result = await autocannon({ url: base + path, connections: CONNECTIONS, duration: DURATION_S })
-    const rps = Math.round(result.requests.average)
-    const failed = result.non2xx + result.errors
-    const line = `${name.padEnd(34)} ${String(rps).padStart(7)} req/s   p50 ${result.latency.p50} ms   p99 ${result.latency.p99} ms`
-    console.log(failed ? `${line}   ${failed} failed` : line)
-    if (name.startsWith('goods/findGoods')) {
+  const results = new Map<string, Result>()
+  for (const row of ROWS) {
+    for (const t of targets) results.set(`${row.name}|${t.build}|${t.catalogue}`, await measure(t, row))
+  }
+  for (const [build] of builds) {
+    console.log(
+      `\n${build}\n| goods/findGoods | 320 goods | ${EXTRA_GOODS.toLocaleString('en')} more goods | ratio |`,
+    )
+    console.log('|---|---|---|---|')
+    for (const row of ROWS) {
+      const small = results.get(`${row.name}|${build}|seeded`)
+      const big = results.get(`${row.name}|${build}|large`)
+      if (!small || !big) continue
+      const ratio = big.requests.average / small.requests.average
       console.log(
-        `  aim (>= 5000 req/s, p99 < 20 ms): ${rps >= 5000 && result.latency.p99 < 20 ? 'met' : 'NOT met'}`,
+        `| ${row.name} | ${figure(small)} | ${figure(big)} | ${ratio.toFixed(ratio < 0.1 ? 4 : 2)} |`,
       )
     }
   }
+  timeUncachedReads(large)
 } finally {
-  await shop.stop()
+  for (const t of targets) await t.shop.stop()
 }

@@ -13,7 +13,10 @@ import { PasswordHasher } from '../../server/src/services/passwords'
 export const LARGE_CATEGORY_ID = 2
 
 /** Writes the seeded shop to `dir`/shop.db, and a copy with `extra` more goods to `dir`/large.db. */
-export async function buildCatalogues(dir: string, extra: number): Promise<{ seeded: string; large: string }> {
+export async function buildCatalogues(
+  dir: string,
+  extra: number,
+): Promise<{ seeded: string; large: string }> {
   const seeded = join(dir, 'shop.db')
   const large = join(dir, 'large.db')
   const db = openDatabase(seeded)

@@ -18,16 +18,33 @@ export function benchDir(prefix: string): string {
   return mkdtempSync(join(tmpdir(), prefix))
 }
 
-/** A free loopback port: the one asked for (failing when it is taken), else any. */
-async function freePort(wanted = 0): Promise<number> {
-  return new Promise((resolve, reject) => {
+/** The port when it is free to listen on, else undefined. */
+function portIsFree(wanted: number): Promise<number | undefined> {
+  return new Promise((resolve) => {
     const probe = createServer()
-    probe.once('error', () => reject(new Error(`port ${wanted} is in use`)))
+    probe.once('error', () => resolve(undefined))
     probe.listen(wanted, '127.0.0.1', () => {
       const address = probe.address()
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : undefined))
     })
   })
+}
+
+// BENCH_PORT pins the port (failing when it is taken), BENCH_PORTS ("18510-18529") gives a range for a run's
+// several servers; else any free port.
+let nextPort = 0
+async function freePort(): Promise<number> {
+  const pinned = Number(process.env.BENCH_PORT)
+  if (pinned) {
+    if ((await portIsFree(pinned)) === undefined) throw new Error(`port ${pinned} is in use`)
+    return pinned
+  }
+  const [first, last] = (process.env.BENCH_PORTS ?? '').split('-').map(Number)
+  if (!first || !last) return (await portIsFree(0)) ?? 0
+  for (nextPort = Math.max(nextPort, first); nextPort <= last; nextPort++) {
+    if ((await portIsFree(nextPort)) !== undefined) return nextPort++
+  }
+  throw new Error(`no free port in BENCH_PORTS ${process.env.BENCH_PORTS}`)
 }
 
 async function waitForServer(url: string): Promise<void> {
@@ -44,13 +61,16 @@ async function waitForServer(url: string): Promise<void> {
   throw new Error('the shop server did not start')
 }
 
-/** Starts the server on a seeded database in `dir` and waits until it answers. */
-export async function startShop(dir: string, env: Record<string, string> = {}): Promise<ShopServer> {
-  // BENCH_PORT pins the port, for machines where benchmarks must stay within a range of ports; a taken port
-  // would have the wait below answered by some other server.
-  const port = await freePort(Number(process.env.BENCH_PORT) || 0)
+/** Starts the server (of the checkout at `root`) on a seeded database in `dir` and waits until it answers. */
+export async function startShop(
+  dir: string,
+  env: Record<string, string> = {},
+  root = PROJECT_ROOT,
+): Promise<ShopServer> {
+  // A taken port would have the wait below answered by some other server.
+  const port = await freePort()
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    cwd: PROJECT_ROOT,
+    cwd: root,
     env: {
       ...process.env,
       PORT: String(port),
