@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync } from 'node:fs'
+import { copyFileSync, mkdirSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -162,4 +162,5 @@ try {
   timeUncachedReads(large)
 } finally {
   for (const t of targets) await t.shop.stop()
+  rmSync(dir, { recursive: true, force: true })
 }

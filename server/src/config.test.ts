@@ -41,6 +41,19 @@ describe('server settings from the environment', () => {
     expect(() => configFromEnv({ SHOP_DB: ':memory:', PORT: 'http' })).toThrow('PORT')
   })
 
+  it.each([
+    ['0', 0],
+    ['4', 4],
+  ])('take SHOP_SEARCH_WORKERS=%s as %i worker threads', (text, workers) => {
+    expect(configFromEnv({ SHOP_DB: ':memory:', SHOP_SEARCH_WORKERS: text }).app.searchWorkers).toBe(workers)
+  })
+
+  it.each(['-1', '2.5', 'many', '65'])('refuse SHOP_SEARCH_WORKERS=%s', (text) => {
+    expect(() => configFromEnv({ SHOP_DB: ':memory:', SHOP_SEARCH_WORKERS: text })).toThrow(
+      'SHOP_SEARCH_WORKERS',
+    )
+  })
+
   it('need the merchant’s app and seller ids with a real payment key, and then serve no sandbox', () => {
     expect(() => configFromEnv({ SHOP_DB: ':memory:', SHOP_ALIPAY_PUBLIC_KEY_FILE: '/dev/null' })).toThrow(
       'SHOP_ALIPAY_APP_ID',

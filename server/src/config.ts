@@ -56,6 +56,14 @@ function alipayFromEnv(env: Env, dbPath: string, demo: boolean): AlipaySettings 
   return { appId, sellerId, publicKey: readFileSync(keyFile, 'utf8') }
 }
 
+function searchWorkersFrom(text: string): number {
+  const workers = Number(text)
+  if (!Number.isInteger(workers) || workers < 0 || workers > 64) {
+    throw new Error(`SHOP_SEARCH_WORKERS is not a number of threads from 0 to 64: ${text}`)
+  }
+  return workers
+}
+
 export function configFromEnv(env: Env = process.env): ServerConfig {
   const dbPath = env.SHOP_DB || DEFAULT_DB_PATH
   const port = Number(env.PORT || 8080)
@@ -95,7 +103,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
       corsOrigins: [...DEFAULT_CORS_ORIGINS, ...list(env.SHOP_CORS_ORIGINS)],
       alipay: alipayFromEnv(env, dbPath, dev),
       payNotifyUrl: env.SHOP_PAY_NOTIFY_URL || undefined,
-      ...(env.SHOP_SEARCH_WORKERS ? { searchWorkers: Number(env.SHOP_SEARCH_WORKERS) } : {}),
+      ...(env.SHOP_SEARCH_WORKERS ? { searchWorkers: searchWorkersFrom(env.SHOP_SEARCH_WORKERS) } : {}),
     },
   }
 }

@@ -1,8 +1,10 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
+import { precompressFolder } from '../../scripts/precompress'
 import shopApp from '../src/app'
 import { sandboxSettings } from '../src/alipay/settings'
 import { loggerOptions } from '../src/logging'
@@ -234,8 +236,46 @@ describe('the built client', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Brisel生活</title>')
     mkdirSync(join(dir, 'assets'))
     writeFileSync(join(dir, 'assets', 'app-1a2b.js'), 'console.log(1)')
+    writeFileSync(join(dir, 'assets', 'big-3c4d.js'), BIG_SCRIPT)
+    precompressFolder(dir)
     return dir
   }
+  const BIG_SCRIPT = `${'console.log("Brisel生活");\n'.repeat(200)}`
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends the %s copy made at build time to a browser that takes it', async (encoding, decompress) => {
+    const shop = await buildShop({ clientDir: clientDir() })
+    const response = await shop.app.inject({
+      url: '/assets/big-3c4d.js',
+      headers: { 'accept-encoding': `${encoding}, identity` },
+    })
+    expect(response.headers).toMatchObject({
+      'content-encoding': encoding,
+      'content-type': expect.stringContaining('javascript'),
+      'cache-control': 'public, max-age=31536000, immutable',
+      vary: expect.stringContaining('accept-encoding'),
+    })
+    expect(decompress(response.rawPayload).toString()).toBe(BIG_SCRIPT)
+  })
+
+  it('sends the plain file to a browser that takes no compression, and small files plain', async () => {
+    const shop = await buildShop({ clientDir: clientDir() })
+    const plain = await shop.app.inject('/assets/big-3c4d.js')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(BIG_SCRIPT)
+    const small = await shop.app.inject({ url: '/assets/app-1a2b.js', headers: { 'accept-encoding': 'br' } })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.body).toBe('console.log(1)')
+  })
+
+  it.each(['/', '/goods/71'])('answers %s with index.html, revalidated on every visit', async (url) => {
+    const shop = await buildShop({ clientDir: clientDir() })
+    const response = await shop.app.inject({ url, headers: { 'accept-encoding': 'gzip' } })
+    expect(response.headers['cache-control']).toBe('no-cache')
+    expect(response.body).toContain('Brisel生活')
+  })
 
   it('is served at / with its assets, and any page address falls back to index.html', async () => {
     const shop = await buildShop({ clientDir: clientDir() })
@@ -262,5 +302,26 @@ describe('the built client', () => {
     const shop = await buildShop({ clientDir: clientDir() })
     expect((await shop.app.inject('/TervanManage/nothing?callback=cb')).statusCode).toBe(404)
     expect((await shop.app.inject('/pictures/none.svg')).statusCode).toBe(404)
+  })
+})
+
+describe('pictures', () => {
+  it('gives pictures a validator, and answers 304 to a browser that holds the same picture', async () => {
+    const shop = await buildShop()
+    const first = await shop.app.inject('/pictures/goods/71-1.svg')
+    const etag = String(first.headers.etag)
+    expect(etag).toMatch(/^"[\w-]+"$/)
+    const again = await shop.app.inject({
+      url: '/pictures/goods/71-1.svg',
+      headers: { 'if-none-match': etag },
+    })
+    expect(again.statusCode).toBe(304)
+    expect(again.body).toBe('')
+    const other = await shop.app.inject({
+      url: '/pictures/goods/71-2.svg',
+      headers: { 'if-none-match': etag },
+    })
+    expect(other.statusCode).toBe(200)
+    expect(other.headers.etag).not.toBe(etag)
   })
 })

@@ -26,6 +26,7 @@ export class GoodsRepo {
   private readonly categoriesStmt
   private readonly categoryIdsStmt
   private readonly byIdStmt
+  private readonly byIdsStmt
   private readonly picturesStmt
 
   constructor(db: Db) {
@@ -36,6 +37,9 @@ export class GoodsRepo {
       .prepare<[number], number>('SELECT id FROM goods WHERE cate_id = ? ORDER BY sales DESC, id')
       .pluck()
     this.byIdStmt = db.prepare<[number], GoodsRow>(`SELECT ${GOODS_COLUMNS} FROM goods WHERE id = ?`)
+    this.byIdsStmt = db.prepare<[string], GoodsRow>(
+      `SELECT ${GOODS_COLUMNS} FROM goods WHERE id IN (SELECT value FROM json_each(?))`,
+    )
     this.picturesStmt = db.prepare<[number], GoodsPictureRow>(
       'SELECT id, img FROM goods_pictures WHERE goods_id = ? ORDER BY position',
     )
@@ -52,6 +56,12 @@ export class GoodsRepo {
 
   byId(id: number): GoodsRow | undefined {
     return this.byIdStmt.get(id)
+  }
+
+  /** The goods of the ids that exist, by id: one statement for a whole page. */
+  byIds(ids: ArrayLike<number>): Map<number, GoodsRow> {
+    const rows = this.byIdsStmt.all(JSON.stringify(Array.from(ids)))
+    return new Map(rows.map((row) => [row.id, row]))
   }
 
   pictures(goodsId: number): GoodsPictureRow[] {

@@ -10,6 +10,8 @@ export async function clientRoutes(app: FastifyInstance, clientDir: string): Pro
   await app.register(fastifyStatic, {
     root: clientDir,
     prefix: '/',
+    // The build writes brotli and gzip copies beside each file; these go to browsers that take them.
+    preCompressed: true,
     setHeaders(reply, path) {
       const hashedAsset = path.startsWith(join(clientDir, 'assets'))
       reply.header('Cache-Control', hashedAsset ? 'public, max-age=31536000, immutable' : 'no-cache')

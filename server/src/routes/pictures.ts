@@ -1,16 +1,27 @@
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+
+/** A validator of the picture's content, so a browser past max-age revalidates instead of downloading it. */
+function entityTag(svg: string): string {
+  return `"${createHash('sha1').update(svg).digest('base64url').slice(0, 22)}"`
+}
 
 /** Goods and category pictures, generated at seed time and looked up by their whole address. */
 export async function pictureRoutes(app: FastifyInstance): Promise<void> {
   app.get('/pictures/*', async (request, reply) => {
     const svg = app.services.pictures.svg(request.url.split('?')[0] ?? '')
     if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    const etag = entityTag(svg)
+    reply
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('ETag', etag)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cross-Origin-Resource-Policy', 'cross-origin')
+    const known = request.headers['if-none-match']?.split(',').map((tag) => tag.trim().replace(/^W\//, ''))
+    if (known?.includes(etag) || known?.includes('*')) return reply.code(304).send()
     return reply
       .type('image/svg+xml; charset=utf-8')
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
-      .header('Cross-Origin-Resource-Policy', 'cross-origin')
       .send(svg)
   })
 }

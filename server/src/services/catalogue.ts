@@ -52,12 +52,10 @@ export class CatalogueService {
 
   private pageOf(ids: Int32Array, page: Page): Answer {
     const offset = (page.curPage - 1) * page.pageSize
-    const rows = Array.from(ids.subarray(offset, offset + page.pageSize), (id) => this.goods.byId(id))
-    return {
-      success: true,
-      list: rows.filter((row) => row !== undefined).map(goodsRecord),
-      total: ids.length,
-    }
+    const pageIds = ids.subarray(offset, offset + page.pageSize)
+    const rows = this.goods.byIds(pageIds)
+    const list = Array.from(pageIds, (id) => rows.get(id)).filter((row) => row !== undefined)
+    return { success: true, list: list.map(goodsRecord), total: ids.length }
   }
 
   /** Requests that miss the cache together share one read. */
@@ -85,8 +83,9 @@ export class CatalogueService {
 
   /** One record per id asked for, in the order asked. */
   goodsInfo(ids: number[]): Answer {
+    const rows = this.goods.byIds(ids)
     const list = ids.map((id) => {
-      const goods = this.goods.byId(id)
+      const goods = rows.get(id)
       return goods ? goodsRecord(goods) : { id, ...GONE_GOODS }
     })
     return { success: true, list }
