@@ -22,5 +22,5 @@ parentPort?.on('message', ({ id, query }: GoodsIdsRequest) => {
   } catch (error) {
     reply = { id, error: String(error) }
   }
-  parentPort?.postMessage(reply, 'ids' in reply ? [reply.ids.buffer] : [])
+  parentPort?.postMessage(reply, 'ids' in reply ? [reply.ids.buffer as ArrayBuffer] : [])
 })

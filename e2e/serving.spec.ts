@@ -1,0 +1,26 @@
+import { expect, test } from '@playwright/test'
+
+test.describe('the shop served like a production host', () => {
+  test('the phone browser gets the compressed scripts and styles and runs the shop from them', async ({
+    page,
+  }) => {
+    const assets: { url: string; encoding: string | undefined; cache: string | undefined }[] = []
+    page.on('response', async (response) => {
+      if (!/\/assets\/index-[^/]+\.(js|css)$/.test(response.url())) return
+      const headers = await response.allHeaders()
+      assets.push({
+        url: response.url(),
+        encoding: headers['content-encoding'],
+        cache: headers['cache-control'],
+      })
+    })
+    await page.goto('/')
+    await expect(page.locator('#navview #mainContainer')).toBeVisible()
+    await expect(page.locator('#appLoadingIndicator')).toHaveCount(0)
+    expect(assets.length).toBeGreaterThanOrEqual(2)
+    for (const asset of assets) {
+      expect(asset.encoding, asset.url).toMatch(/^(br|gzip)$/)
+      expect(asset.cache, asset.url).toBe('public, max-age=31536000, immutable')
+    }
+  })
+})
