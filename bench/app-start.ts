@@ -13,8 +13,12 @@ const HOME = '#navview [data-screen="MainView"]'
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
 
+// The brotli and gzip copies beside each file are other encodings of it, not more of the build.
+const COMPRESSED_COPY = /\.(br|gz)$/
+
 function filesBytes(dir: string): number {
   return readdirSync(dir).reduce((sum, name) => {
+    if (COMPRESSED_COPY.test(name)) return sum
     const path = join(dir, name)
     return sum + (statSync(path).isDirectory() ? filesBytes(path) : statSync(path).size)
   }, 0)
