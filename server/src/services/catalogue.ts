@@ -58,16 +58,17 @@ export class CatalogueService {
     return { success: true, list: list.map(goodsRecord), total: ids.length }
   }
 
-  /** Requests that miss the cache together share one read. */
+  /** Requests that miss the cache together share one read, unless the goods changed in between. */
   private loadIds(query: GoodsQuery): Promise<Int32Array> {
     const key = `ids:${queryKey(query)}`
-    let loading = this.loading.get(key)
+    const loadingKey = `${this.cache.generation}:${key}`
+    let loading = this.loading.get(loadingKey)
     if (!loading) {
       this.search.refresh()
       loading = Promise.resolve(this.ids.idsOf(query))
         .then((ids) => this.cache.put(key, ids))
-        .finally(() => this.loading.delete(key))
-      this.loading.set(key, loading)
+        .finally(() => this.loading.delete(loadingKey))
+      this.loading.set(loadingKey, loading)
     }
     return loading
   }

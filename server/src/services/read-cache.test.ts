@@ -26,12 +26,14 @@ describe('ReadCache', () => {
   })
 
   it('builds everything again once the data version moves', () => {
-    const { builds, get, bump } = countingCache(10)
+    const { cache, builds, get, bump } = countingCache(10)
     get('a')
     get('a')
+    const generation = cache.generation
     bump()
     get('a')
     expect(builds).toEqual(['a', 'a'])
+    expect(cache.generation).toBe(generation + 1)
   })
 
   it('counts id lists by their length against its weight budget', () => {

@@ -15,6 +15,7 @@ function weightOf(value: unknown): number {
  */
 export class ReadCache {
   private version: number | undefined
+  private clears = 0
   private weight = 0
   // A Map keeps insertion order: re-inserting on every hit keeps the least recently used first.
   private readonly values = new Map<string, unknown>()
@@ -36,6 +37,7 @@ export class ReadCache {
       this.values.clear()
       this.weight = 0
       this.version = version
+      this.clears++
     }
     const cached = this.values.get(key) as T | undefined
     if (cached !== undefined) {
@@ -43,6 +45,11 @@ export class ReadCache {
       this.values.set(key, cached)
     }
     return cached
+  }
+
+  /** Counts the clears: a value read before the latest one must not be shared after it. */
+  get generation(): number {
+    return this.clears
   }
 
   put<T extends object>(key: string, value: T): T {
