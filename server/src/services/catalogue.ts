@@ -7,6 +7,7 @@ import type { GoodsRepo } from '../repos/goods'
 import type { GoodsSearchRepo } from '../repos/goods-search'
 import type { RegionsRepo } from '../repos/regions'
 import type { GoodsIdSource, GoodsQuery } from './goods-ids'
+import { GoodsRecordCache } from './goods-records'
 import type { ReadCache } from './read-cache'
 
 export const GOODS_PAGE_SIZE = 10
@@ -28,6 +29,11 @@ export class CatalogueService {
   ) {}
 
   private readonly loading = new Map<string, Promise<Int32Array>>()
+  // Follows the read cache: findGoods has checked the data version just before it reads records.
+  private readonly records = new GoodsRecordCache(
+    () => this.cache.generation,
+    (ids) => this.goods.byIds(ids),
+  )
 
   categories(): Answer {
     return this.cache.get('categories', () => ({ success: true, list: this.goods.categories() }))
@@ -52,10 +58,8 @@ export class CatalogueService {
 
   private pageOf(ids: Int32Array, page: Page): Answer {
     const offset = (page.curPage - 1) * page.pageSize
-    const pageIds = ids.subarray(offset, offset + page.pageSize)
-    const rows = this.goods.byIds(pageIds)
-    const list = Array.from(pageIds, (id) => rows.get(id)).filter((row) => row !== undefined)
-    return { success: true, list: list.map(goodsRecord), total: ids.length }
+    const list = this.records.recordsOf(ids.subarray(offset, offset + page.pageSize))
+    return { success: true, list, total: ids.length }
   }
 
   /** Requests that miss the cache together share one read, unless the goods changed in between. */

@@ -16,7 +16,10 @@ class IdsWorker {
   private readonly pending = new Map<number, Pending>()
   private nextId = 0
 
-  constructor(private readonly dbPath: string) {}
+  // Started at once: loading its modules takes longer than the first request should wait.
+  constructor(private readonly dbPath: string) {
+    this.worker = this.start()
+  }
 
   get load(): number {
     return this.pending.size

@@ -1,0 +1,48 @@
+import { goodsRecord } from '../protocol/records'
+import type { GoodsRow } from '../repos/goods'
+
+export type GoodsRecord = Readonly<ReturnType<typeof goodsRecord>>
+
+/** About 25 MB of records: a whole large catalogue's pages without reading a row twice. */
+export const GOODS_RECORDS_MAX = 200_000
+
+/**
+ * The goods records that pages are made of, by id, least recently used leaving first. It is dropped
+ * together with the read cache whose generation it follows, so it never outlives a change of the goods.
+ */
+export class GoodsRecordCache {
+  private generation = -1
+  private readonly records = new Map<number, GoodsRecord>()
+
+  constructor(
+    private readonly currentGeneration: () => number,
+    private readonly read: (ids: number[]) => Map<number, GoodsRow>,
+    private readonly max = GOODS_RECORDS_MAX,
+  ) {}
+
+  /** The records of the ids that exist, in the order given. */
+  recordsOf(ids: ArrayLike<number>): GoodsRecord[] {
+    const generation = this.currentGeneration()
+    if (generation !== this.generation) {
+      this.records.clear()
+      this.generation = generation
+    }
+    const missing = Array.from(ids).filter((id) => !this.records.has(id))
+    if (missing.length > 0) {
+      for (const [id, row] of this.read(missing)) this.records.set(id, Object.freeze(goodsRecord(row)))
+    }
+    const found: GoodsRecord[] = []
+    for (const id of Array.from(ids)) {
+      const record = this.records.get(id)
+      if (record === undefined) continue
+      this.records.delete(id)
+      this.records.set(id, record)
+      found.push(record)
+    }
+    for (const id of this.records.keys()) {
+      if (this.records.size <= this.max) break
+      this.records.delete(id)
+    }
+    return found
+  }
+}
