@@ -7,9 +7,14 @@ import { exitOnStartError } from '../server/src/start-error'
 import { launch } from '../server/src/launch'
 
 // `npm start`: build the client when it is missing or older than its sources, then run the shop beside it.
-const CLIENT_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'pwa.config.ts'].map((p) =>
-  join(PROJECT_ROOT, p),
-)
+const CLIENT_SOURCES = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'pwa.config.ts',
+  'scripts/precompress.ts',
+].map((p) => join(PROJECT_ROOT, p))
 const DIST = join(PROJECT_ROOT, 'dist')
 const BUILT_MARK = join(DIST, 'index.html')
 

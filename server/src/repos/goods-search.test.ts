@@ -28,7 +28,10 @@ const CHARS = [
   'É',
 ]
 const text = (maxLength: number) => fc.string({ unit: fc.constantFrom(...CHARS), maxLength })
-const anyText = fc.oneof(text(12), fc.string({ unit: 'grapheme', maxLength: 8 }))
+// Any Unicode, but no NUL: LIKE stops reading a text or a pattern at one, the index reads on.
+const unicode = (minLength: number, maxLength: number) =>
+  fc.string({ unit: 'grapheme', minLength, maxLength }).filter((s) => !s.includes('\u0000'))
+const anyText = fc.oneof(text(12), unicode(0, 8))
 
 interface Goods {
   id: number
@@ -47,7 +50,7 @@ const goodsList = fc.uniqueArray(
 )
 const keyword = fc.oneof(
   text(4).filter((k) => k !== ''),
-  fc.string({ unit: 'grapheme', minLength: 1, maxLength: 3 }),
+  unicode(1, 3),
 )
 
 function shopDb(): Db {
@@ -119,6 +122,18 @@ describe('keyword search', () => {
       ),
       { numRuns: 150 },
     )
+  })
+
+  it('matches a short keyword with a NUL as the characters it has, where LIKE would stop reading', () => {
+    const db = shopDb()
+    insert(db, [
+      { id: 1, name: 'a\u0000b', desc: '', sales: 1 },
+      { id: 2, name: 'xa', desc: '', sales: 2 },
+    ])
+    const search = new GoodsSearchRepo(db)
+    search.refresh()
+    expect(search.matchingIds('a\u0000')).toEqual([1])
+    expect(search.matchingIds('\u0000b')).toEqual([1])
   })
 
   it('keeps no piece of a text after the text is gone', () => {
