@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './shop'
 
 test.describe('the shop served like a production host', () => {
   test('the phone browser gets the compressed scripts and styles and runs the shop from them', async ({
