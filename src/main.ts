@@ -1,5 +1,5 @@
-import { createApp } from 'vue'
 import { LinkReceiver } from './app/linkReceiver'
+import { mountRoot } from './app/mountRoot'
 import { readSettings } from './app/settings'
 import { startApp } from './app/start'
 import { LoginSession } from './net/session'
@@ -7,7 +7,6 @@ import { createPlatform } from './platform'
 import { createPaymentBridge } from './platform/payment'
 import './resources/styles/base.css'
 import { LoadingMask } from './ui/LoadingMask'
-import RootView from './ui/RootView.vue'
 import { createVantUi } from './ui/vantUi'
 
 declare global {
@@ -47,10 +46,7 @@ async function boot(): Promise<void> {
     links,
     {
       removeLoadingPicture: () => document.getElementById('appLoadingIndicator')?.remove(),
-      mountRoot: () => {
-        createApp(RootView).mount('#app')
-        ui.preload()
-      },
+      mountRoot: (tervan) => mountRoot(tervan, () => ui.preload()),
     },
   )
 }

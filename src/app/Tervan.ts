@@ -1,5 +1,4 @@
 import type { GuestCart } from '../cart/GuestCart'
-import type { Controllers } from '../controller/controllers'
 import type { LoginSession } from '../net/session'
 import type { Transport } from '../net/transport'
 import type { PaymentBridge } from '../platform/payment/types'
@@ -9,10 +8,14 @@ import type { Stores } from '../store/stores'
 import type { LoadingMask } from '../ui/LoadingMask'
 import type { ScreenStack } from '../ui/ScreenStack'
 import type { Ui } from '../ui/types'
+import type { ScreenOpening } from '../view/screenRequests'
 import type { Settings } from './settings'
 import type { AppState } from './state'
 
-/** The application record: every service a screen or controller reaches, set up once per run. */
+/**
+ * The application record: every service a screen or controller reaches, set up once per run. The controllers
+ * are handed to the templates through Vue's provide/inject, so nothing here depends on them.
+ */
 export interface TervanRecord {
   settings: Settings
   keyValue: KeyValueMirror
@@ -26,7 +29,8 @@ export interface TervanRecord {
   shell: Shell
   payment: PaymentBridge
   navview: ScreenStack
-  controller: Controllers
+  /** Pushes screens by name, loading their code on demand. */
+  opener: ScreenOpening
   /** The one diagnostic log line goes here. */
   log(line: string): void
   /** Reloads the whole app, as at a cold start. */

@@ -1,5 +1,5 @@
 import { GuestCart } from '../cart/GuestCart'
-import { createControllers } from '../controller/controllers'
+import { createControllers, type Controllers } from '../controller/controllers'
 import { LoginSession } from '../net/session'
 import { Transport } from '../net/transport'
 import type { HttpClient } from '../platform/http/types'
@@ -10,6 +10,8 @@ import { createStores } from '../store/stores'
 import type { LoadingMask } from '../ui/LoadingMask'
 import type { ScreenStack } from '../ui/ScreenStack'
 import type { Ui } from '../ui/types'
+import { homeView, screenChunks } from '../view/registry'
+import { ScreenOpener } from '../view/ScreenOpener'
 import type { Settings } from './settings'
 import { createAppState } from './state'
 import { installTervan, Tervan, type TervanRecord } from './Tervan'
@@ -27,9 +29,20 @@ export interface TervanParts {
   restart(): void
 }
 
+/** The assembled app: the record screens reach, the controllers, and the screen opener with its chunks. */
+export type AssembledTervan = TervanRecord & { controller: Controllers; opener: ScreenOpener }
+
 /** Wires the services of one run; the screen stack follows at launch. */
-export function buildTervan(parts: TervanParts): TervanRecord {
+export function buildTervan(parts: TervanParts): AssembledTervan {
   const session = new LoginSession(parts.keyValue, parts.credentials)
+  const opener = new ScreenOpener({
+    chunks: screenChunks,
+    homeView,
+    navview: () => Tervan.navview,
+    ui: parts.ui,
+    newerBuildServed: () => parts.shell.newerBuildServed(),
+    reload: parts.restart,
+  })
   installTervan({
     settings: parts.settings,
     keyValue: parts.keyValue,
@@ -47,10 +60,11 @@ export function buildTervan(parts: TervanParts): TervanRecord {
     shell: parts.shell,
     payment: parts.payment,
     navview: undefined as unknown as ScreenStack,
-    controller: undefined as unknown as TervanRecord['controller'],
+    opener,
     log: parts.log,
     restart: parts.restart,
   })
-  Tervan.controller = createControllers()
-  return Tervan
+  const assembled = Tervan as AssembledTervan
+  assembled.controller = createControllers()
+  return assembled
 }

@@ -1,20 +1,21 @@
 import { ScreenStack } from '../ui/ScreenStack'
 import { MainView } from '../view/MainView'
 import { onBackKey } from './backKey'
+import type { AssembledTervan } from './buildTervan'
 import { revalidateSession } from './revalidate'
 import { Tervan } from './Tervan'
 
 export interface LaunchSteps {
   removeLoadingPicture(): void
   /** Draws the root stack once it exists. */
-  mountRoot(): void
+  mountRoot(tervan: AssembledTervan): void
 }
 
 /** Shows the home card, checks a stored session, hides the splash and takes the back key once ready. */
 export function launch(steps: LaunchSteps): void {
   steps.removeLoadingPicture()
   Tervan.navview = new ScreenStack(new MainView())
-  steps.mountRoot()
+  steps.mountRoot(Tervan as AssembledTervan)
   Tervan.navview.start()
   void revalidateSession()
   Tervan.shell.hideSplash()

@@ -1,5 +1,4 @@
 import { succeeded } from '../net/answer'
-import { LoginView } from '../view/LoginView'
 import { Tervan } from './Tervan'
 
 /** Checks a stored session with the back end; a rejected one is cleared and the login screen shown. */
@@ -21,6 +20,6 @@ export async function revalidateSession(): Promise<void> {
     return
   }
   session.clear()
-  Tervan.navview.push(new LoginView())
+  void Tervan.opener.open({ name: 'LoginView' })
   Tervan.ui.toast('登录信息失效，请重新登录')
 }

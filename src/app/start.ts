@@ -1,13 +1,19 @@
-import { buildTervan, type TervanParts } from './buildTervan'
+import { buildTervan, type AssembledTervan, type TervanParts } from './buildTervan'
 import { launch, type LaunchSteps } from './launch'
 import type { LinkReceiver } from './linkReceiver'
 import { onUpdated } from './updatePrompt'
 
-/** After the platform is ready: controllers, links, launch, then the update prompt, now or when a build arrives. */
-export function startApp(parts: TervanParts, links: LinkReceiver, steps: LaunchSteps): void {
+/** After the platform is ready: the app is assembled, then started. */
+export function startApp(parts: TervanParts, links: LinkReceiver, steps: LaunchSteps): AssembledTervan {
   const tervan = buildTervan(parts)
+  runApp(tervan, links, steps)
+  return tervan
+}
+
+/** Controllers, links, launch, then the update prompt, now or when a build arrives. */
+export function runApp(tervan: AssembledTervan, links: LinkReceiver, steps: LaunchSteps): void {
   tervan.controller.MainController.init(links)
   launch(steps)
-  if (parts.shell.wasUpdated()) void onUpdated()
-  parts.shell.onUpdateWaiting(() => void onUpdated())
+  if (tervan.shell.wasUpdated()) void onUpdated()
+  tervan.shell.onUpdateWaiting(() => void onUpdated())
 }

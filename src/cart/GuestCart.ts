@@ -1,3 +1,4 @@
+import { cartLineKey, STORAGE_KEYS } from '../platform/storage/keys'
 import type { KeyValueMirror } from '../platform/storage/types'
 
 export type GoodsId = string | number
@@ -8,10 +9,10 @@ export interface GuestCartLine {
   count: number
 }
 
-export const CART_INDEX_KEY = 'cartIndex'
+export const CART_INDEX_KEY = STORAGE_KEYS.cartIndex
 
 export function lineKey(goodsId: GoodsId): string {
-  return `cart${idText(goodsId)}`
+  return cartLineKey(idText(goodsId))
 }
 
 /** Ids are compared by their decimal text, so 71 and "71" name one line. */

@@ -5,7 +5,7 @@ import type { AddShouHuoInfoView } from '../view/AddShouHuoInfoView'
 /** The new address form's back button and "提交地址". */
 export class AddShouHuoInfoController {
   onBackImgTap(): void {
-    goBack(Tervan.state.AddShouHuoInfoGlobalVar, () => Tervan.stores.ProvinceStore.clear())
+    goBack(Tervan.navview, Tervan.state.AddShouHuoInfoGlobalVar, () => Tervan.stores.ProvinceStore.clear())
   }
 
   onAddAddressBtnTap(screen: AddShouHuoInfoView): void {

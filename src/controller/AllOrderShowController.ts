@@ -4,6 +4,6 @@ import { goBack } from '../ui/backButton'
 /** The order list's back button; the list handles its rows and their buttons itself. */
 export class AllOrderShowController {
   onBackImgTap(): void {
-    goBack(Tervan.state.AllOrderShowGlobalVar)
+    goBack(Tervan.navview, Tervan.state.AllOrderShowGlobalVar)
   }
 }

@@ -5,7 +5,7 @@ import type { EditShouHuoInfoView } from '../view/EditShouHuoInfoView'
 /** The edit address form's back button and "保存". */
 export class EditShouHuoInfoController {
   onBackImgTap(): void {
-    goBack(Tervan.state.EditShouHuoInfoGlobalVar, () => Tervan.stores.ProvinceStore.clear())
+    goBack(Tervan.navview, Tervan.state.EditShouHuoInfoGlobalVar, () => Tervan.stores.ProvinceStore.clear())
   }
 
   onEditAddressBtnTap(screen: EditShouHuoInfoView): void {

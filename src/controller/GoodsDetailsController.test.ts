@@ -43,11 +43,11 @@ describe('goods details cart badge', () => {
 describe('goods details add to cart', () => {
   it('adds the chosen count to the guest cart twice as one line and shows the toast each time', async () => {
     const { app, details, controller } = await shownDetails({})
-    controller.onUpBtnTap()
-    controller.onAddCartBtnTap()
+    controller.onUpBtnTap(details)
+    controller.onAddCartBtnTap(details)
     expect(details.badge).toBe(1)
-    controller.onUpBtnTap()
-    controller.onAddCartBtnTap()
+    controller.onUpBtnTap(details)
+    controller.onAddCartBtnTap(details)
     expect([details.badge, details.count]).toEqual([1, 3])
     expect(app.keyValue.get('cartIndex')).toBe('[71]')
     expect(app.keyValue.get('cart71')).toBe('[71,5]')
@@ -57,8 +57,8 @@ describe('goods details add to cart', () => {
 
   it('sends cart/insertCart for a member and takes the badge from the answer', async () => {
     const { app, details, controller } = await shownDetails(MEMBER)
-    controller.onUpBtnTap()
-    controller.onAddCartBtnTap()
+    controller.onUpBtnTap(details)
+    controller.onAddCartBtnTap(details)
     expect(app.ui.lastToast).toBe('成功加入购物车')
     const request = app.http.last('cart/insertCart')
     expect(request.names).toEqual(['identity_token', 'goodsid', 'counts', 'userid', 'callback'])
@@ -82,7 +82,7 @@ describe('goods details add to cart', () => {
     async (_case, reply, toast) => {
       const { app, details, controller } = await shownDetails(MEMBER)
       app.http.on('cart/insertCart', () => reply)
-      controller.onAddCartBtnTap()
+      controller.onAddCartBtnTap(details)
       await settle()
       expect(app.ui.toastTexts()).toEqual(['成功加入购物车', toast])
       expect(details.badge).toBe(4)
@@ -91,8 +91,8 @@ describe('goods details add to cart', () => {
 
   it('sends one request per tap and shows the cartLen of the answer that arrives last', async () => {
     const { app, details, controller } = await shownDetails(MEMBER)
-    controller.onAddCartBtnTap()
-    controller.onAddCartBtnTap()
+    controller.onAddCartBtnTap(details)
+    controller.onAddCartBtnTap(details)
     const [first, second] = app.http.to('cart/insertCart')
     second!.answer({ success: true, cartLen: 6 })
     first!.answer({ success: true, cartLen: 5 })

@@ -3,41 +3,34 @@ import { Tervan } from '../app/Tervan'
 import { succeeded } from '../net/answer'
 import { goBack } from '../ui/backButton'
 import { guarded } from '../ui/guard'
-import { CartShowView } from '../view/CartShowView'
-import { GoodsDetailsView } from '../view/GoodsDetailsView'
+import type { GoodsDetailsView } from '../view/GoodsDetailsView'
 import { countOf } from '../view/goods/goodsDetailsAnswer'
 
 export const ADDED_TO_CART = '成功加入购物车'
 export const ADD_REFUSED = '加入购物车失败,请重试'
 export const ADD_FAILED = '加入购物车失败-failure'
 
-/** Handles the goods details; every handler acts on the details screen shown last. */
+/** Handles the goods details; every handler acts on the details screen its template hands over. */
 export class GoodsDetailsController {
-  private get screen(): GoodsDetailsView | null {
-    const shown = Tervan.state.goodsDetailsGlobalVar.myGoodsDetailsThis
-    return shown instanceof GoodsDetailsView ? shown : null
-  }
-
   onBackBtnTap(): void {
-    goBack(Tervan.state.goodsDetailsGlobalVar, pauseSearchField)
+    goBack(Tervan.navview, Tervan.state.goodsDetailsGlobalVar, pauseSearchField)
   }
 
-  onDownBtnTap(): void {
-    this.screen?.stepCount(-1)
+  onDownBtnTap(screen: GoodsDetailsView): void {
+    screen.stepCount(-1)
   }
 
-  onUpBtnTap(): void {
-    this.screen?.stepCount(1)
+  onUpBtnTap(screen: GoodsDetailsView): void {
+    screen.stepCount(1)
   }
 
   onCartBtnTap(): void {
-    guarded(Tervan.state.goodsDetailsGlobalVar, () => Tervan.navview.push(new CartShowView()))
+    const guard = Tervan.state.goodsDetailsGlobalVar
+    guarded(guard, () => void Tervan.opener.open({ name: 'CartShowView' }, guard))
   }
 
   /** Unguarded: every tap adds the chosen count once more. */
-  onAddCartBtnTap(): void {
-    const screen = this.screen
-    if (!screen) return
+  onAddCartBtnTap(screen: GoodsDetailsView): void {
     if (screen.missingText !== null) {
       // The back end has no such goods item: nothing is added, and no success is claimed.
       Tervan.ui.toast(screen.missingText)

@@ -3,12 +3,11 @@ import { Tervan } from '../app/Tervan'
 import type { GoodsListModel } from '../model/models'
 import { goBack } from '../ui/backButton'
 import { guarded } from '../ui/guard'
-import { GoodsDetailsView } from '../view/GoodsDetailsView'
 
 /** Handles the goods list's back button and its rows. */
 export class GoodsShowController {
   onBackBtnTap(): void {
-    goBack(Tervan.state.goodsShowGlobalVar, () => {
+    goBack(Tervan.navview, Tervan.state.goodsShowGlobalVar, () => {
       pauseSearchField()
       Tervan.stores.GoodsListStore.clear()
     })
@@ -16,8 +15,7 @@ export class GoodsShowController {
 
   /** Opens one details screen however fast the rows are tapped, until the list shows again. */
   onGoodsRowTap(goods: GoodsListModel): void {
-    guarded(Tervan.state.goodsShowGlobalVar, () => {
-      Tervan.navview.push(new GoodsDetailsView(goods.id))
-    })
+    const guard = Tervan.state.goodsShowGlobalVar
+    guarded(guard, () => void Tervan.opener.open({ name: 'GoodsDetailsView', goodsId: goods.id }, guard))
   }
 }

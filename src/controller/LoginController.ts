@@ -23,7 +23,7 @@ export class LoginController {
   }
 
   onRegBackImgTap(): void {
-    goBack(Tervan.state.regGlobalVar, pauseSearchField)
+    goBack(Tervan.navview, Tervan.state.regGlobalVar, pauseSearchField)
   }
 
   onFormRegisterBtnTap(screen: RegisterView): void {

@@ -31,7 +31,7 @@ function stack(app: TestApp): string[] {
 describe('home keyword search', () => {
   it('alerts "关键字不能为空" for an empty keyword and keeps every control working', async () => {
     const { app, main, view } = await homeWithCategories()
-    main.onlocalSearchBtnTap()
+    main.onlocalSearchBtnTap(view)
     expect(app.ui.alerts).toEqual(['关键字不能为空'])
     expect(stack(app)).toEqual(['MainView'])
     view.onCategoryTap(view.grid.rows[0]!.cells[0]!)
@@ -45,7 +45,7 @@ describe('home keyword search', () => {
   ])('searches %j as typed under the title "商品搜索"', async (typed, sent) => {
     const { app, main, view } = await homeWithCategories()
     view.typeSearchText(typed)
-    main.onlocalSearchBtnTap()
+    main.onlocalSearchBtnTap(view)
     const list = app.tervan.navview.top() as GoodsShowView
     expect(list).toBeInstanceOf(GoodsShowView)
     expect(list.goodsTitle).toBe('商品搜索')
@@ -64,11 +64,11 @@ describe('home tap guard', () => {
     ],
     [
       'a category and the search',
-      (m: HomeParts) => [() => m.view.onCategoryTap(m.cell(0)), () => m.main.onlocalSearchBtnTap()],
+      (m: HomeParts) => [() => m.view.onCategoryTap(m.cell(0)), () => m.main.onlocalSearchBtnTap(m.view)],
     ],
     [
       'a recommendation and the login button',
-      (m: HomeParts) => [() => m.view.onRecommendTwoClick(), () => m.main.onLoginBtnTap()],
+      (m: HomeParts) => [() => m.view.onRecommendTwoClick(), () => m.main.onLoginBtnTap(m.view)],
     ],
   ])('opens one screen when %s are tapped quickly', async (_case, taps) => {
     const parts = await homeParts()
@@ -91,10 +91,10 @@ describe('home member buttons', () => {
   it('reads "登录" and "注册" for a guest and opens the login and phone check screens', async () => {
     const { app, main, view } = await homeWithCategories()
     expect([view.loginBtnState, view.loginBtnLabel, view.registerBtnState]).toEqual(['登录', '登录', '注册'])
-    main.onLoginBtnTap()
+    main.onLoginBtnTap(view)
     expect(app.tervan.navview.top()).toBeInstanceOf(LoginView)
     app.tervan.navview.pop()
-    main.onRegisterBtnTap()
+    main.onRegisterBtnTap(view)
     expect(app.tervan.navview.top()).toBeInstanceOf(CheckPhoneNoView)
   })
 
@@ -105,7 +105,7 @@ describe('home member buttons', () => {
       '演示用户',
       '退出',
     ])
-    main.onLoginBtnTap()
+    main.onLoginBtnTap(view)
     expect(app.tervan.navview.top()).toBeInstanceOf(UserCenterView)
   })
 
@@ -118,18 +118,18 @@ describe('home member buttons', () => {
       const remove = mirror.remove.bind(mirror)
       mirror.remove = (key) => (order.push(key), remove(key))
     }
-    main.onRegisterBtnTap()
+    main.onRegisterBtnTap(view)
     expect(order).toEqual(['userid', 'userpwd', 'userAlias', 'identity_token'])
     expect(app.http.requests.map((r) => r.endpoint)).toEqual(['goods/findGoodsCate'])
     expect([view.loginBtnLabel, view.registerBtnState]).toEqual(['登录', '注册'])
     expect(app.keyValue.get('cartIndex')).toBe('[71]')
-    main.onLoginBtnTap()
+    main.onLoginBtnTap(view)
     expect(app.tervan.navview.top()).toBeInstanceOf(LoginView)
   })
 
   it('shows the member look once the home card is on top again after a login', async () => {
     const { app, view } = await homeWithCategories()
-    app.tervan.controller.MainController.onLoginBtnTap()
+    app.tervan.controller.MainController.onLoginBtnTap(app.tervan.navview.home as MainView)
     app.tervan.session.write({ userid: '9', userAlias: '新会员', userpwd: 'p', identity_token: 't' })
     expect(view.loginBtnLabel).toBe('登录')
     app.tervan.navview.pop()

@@ -1,12 +1,8 @@
 import type { LinkReceiver } from '../app/linkReceiver'
 import { Tervan } from '../app/Tervan'
 import { guarded, rearm } from '../ui/guard'
-import { CheckPhoneNoView } from '../view/CheckPhoneNoView'
-import { GoodsShowView } from '../view/GoodsShowView'
-import { LoginView } from '../view/LoginView'
 import { SEARCH_TITLE } from '../view/goods/searchTitle'
 import type { MainView } from '../view/MainView'
-import { UserCenterView } from '../view/UserCenterView'
 
 export type UrlLaunchMode = 'launch' | 'resume'
 
@@ -23,46 +19,44 @@ export class MainController {
   /** A link opened the app; the screens stay as they are. */
   onURLLaunch(_url: string, _mode: UrlLaunchMode): void {}
 
-  /** The home page. */
-  get mainView(): MainView {
-    return Tervan.navview.home as MainView
-  }
-
   /** "Go": searches the keyword exactly as typed, blanks included. */
-  onlocalSearchBtnTap(): void {
-    guarded(Tervan.state.mainGlobalVar, () => {
-      const keyword = this.mainView.searchText
+  onlocalSearchBtnTap(home: MainView): void {
+    const guard = Tervan.state.mainGlobalVar
+    guarded(guard, () => {
+      const keyword = home.searchText
       if (keyword === '') {
         Tervan.ui.alert('关键字不能为空')
         rearm(Tervan.state.mainGlobalVar)
         return
       }
-      this.mainView.goodsTitleSet(SEARCH_TITLE)
-      Tervan.navview.push(new GoodsShowView({ keyword }))
+      home.goodsTitleSet(SEARCH_TITLE)
+      void Tervan.opener.open({ name: 'GoodsShowView', transData: { keyword } }, guard)
     })
   }
 
-  onLoginBtnTap(): void {
-    guarded(Tervan.state.mainGlobalVar, () => {
-      Tervan.navview.push(this.mainView.loginBtnState === '登录' ? new LoginView() : new UserCenterView())
+  onLoginBtnTap(home: MainView): void {
+    const guard = Tervan.state.mainGlobalVar
+    guarded(guard, () => {
+      void Tervan.opener.open({ name: home.loginBtnState === '登录' ? 'LoginView' : 'UserCenterView' }, guard)
     })
   }
 
-  onRegisterBtnTap(): void {
-    guarded(Tervan.state.mainGlobalVar, () => {
-      const state = this.mainView.registerBtnState
+  onRegisterBtnTap(home: MainView): void {
+    const guard = Tervan.state.mainGlobalVar
+    guarded(guard, () => {
+      const state = home.registerBtnState
       if (state === '注册') {
-        Tervan.navview.push(new CheckPhoneNoView())
+        void Tervan.opener.open({ name: 'CheckPhoneNoView' }, guard)
         return
       }
-      if (state === '退出') this.logOut()
+      if (state === '退出') this.logOut(home)
       rearm(Tervan.state.mainGlobalVar)
     })
   }
 
   /** Removes the session only; the guest cart stays on the device and is the cart again. */
-  private logOut(): void {
+  private logOut(home: MainView): void {
     Tervan.session.clear()
-    this.mainView.memberAlias = null
+    home.memberAlias = null
   }
 }

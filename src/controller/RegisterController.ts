@@ -8,7 +8,6 @@ import type { Reply } from '../net/transport'
 import { goBack } from '../ui/backButton'
 import { guarded, rearm } from '../ui/guard'
 import type { LoginView } from '../view/LoginView'
-import { RetrievePasswordView } from '../view/RetrievePasswordView'
 
 export const USERNAME_EMPTY = '用户名不能为空'
 export const PASSWORD_EMPTY = '密码不能为空'
@@ -19,7 +18,7 @@ export const LOGIN_REFUSED = '登录失败,请检查用户名和密码'
 /** Handles the login screen (the names cross over: `LoginController` serves the registration form). */
 export class RegisterController {
   onBackImgTap(): void {
-    goBack(Tervan.state.loginGlobalVar, pauseSearchField)
+    goBack(Tervan.navview, Tervan.state.loginGlobalVar, pauseSearchField)
   }
 
   onFormLoginBtnTap(screen: LoginView): void {
@@ -37,11 +36,12 @@ export class RegisterController {
 
   /** The guest cart merge, run on without the login waiting for it. */
   insertCart(userid: string): void {
-    void insertGuestCart(userid)
+    void insertGuestCart(Tervan, userid)
   }
 
   onForgetPasswordBtnTap(): void {
-    guarded(Tervan.state.loginGlobalVar, () => Tervan.navview.push(new RetrievePasswordView()))
+    const guard = Tervan.state.loginGlobalVar
+    guarded(guard, () => void Tervan.opener.open({ name: 'RetrievePasswordView' }, guard))
   }
 
   private async logIn(screen: LoginView, username: string, digest: string): Promise<void> {

@@ -4,6 +4,6 @@ import { goBack } from '../ui/backButton'
 /** The settlement screen's back button; the screen handles its other controls itself. */
 export class SettlementController {
   onBackImgTap(): void {
-    goBack(Tervan.state.SettlementGlobalVar)
+    goBack(Tervan.navview, Tervan.state.SettlementGlobalVar)
   }
 }

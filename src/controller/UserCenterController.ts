@@ -2,13 +2,12 @@ import { pauseSearchField } from '../app/searchPause'
 import { Tervan } from '../app/Tervan'
 import { goBack } from '../ui/backButton'
 import { guarded } from '../ui/guard'
-import { AllOrderShowView } from '../view/AllOrderShowView'
 import type { OrderState } from '../view/UserCenterView'
 
 /** The user centre's back button and its four order-state buttons. */
 export class UserCenterController {
   onBackImgTap(): void {
-    goBack(Tervan.state.userCenterGlobalVar, pauseSearchField)
+    goBack(Tervan.navview, Tervan.state.userCenterGlobalVar, pauseSearchField)
   }
 
   /** "待付款" */
@@ -32,6 +31,7 @@ export class UserCenterController {
   }
 
   private openOrders(orderStatus: OrderState): void {
-    guarded(Tervan.state.userCenterGlobalVar, () => Tervan.navview.push(new AllOrderShowView(orderStatus)))
+    const guard = Tervan.state.userCenterGlobalVar
+    guarded(guard, () => void Tervan.opener.open({ name: 'AllOrderShowView', orderStatus }, guard))
   }
 }

@@ -4,6 +4,6 @@ import { goBack } from '../ui/backButton'
 /** The personal information screen's back button; the screen handles its address row itself. */
 export class UserInfoController {
   onBackImgTap(): void {
-    goBack(Tervan.state.UserInfoGlobalVar)
+    goBack(Tervan.navview, Tervan.state.UserInfoGlobalVar)
   }
 }

@@ -1,3 +1,4 @@
+import { inject, type InjectionKey } from 'vue'
 import { AddShouHuoInfoController } from './AddShouHuoInfoController'
 import { AllOrderShowController } from './AllOrderShowController'
 import { CartShowController } from './CartShowController'
@@ -36,3 +37,12 @@ export function createControllers() {
 }
 
 export type Controllers = ReturnType<typeof createControllers>
+
+/** The controllers reach the templates through Vue's provide/inject. */
+export const CONTROLLERS: InjectionKey<Controllers> = Symbol('controllers')
+
+export function useControllers(): Controllers {
+  const controllers = inject(CONTROLLERS)
+  if (!controllers) throw new Error('the app provides no controllers')
+  return controllers
+}

@@ -1,3 +1,4 @@
+import { STORAGE_KEYS } from '../platform/storage/keys'
 import type { KeyValueMirror } from '../platform/storage/types'
 
 export interface SessionRecord {
@@ -15,19 +16,19 @@ export class LoginSession {
   ) {}
 
   get userid(): string | null {
-    return this.keyValue.get('userid')
+    return this.keyValue.get(STORAGE_KEYS.userid)
   }
 
   get userAlias(): string | null {
-    return this.keyValue.get('userAlias')
+    return this.keyValue.get(STORAGE_KEYS.userAlias)
   }
 
   get userpwd(): string | null {
-    return this.credentials.get('userpwd')
+    return this.credentials.get(STORAGE_KEYS.userpwd)
   }
 
   get identityToken(): string | null {
-    return this.credentials.get('identity_token')
+    return this.credentials.get(STORAGE_KEYS.identity_token)
   }
 
   /** A member is logged in exactly when `userid` is present. */
@@ -36,16 +37,16 @@ export class LoginSession {
   }
 
   write(session: SessionRecord): void {
-    this.keyValue.set('userid', session.userid)
-    this.keyValue.set('userAlias', session.userAlias)
-    this.credentials.set('userpwd', session.userpwd)
-    this.credentials.set('identity_token', session.identity_token)
+    this.keyValue.set(STORAGE_KEYS.userid, session.userid)
+    this.keyValue.set(STORAGE_KEYS.userAlias, session.userAlias)
+    this.credentials.set(STORAGE_KEYS.userpwd, session.userpwd)
+    this.credentials.set(STORAGE_KEYS.identity_token, session.identity_token)
   }
 
   clear(): void {
-    this.keyValue.remove('userid')
-    this.credentials.remove('userpwd')
-    this.keyValue.remove('userAlias')
-    this.credentials.remove('identity_token')
+    this.keyValue.remove(STORAGE_KEYS.userid)
+    this.credentials.remove(STORAGE_KEYS.userpwd)
+    this.keyValue.remove(STORAGE_KEYS.userAlias)
+    this.credentials.remove(STORAGE_KEYS.identity_token)
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ScriptedHttp } from '../test-kit/scriptedHttp'
+import { createWebHttpClient } from '../platform/http/web'
 import { Transport, REQUEST_TIME_LIMIT_MS } from './transport'
 
 function setup(session: { userid?: string | null; identity_token?: string | null } = {}) {
@@ -93,15 +94,23 @@ describe('Transport answer', () => {
 
   it('fails at the time limit and drops the answer that comes later', async () => {
     vi.useFakeTimers()
-    const { http, transport } = setup()
+    let answer: (response: Response) => void = () => undefined
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)))
+    const transport = new Transport({
+      http: createWebHttpClient(),
+      serverBaseUrl: 'http://x',
+      session: () => ({}),
+    })
     const handler = vi.fn()
     void transport.send('user/checkLogin', {}).then(handler)
-    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS)
-    expect(handler).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1)
+    expect(handler).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
     expect(handler).toHaveBeenCalledWith({ ok: false, reason: 'timeout' })
-    http.last().answer({ success: true })
+    answer(new Response('x({"success":true});'))
     await vi.advanceTimersByTimeAsync(10)
     expect(handler).toHaveBeenCalledOnce()
+    vi.unstubAllGlobals()
   })
 
   it('turns a throwing HTTP client into a network failure', async () => {

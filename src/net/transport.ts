@@ -11,19 +11,6 @@ export type Reply = { ok: true; answer: AnswerObject } | { ok: false; reason: Fa
 
 export const REQUEST_TIME_LIMIT_MS = 15_000
 
-/** Settles with the first of the answer and the time limit; whatever comes after is dropped. */
-function withTimeLimit(pending: Promise<HttpResult>, ms: number): Promise<HttpResult> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve({ ok: false, reason: 'timeout' }), ms)
-    pending
-      .then(
-        (result) => resolve(result),
-        () => resolve({ ok: false, reason: 'network' }),
-      )
-      .finally(() => clearTimeout(timer))
-  })
-}
-
 export interface TransportOptions {
   http: HttpClient
   serverBaseUrl: string
@@ -47,10 +34,10 @@ export class Transport {
       wrapper,
     )
     const url = `${this.options.serverBaseUrl}/TervanManage/${endpoint}?${query}`
-    const result = await withTimeLimit(
-      this.options.http.get(url, REQUEST_TIME_LIMIT_MS),
-      REQUEST_TIME_LIMIT_MS,
-    )
+    // The HTTP client keeps the time limit; a client that breaks its promise and throws is a network failure.
+    const result = await this.options.http
+      .get(url, REQUEST_TIME_LIMIT_MS)
+      .catch((): HttpResult => ({ ok: false, reason: 'network' }))
     if (!result.ok) return { ok: false, reason: result.reason }
     const answer = readAnswer(result.body, wrapper)
     return answer ? { ok: true, answer } : { ok: false, reason: 'malformed' }

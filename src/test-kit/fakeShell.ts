@@ -6,6 +6,8 @@ export class FakeShell implements Shell {
   left = 0
   reloads = 0
   updated = false
+  /** What `newerBuildServed` answers. */
+  newerBuild = false
   openingLink: string | null = null
   private readyHandlers: Array<() => void> = []
   private backHandlers: Array<() => void> = []
@@ -35,6 +37,9 @@ export class FakeShell implements Shell {
   }
   onUpdateWaiting(handler: () => void): void {
     this.updateHandlers.push(handler)
+  }
+  newerBuildServed(): Promise<boolean> {
+    return Promise.resolve(this.newerBuild)
   }
   reload(): void {
     this.reloads += 1

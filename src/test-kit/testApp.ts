@@ -1,8 +1,10 @@
-import { buildTervan, type TervanParts } from '../app/buildTervan'
+import { config } from '@vue/test-utils'
+import { buildTervan, type AssembledTervan } from '../app/buildTervan'
 import { LinkReceiver } from '../app/linkReceiver'
 import { readSettings, type Settings } from '../app/settings'
-import { startApp } from '../app/start'
-import { Tervan, type TervanRecord } from '../app/Tervan'
+import { runApp } from '../app/start'
+import { CONTROLLERS } from '../controller/controllers'
+import { TITLE_MARGIN } from '../ui/titleMargin'
 import { FakePayment } from './fakePayment'
 import { FakeShell } from './fakeShell'
 import { memoryMirror } from './memoryStorage'
@@ -31,7 +33,7 @@ export async function createTestApp(options: TestAppOptions = {}) {
   const credentials = await memoryMirror(options.credentials)
   const log: string[] = []
   let restarts = 0
-  const parts: TervanParts = {
+  const tervan: AssembledTervan = buildTervan({
     settings: { ...readSettings({ VITE_SERVER_BASE_URL: TEST_BASE_URL }, undefined), ...options.settings },
     keyValue,
     credentials,
@@ -42,14 +44,15 @@ export async function createTestApp(options: TestAppOptions = {}) {
     mask: ui.mask,
     log: (line) => log.push(line),
     restart: () => (restarts += 1),
-  }
+  })
+  // Every screen's code is at hand, so a push in a test is as immediate as a push of a preloaded screen.
+  await tervan.opener.loadAll()
+  const provided = config.global.provide as Record<symbol, unknown>
+  provided[CONTROLLERS] = tervan.controller
+  provided[TITLE_MARGIN] = () => tervan.state.globalMarginFlag === 1
   const links = new LinkReceiver()
-  let tervan: TervanRecord
-  if (options.launch === false) tervan = buildTervan(parts)
-  else {
-    startApp(parts, links, { removeLoadingPicture: () => undefined, mountRoot: () => undefined })
-    tervan = Tervan
-  }
+  if (options.launch !== false)
+    runApp(tervan, links, { removeLoadingPicture: () => undefined, mountRoot: () => undefined })
   return {
     tervan,
     http,

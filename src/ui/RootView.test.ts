@@ -1,14 +1,24 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { SEARCH_PAUSE_MS, pauseSearchField, searchFieldPaused } from '../app/searchPause'
-import { createTestApp } from '../test-kit/testApp'
+import { createTestApp, type TestApp } from '../test-kit/testApp'
 import { LoginView } from '../view/LoginView'
 import RootView from './RootView.vue'
+
+const mountRoot = (app: TestApp) =>
+  mount(RootView, {
+    attachTo: document.body,
+    props: {
+      navview: app.tervan.navview,
+      mask: app.ui.mask,
+      viewFor: (name: string) => app.tervan.opener.viewFor(name),
+    },
+  })
 
 describe('RootView', () => {
   it('draws the stack in #navview with only the top card visible and taking input', async () => {
     const app = await createTestApp()
-    const root = mount(RootView, { attachTo: document.body })
+    const root = mountRoot(app)
     app.tervan.navview.push(new LoginView())
     await flushPromises()
     const cards = root.findAll('#navview > [data-screen]')
@@ -24,7 +34,7 @@ describe('RootView', () => {
 
   it('shows one mask with "加载中..." while any raise is up', async () => {
     const app = await createTestApp()
-    const root = mount(RootView, { attachTo: document.body })
+    const root = mountRoot(app)
     const first = app.ui.raiseMask()
     app.ui.raiseMask().lower()
     await flushPromises()

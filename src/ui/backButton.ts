@@ -1,10 +1,10 @@
-import { Tervan } from '../app/Tervan'
 import { guarded, type TapGuard } from './guard'
+import type { ScreenStack } from './ScreenStack'
 
 /** A title bar's back button: guarded by its screen's tap guard, pops, then runs the screen's extras. */
-export function goBack(guard: TapGuard, extras?: () => void): void {
+export function goBack(navview: ScreenStack, guard: TapGuard, extras?: () => void): void {
   guarded(guard, () => {
-    Tervan.navview.pop()
+    navview.pop()
     extras?.()
   })
 }

@@ -5,13 +5,10 @@ import { PAGE_SIZE } from '../net/endpoints'
 import type { Reply } from '../net/transport'
 import { guarded, rearm } from '../ui/guard'
 import { Screen } from '../ui/Screen'
-import { LoginView } from './LoginView'
 import { readOrderPage, type OrderEntry } from './order/orderRecords'
 import { orderRowOf, type OrderRow } from './order/orderRow'
 import { ALL_ORDERS, ORDER_LIST_INITIAL_TITLE, orderListTitle } from './order/orderStates'
 import { payOrder } from './order/payOrder'
-import { OrdersDetailsView } from './OrdersDetailsView'
-import { UserCenterView } from './UserCenterView'
 
 /** After a page has been added, reaching the end again loads the next page only this much later. */
 export const ORDER_PAGE_REARM_MS = 1000
@@ -50,7 +47,7 @@ export class AllOrderShowView extends Screen {
     const show = ++this.shows
     if (!Tervan.session.userid) {
       mask.lower()
-      Tervan.navview.push(new LoginView())
+      void Tervan.opener.open({ name: 'LoginView' })
       return
     }
     this.title = orderListTitle(this.orderStatus)
@@ -98,7 +95,7 @@ export class AllOrderShowView extends Screen {
     guarded(Tervan.state.AllOrderShowGlobalVar, () => {
       const mask = Tervan.ui.raiseMask()
       payOrder(this, { tradeNo: row.order_sn, price: row.order_totalprice }, mask, {
-        afterResult: () => Tervan.navview.push(new UserCenterView()),
+        afterResult: () => void Tervan.opener.open({ name: 'UserCenterView' }),
         afterFailure: () => rearm(Tervan.state.AllOrderShowGlobalVar),
       })
     })
@@ -109,7 +106,7 @@ export class AllOrderShowView extends Screen {
   }
 
   openDetails(row: OrderRow): void {
-    Tervan.navview.push(new OrdersDetailsView(row.id))
+    void Tervan.opener.open({ name: 'OrdersDetailsView', orderId: row.id })
   }
 
   private requestPage(): Promise<Reply> {

@@ -51,7 +51,7 @@ type Step = ['toggle' | 'up' | 'down' | 'remove', number] | ['all']
 
 function run(app: TestApp, screen: CartShowView, steps: Step[]) {
   for (const step of steps) {
-    if (step[0] === 'all') app.tervan.controller.CartShowController.onAllSelBtnTap()
+    if (step[0] === 'all') app.tervan.controller.CartShowController.onAllSelBtnTap(screen)
     else if (step[0] === 'toggle') screen.toggleLine(lineOf(screen, step[1]))
     else if (step[0] === 'up') screen.countUp(lineOf(screen, step[1]))
     else if (step[0] === 'down') screen.countDown(lineOf(screen, step[1]))

@@ -7,9 +7,6 @@ import { Screen } from '../ui/Screen'
 import { keepCartChange } from './cart/cartChanges'
 import { guestEntries, memberEntries } from './cart/cartEntries'
 import { pairLines, type CartEntry, type CartLine } from './cart/cartLines'
-import { GoodsDetailsView } from './GoodsDetailsView'
-import { LoginView } from './LoginView'
-import { SettlementView } from './SettlementView'
 
 export const EMPTY_CART_TEXT = '购物车内暂无商品'
 export const NOTHING_TO_SETTLE = '请选择需结算的商品'
@@ -103,15 +100,17 @@ export class CartShowView extends Screen {
         return
       }
       if (!Tervan.session.userid || !Tervan.session.identityToken) {
-        Tervan.navview.push(new LoginView())
+        void Tervan.opener.open({ name: 'LoginView' }, Tervan.state.cartShowGlobalVar)
         return
       }
-      Tervan.navview.push(new SettlementView(chosen.map((line) => String(line.goodsId)).join('_')))
+      const goodsId = chosen.map((line) => String(line.goodsId)).join('_')
+      void Tervan.opener.open({ name: 'SettlementView', goodsId }, Tervan.state.cartShowGlobalVar)
     })
   }
 
   openDetails(line: CartLine): void {
-    guarded(Tervan.state.cartShowGlobalVar, () => Tervan.navview.push(new GoodsDetailsView(line.goodsId)))
+    const guard = Tervan.state.cartShowGlobalVar
+    guarded(guard, () => void Tervan.opener.open({ name: 'GoodsDetailsView', goodsId: line.goodsId }, guard))
   }
 
   /** Rebuilds the screen from the cart: every line selected again, the bar back at zero. */

@@ -7,7 +7,6 @@ import { PHONE_EMPTY } from './account/accountTexts'
 import { numberFieldValue } from './account/numberField'
 import { SmsCountdown } from './account/SmsCountdown'
 import { askForSmsCode, checkTypedSmsCode, type SmsCodeScreen } from './account/smsSteps'
-import { RegisterView } from './RegisterView'
 
 /** Refusals on this screen are alerts. */
 const alert = (text: string) => Tervan.ui.alert(text)
@@ -48,7 +47,7 @@ export class CheckPhoneNoView extends Screen implements SmsCodeScreen {
       guard: Tervan.state.CheckPhoneNoGlobalVar,
       notify: alert,
       send: (phone, code) => Tervan.transport.send('msg/checkMessage', { phone_no: phone, verify: code }),
-      next: (phone) => new RegisterView(phone),
+      next: (phone) => ({ name: 'RegisterView', checkedPhoneNo: phone }),
     })
   }
 

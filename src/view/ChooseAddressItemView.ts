@@ -1,7 +1,7 @@
 import { Tervan } from '../app/Tervan'
+import { STORAGE_KEYS } from '../platform/storage/keys'
 import { guarded } from '../ui/guard'
 import type { AddressRecord } from './address/addressRecords'
-import { SELECTED_ADDRESS_KEY } from './SettlementView'
 
 /** One row of the address chooser: a tap chooses its address for the order and closes the chooser. */
 export class ChooseAddressItemView {
@@ -13,7 +13,7 @@ export class ChooseAddressItemView {
 
   onTap(): void {
     guarded(Tervan.state.ChooseAddressGlobalVar, () => {
-      Tervan.keyValue.set(SELECTED_ADDRESS_KEY, this.addressId)
+      Tervan.keyValue.set(STORAGE_KEYS.selectedAddress, this.addressId)
       Tervan.navview.pop()
     })
   }

@@ -3,7 +3,8 @@ import { type TestApp, memberApp, settle, stackNames as cardNames } from '../tes
 import { NOT_LOGGED_IN_ALERT } from './address/addressForm'
 import { address } from './address/addressTestApp'
 import { CHOOSER_LIST_FAILED_ALERT, ChooseAddressView } from './ChooseAddressView'
-import { SELECTED_ADDRESS_KEY, SettlementView } from './SettlementView'
+import { SettlementView } from './SettlementView'
+import { STORAGE_KEYS } from '../platform/storage/keys'
 
 const LIST = [address(1, '甲', 0), address(2, '乙', 1), address(3, '丙', 0)]
 
@@ -41,13 +42,13 @@ describe('address chooser', () => {
   it('stores the tapped address once, pops once, and the settlement then shows it', async () => {
     const { app, screen, settlement } = await loaded()
     screen.rows[1]?.onTap()
-    expect(app.keyValue.get(SELECTED_ADDRESS_KEY)).toBeNull()
+    expect(app.keyValue.get(STORAGE_KEYS.selectedAddress)).toBeNull()
     expect(app.http.last('address/findEditAddress').params.id).toBe('2')
     screen.rows[2]?.onTap()
     expect(cardNames(app)).toEqual(['MainView', 'SettlementView'])
-    expect(app.keyValue.changes.filter((change) => change.endsWith(SELECTED_ADDRESS_KEY))).toEqual([
-      `set ${SELECTED_ADDRESS_KEY}`,
-      `remove ${SELECTED_ADDRESS_KEY}`,
+    expect(app.keyValue.changes.filter((change) => change.endsWith(STORAGE_KEYS.selectedAddress))).toEqual([
+      `set ${STORAGE_KEYS.selectedAddress}`,
+      `remove ${STORAGE_KEYS.selectedAddress}`,
     ])
     expect(app.http.to('address/findEditAddress')).toHaveLength(1)
     app.http.last('address/findEditAddress').answer({ success: true, address: LIST[1] })
@@ -59,7 +60,7 @@ describe('address chooser', () => {
     const { app } = await loaded()
     app.tervan.controller.ChooseAddressController.onBackImgTap()
     expect(cardNames(app)).toEqual(['MainView', 'SettlementView'])
-    expect(app.keyValue.changes.filter((change) => change.endsWith(SELECTED_ADDRESS_KEY))).toEqual([])
+    expect(app.keyValue.changes.filter((change) => change.endsWith(STORAGE_KEYS.selectedAddress))).toEqual([])
   })
 
   it.each([

@@ -65,7 +65,7 @@ describe('goods details loading', () => {
     app.http.last('goods/findGoodById').answer(answer)
     await settle()
     expect([app.ui.maskVisible, app.ui.lastToast, details.cards]).toEqual([false, told, []])
-    controller.onAddCartBtnTap()
+    controller.onAddCartBtnTap(details)
     expect(app.ui.toastTexts()).toEqual([told, told])
     expect(app.keyValue.get('cartIndex')).toBeNull()
   })
@@ -86,8 +86,8 @@ describe('goods details loading', () => {
     const { app, details, controller } = await openDetails()
     app.http.last('goods/findGoodById').answer(ANSWER)
     await settle()
-    controller.onUpBtnTap()
-    controller.onUpBtnTap()
+    controller.onUpBtnTap(details)
+    controller.onUpBtnTap(details)
     controller.onCartBtnTap()
     app.tervan.navview.pop()
     expect(app.http.to('goods/findGoodById')).toHaveLength(2)
@@ -100,10 +100,10 @@ describe('goods details loading', () => {
 describe('goods details count and cart button', () => {
   it('keeps the count at 1 on "-" and counts up without limit on "+"', async () => {
     const { details, controller } = await openDetails()
-    controller.onDownBtnTap()
+    controller.onDownBtnTap(details)
     expect(details.count).toBe(1)
-    for (let i = 0; i < 120; i++) controller.onUpBtnTap()
-    controller.onDownBtnTap()
+    for (let i = 0; i < 120; i++) controller.onUpBtnTap(details)
+    controller.onDownBtnTap(details)
     expect([details.count, details.selectedGoodsInfo]).toEqual([120, '商品名字\u3000120个'])
   })
 
@@ -119,14 +119,14 @@ describe('goods details count and cart button', () => {
     expect(app.tervan.navview.top()).toBeInstanceOf(CartShowView)
   })
 
-  it('acts on the details screen shown last when two are stacked', async () => {
+  it('acts on the details screen whose button was tapped when two are stacked', async () => {
     const { app, details, controller } = await openDetails()
     const upper = new GoodsDetailsView(15)
     app.tervan.navview.push(upper)
-    controller.onUpBtnTap()
+    controller.onUpBtnTap(upper)
     expect([details.count, upper.count]).toEqual([1, 2])
     app.tervan.navview.pop()
-    controller.onUpBtnTap()
+    controller.onUpBtnTap(details)
     expect(details.count).toBe(2)
   })
 })

@@ -1,6 +1,6 @@
 import { setDragInteraction } from '../app/dragInteraction'
 import { Tervan } from '../app/Tervan'
-import { pictureUrl } from '../net/pictureUrl'
+import { pictureUrl } from './pictureUrl'
 import { rearm } from '../ui/guard'
 import { Screen } from '../ui/Screen'
 import { GOODS_DETAILS_FAILED, readGoodsDetails, selectionLabel } from './goods/goodsDetailsAnswer'

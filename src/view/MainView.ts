@@ -2,8 +2,6 @@ import { Tervan } from '../app/Tervan'
 import { loadList } from '../net/listLoad'
 import { guarded, rearm } from '../ui/guard'
 import { Screen } from '../ui/Screen'
-import { GoodsDetailsView } from './GoodsDetailsView'
-import { GoodsShowView } from './GoodsShowView'
 import { buildCategoryGrid, LOADING_GRID, type CategoryCell, type CategoryGrid } from './home/categoryGrid'
 
 export const CAROUSEL_INTERVAL_MS = 5000
@@ -73,9 +71,10 @@ export class MainView extends Screen {
   }
 
   onCategoryTap(cell: CategoryCell): void {
-    guarded(Tervan.state.mainGlobalVar, () => {
+    const guard = Tervan.state.mainGlobalVar
+    guarded(guard, () => {
       this.goodsTitleSet(String(cell.cate_name))
-      Tervan.navview.push(new GoodsShowView({ cateId: String(cell.id) }))
+      void Tervan.opener.open({ name: 'GoodsShowView', transData: { cateId: String(cell.id) } }, guard)
     })
   }
 
@@ -97,9 +96,11 @@ export class MainView extends Screen {
   }
 
   private openRecommended(): void {
-    guarded(Tervan.state.mainGlobalVar, () => {
-      Tervan.navview.push(new GoodsDetailsView(RECOMMENDED_GOODS_ID))
-    })
+    const guard = Tervan.state.mainGlobalVar
+    guarded(
+      guard,
+      () => void Tervan.opener.open({ name: 'GoodsDetailsView', goodsId: RECOMMENDED_GOODS_ID }, guard),
+    )
   }
 
   private async loadCategories(): Promise<void> {

@@ -109,9 +109,9 @@ describe('order details', () => {
       '订单操作',
       '0.00',
     ])
-    controller.onOrderOperateClick()
+    controller.onOrderOperateClick(screen)
     expect(app.http.to('order/updateOrderStatus')).toEqual([])
-    controller.onBackImgTap()
+    controller.onBackImgTap(screen)
     expect(cards(app)).toEqual(['MainView', 'AllOrderShowView'])
   })
 })
@@ -123,9 +123,9 @@ describe('order operations', () => {
   ])(
     'for state %j sends %j once, toasts %j and returns to the reloading order list',
     async (status, operate, toast) => {
-      const { app, controller } = await shown(status)
-      controller.onOrderOperateClick()
-      controller.onOrderOperateClick()
+      const { app, controller, screen } = await shown(status)
+      controller.onOrderOperateClick(screen)
+      controller.onOrderOperateClick(screen)
       const requests = app.http.to('order/updateOrderStatus')
       expect(requests).toHaveLength(1)
       expect(requests[0]!.names).toEqual([
@@ -155,24 +155,24 @@ describe('order operations', () => {
   )
 
   it.each([['1'], ['3']])('ignores a tap on the disabled button of state %j', async (status) => {
-    const { app, controller } = await shown(status)
-    controller.onOrderOperateClick()
+    const { app, controller, screen } = await shown(status)
+    controller.onOrderOperateClick(screen)
     expect(app.http.to('order/updateOrderStatus')).toEqual([])
   })
 
   it('alerts "删除订单失败" on a failed confirmation and holds both buttons until shown again', async () => {
     const { app, screen, controller } = await shown('2')
-    controller.onOrderOperateClick()
+    controller.onOrderOperateClick(screen)
     app.http.last('order/updateOrderStatus').fail()
     await settle()
     expect(app.ui.alerts).toEqual(['删除订单失败'])
     expect(app.ui.maskVisible).toBe(false)
-    controller.onBackImgTap()
-    controller.onOrderOperateClick()
+    controller.onBackImgTap(screen)
+    controller.onOrderOperateClick(screen)
     expect(cards(app)).toEqual(['MainView', 'AllOrderShowView', 'OrdersDetailsView'])
     expect(app.http.to('order/updateOrderStatus')).toHaveLength(1)
     screen.onShow()
-    controller.onBackImgTap()
+    controller.onBackImgTap(screen)
     expect(cards(app)).toEqual(['MainView', 'AllOrderShowView'])
   })
 
@@ -182,22 +182,22 @@ describe('order operations', () => {
   ])(
     'stays with the mask down and the buttons usable when the back end answers %j',
     async (answer, toast) => {
-      const { app, controller } = await shown('0')
-      controller.onOrderOperateClick()
+      const { app, controller, screen } = await shown('0')
+      controller.onOrderOperateClick(screen)
       app.http.last('order/updateOrderStatus').answer(answer)
       await settle()
       expect(app.ui.maskVisible).toBe(false)
       expect(app.ui.lastToast).toBe(toast)
       expect(cards(app)).toEqual(['MainView', 'AllOrderShowView', 'OrdersDetailsView'])
-      controller.onOrderOperateClick()
+      controller.onOrderOperateClick(screen)
       expect(app.http.to('order/updateOrderStatus')).toHaveLength(2)
     },
   )
 
   it('pops with its back button once', async () => {
-    const { app, controller } = await shown('1')
-    controller.onBackImgTap()
-    controller.onBackImgTap()
+    const { app, controller, screen } = await shown('1')
+    controller.onBackImgTap(screen)
+    controller.onBackImgTap(screen)
     expect(cards(app)).toEqual(['MainView', 'AllOrderShowView'])
   })
 })

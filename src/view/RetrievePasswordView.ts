@@ -6,7 +6,6 @@ import { PHONE_EMPTY, USERNAME_EMPTY } from './account/accountTexts'
 import { numberFieldValue } from './account/numberField'
 import { SmsCountdown } from './account/SmsCountdown'
 import { askForSmsCode, checkTypedSmsCode, type SmsCodeScreen } from './account/smsSteps'
-import { ResetPasswordView } from './ResetPasswordView'
 
 /** Refusals on this screen are toasts. */
 const toast = (text: string) => Tervan.ui.toast(text)
@@ -50,7 +49,7 @@ export class RetrievePasswordView extends Screen implements SmsCodeScreen {
       notify: toast,
       send: (phone, code) =>
         Tervan.transport.send('msg/checkRetrieveMessage', { phone_no: phone, verify: code }),
-      next: (phone) => new ResetPasswordView(phone),
+      next: (phone) => ({ name: 'ResetPasswordView', checkedPhoneNo: phone }),
     })
   }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { settle, type TestApp, answerOthers, memberApp, stackNames as cards } from '../test-kit/testApp'
 import { PAYMENT_RESULT_DELAY_MS, PAYMENT_TOAST_MS, PAYMENT_UNFINISHED_TOAST } from './order/payOrder'
-import { ORDER_NOT_PLACED_TOAST, SELECTED_ADDRESS_KEY, SettlementView } from './SettlementView'
+import { ORDER_NOT_PLACED_TOAST, SettlementView } from './SettlementView'
+import { STORAGE_KEYS } from '../platform/storage/keys'
 
 const LINE = {
   goods: { goods_img: '/p/1.svg', goods_name: '苹果', goods_desc: '红富士', goods_price: 12.5 },
@@ -101,9 +102,9 @@ describe('settlement address', () => {
     const { app, screen } = await loaded()
     screen.chooseAddress()
     expect(cards(app)).toEqual(['MainView', 'SettlementView', 'ChooseAddressView'])
-    app.keyValue.set(SELECTED_ADDRESS_KEY, '31')
+    app.keyValue.set(STORAGE_KEYS.selectedAddress, '31')
     app.tervan.navview.pop()
-    expect(app.keyValue.get(SELECTED_ADDRESS_KEY)).toBeNull()
+    expect(app.keyValue.get(STORAGE_KEYS.selectedAddress)).toBeNull()
     const chosen = app.http.last('address/findEditAddress')
     expect(chosen.params.id).toBe('31')
     chosen.answer({ success: true, address: CHOSEN })
@@ -136,7 +137,7 @@ describe('settlement address', () => {
 
   it('keeps the shown address when a chosen address fails to load', async () => {
     const { app, screen } = await loaded()
-    app.keyValue.set(SELECTED_ADDRESS_KEY, '99')
+    app.keyValue.set(STORAGE_KEYS.selectedAddress, '99')
     screen.onShow()
     app.http.last('address/findEditAddress').fail()
     await settle()

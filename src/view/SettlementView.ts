@@ -1,18 +1,14 @@
 import { setDragInteraction } from '../app/dragInteraction'
 import { Tervan } from '../app/Tervan'
 import { succeeded, textOf, type AnswerObject } from '../net/answer'
+import { STORAGE_KEYS } from '../platform/storage/keys'
 import { guarded, rearm } from '../ui/guard'
 import type { MaskHandle } from '../ui/types'
 import { Screen } from '../ui/Screen'
-import { ChooseAddressView } from './ChooseAddressView'
-import { LoginView } from './LoginView'
 import { readShownAddress } from './order/addressRecord'
 import { readOrderLines, type OrderLine } from './order/orderRecords'
 import { payOrder, type PayableOrder } from './order/payOrder'
-import { UserCenterView } from './UserCenterView'
 
-/** The entry the address chooser leaves for the next show of this screen. */
-export const SELECTED_ADDRESS_KEY = 'selectedAddress'
 export const SETTLEMENT_LINE_HEIGHT = 110
 export const ORDER_NOT_PLACED_TOAST = '提交订单失败，请稍后重试'
 
@@ -39,6 +35,8 @@ export class SettlementView extends Screen {
     super()
     this.loadLines()
     setDragInteraction(this)
+    // A payment ends on the user centre: its code is at hand by then.
+    Tervan.opener.preload(['UserCenterView'])
   }
 
   get linesHeight(): number {
@@ -52,8 +50,8 @@ export class SettlementView extends Screen {
       Tervan.ui.alert('您还未登录，请先登录')
       return
     }
-    const chosen = Tervan.keyValue.get(SELECTED_ADDRESS_KEY)
-    if (chosen !== null) Tervan.keyValue.remove(SELECTED_ADDRESS_KEY)
+    const chosen = Tervan.keyValue.get(STORAGE_KEYS.selectedAddress)
+    if (chosen !== null) Tervan.keyValue.remove(STORAGE_KEYS.selectedAddress)
     const load = ++this.addressLoads
     const reply = chosen?.trim()
       ? Tervan.transport.send('address/findEditAddress', { id: chosen.trim() })
@@ -75,8 +73,9 @@ export class SettlementView extends Screen {
   }
 
   chooseAddress(): void {
-    guarded(Tervan.state.SettlementGlobalVar, () => {
-      Tervan.navview.push(Tervan.session.loggedIn ? new ChooseAddressView() : new LoginView())
+    const guard = Tervan.state.SettlementGlobalVar
+    guarded(guard, () => {
+      void Tervan.opener.open({ name: Tervan.session.loggedIn ? 'ChooseAddressView' : 'LoginView' }, guard)
     })
   }
 
@@ -85,7 +84,7 @@ export class SettlementView extends Screen {
       const userid = Tervan.session.userid
       const token = Tervan.session.identityToken
       if (!userid || !token) {
-        Tervan.navview.push(new LoginView())
+        void Tervan.opener.open({ name: 'LoginView' }, Tervan.state.SettlementGlobalVar)
         return
       }
       const mask = Tervan.ui.raiseMask()
@@ -141,7 +140,7 @@ export class SettlementView extends Screen {
     payOrder(this, order, mask, {
       afterResult: () => {
         Tervan.navview.remove(this)
-        Tervan.navview.push(new UserCenterView())
+        void Tervan.opener.open({ name: 'UserCenterView' })
       },
       afterFailure: () => rearm(Tervan.state.SettlementGlobalVar),
     })

@@ -2,8 +2,6 @@ import { Tervan } from '../app/Tervan'
 import { succeeded } from '../net/answer'
 import { guarded, rearm } from '../ui/guard'
 import type { AddressRecord } from './address/addressRecords'
-import { EditShouHuoInfoView } from './EditShouHuoInfoView'
-import { LoginView } from './LoginView'
 
 export const SET_DEFAULT_FAILED_ALERT = '设置失败'
 export const DELETE_FAILED_ALERT = '删除失败'
@@ -50,7 +48,7 @@ export class ShouHuoInfoItemView {
       }
       const userid = Tervan.session.userid
       if (!userid) {
-        Tervan.navview.push(new LoginView())
+        void Tervan.opener.open({ name: 'LoginView' }, guard)
         return
       }
       const values = { userid, id: this.address.id, identity_token: Tervan.session.identityToken }
@@ -72,7 +70,7 @@ export class ShouHuoInfoItemView {
     guarded(guard, () => {
       const userid = Tervan.session.userid
       if (!userid) {
-        Tervan.navview.push(new LoginView())
+        void Tervan.opener.open({ name: 'LoginView' }, guard)
         return
       }
       const values = { id: this.address.id, userid, identity_token: Tervan.session.identityToken }
@@ -91,8 +89,10 @@ export class ShouHuoInfoItemView {
   }
 
   onEditTap(): void {
-    guarded(Tervan.state.ShouHuoInfoItemGlobalVar, () => {
-      Tervan.navview.push(new EditShouHuoInfoView(this.address.id))
-    })
+    const guard = Tervan.state.ShouHuoInfoItemGlobalVar
+    guarded(
+      guard,
+      () => void Tervan.opener.open({ name: 'EditShouHuoInfoView', itemId: this.address.id }, guard),
+    )
   }
 }

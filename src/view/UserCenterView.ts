@@ -5,10 +5,6 @@ import type { Reply } from '../net/transport'
 import { guarded, rearm } from '../ui/guard'
 import { Screen } from '../ui/Screen'
 import type { MaskHandle } from '../ui/types'
-import { AllOrderShowView } from './AllOrderShowView'
-import { CartShowView } from './CartShowView'
-import { LoginView } from './LoginView'
-import { UserInfoView } from './UserInfoView'
 
 export const ALIAS_PLACEHOLDER = '用户昵称'
 export const INFO_FAILED = '获取信息失败'
@@ -63,21 +59,23 @@ export class UserCenterView extends Screen {
 
   /** `intouserinfo`: the personal information, or the login when no member is stored. */
   onUserInfoTap(): void {
-    guarded(Tervan.state.userCenterGlobalVar, () => {
-      Tervan.navview.push(Tervan.session.loggedIn ? new UserInfoView() : new LoginView())
+    const guard = Tervan.state.userCenterGlobalVar
+    guarded(guard, () => {
+      void Tervan.opener.open({ name: Tervan.session.loggedIn ? 'UserInfoView' : 'LoginView' }, guard)
     })
   }
 
   /** `intomycart`. */
   onMyCartTap(): void {
-    guarded(Tervan.state.userCenterGlobalVar, () => {
-      Tervan.navview.push(Tervan.session.loggedIn ? new CartShowView() : new LoginView())
+    const guard = Tervan.state.userCenterGlobalVar
+    guarded(guard, () => {
+      void Tervan.opener.open({ name: Tervan.session.loggedIn ? 'CartShowView' : 'LoginView' }, guard)
     })
   }
 
   /** `showAllOrder`: unguarded, so every tap opens an order list. */
   onShowAllOrderTap(): void {
-    Tervan.navview.push(new AllOrderShowView('-1'))
+    void Tervan.opener.open({ name: 'AllOrderShowView', orderStatus: '-1' })
   }
 
   setBadge(answer: AnswerObject): void {

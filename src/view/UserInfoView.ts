@@ -3,8 +3,6 @@ import { Tervan } from '../app/Tervan'
 import { objectOf, succeeded, textOf } from '../net/answer'
 import { guarded, rearm } from '../ui/guard'
 import { Screen } from '../ui/Screen'
-import { LoginView } from './LoginView'
-import { ShouHuoInfoManageView } from './ShouHuoInfoManageView'
 
 export const USER_INFO_FAILED_ALERT = '获取信息失败'
 
@@ -54,8 +52,12 @@ export class UserInfoView extends Screen {
 
   /** `intoaddressmanage`: the address book, or the login when no member is stored. */
   onAddressManageTap(): void {
-    guarded(Tervan.state.UserInfoGlobalVar, () => {
-      Tervan.navview.push(Tervan.session.loggedIn ? new ShouHuoInfoManageView() : new LoginView())
+    const guard = Tervan.state.UserInfoGlobalVar
+    guarded(guard, () => {
+      void Tervan.opener.open(
+        { name: Tervan.session.loggedIn ? 'ShouHuoInfoManageView' : 'LoginView' },
+        guard,
+      )
     })
   }
 }

@@ -1,13 +1,25 @@
 import { readdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { viewFor } from './registry'
+import { homeView, screenChunks } from './registry'
+import type { ScreenName } from './screenRequests'
 
 const screenClasses = readdirSync(__dirname)
-  .filter((file) => /View\.ts$/.test(file) && !/Item/.test(file))
-  .map((file) => file.replace(/\.ts$/, ''))
+  .filter((file) => /View\.ts$/.test(file) && !/Item/.test(file) && file !== 'MainView.ts')
+  .map((file) => file.replace(/\.ts$/, '') as ScreenName)
 
 describe('screen registry', () => {
-  it.each(screenClasses)('finds a template for %s', (name) => {
-    expect(viewFor(name)).toBeTruthy()
+  it('names a chunk for every screen class', () => {
+    expect(Object.keys(screenChunks).sort()).toEqual([...screenClasses].sort())
+  })
+
+  it.each(screenClasses)("loads %s's class and template together", async (name) => {
+    const { entries } = await screenChunks[name]()
+    const entry = entries[name]
+    expect(entry?.view).toBeTruthy()
+    expect(typeof entry?.create).toBe('function')
+  })
+
+  it('keeps the home card in the first chunk', () => {
+    expect(homeView).toBeTruthy()
   })
 })

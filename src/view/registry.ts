@@ -1,15 +1,34 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import type { Component } from 'vue'
 import MainView from './MainView.vue'
+import type { ChunkLoader, ScreenName } from './screenRequests'
 
-// Every screen's template but the home card's loads when that screen is first pushed.
-const lazyViews = import.meta.glob<{ default: Component }>(['./*View.vue', '!./MainView.vue'])
-const views: Record<string, Component> = { MainView }
+const login: ChunkLoader = () => import('./screens/login')
+const account: ChunkLoader = () => import('./screens/account')
+const addressForms: ChunkLoader = () => import('./screens/addressForms')
 
-/** The template that draws a screen class, found by the screen's name. */
-export function viewFor(screenName: string): Component {
-  const known = views[screenName]
-  if (known) return known
-  const load = lazyViews[`./${screenName}.vue`]
-  if (!load) throw new Error(`no template for the screen ${screenName}`)
-  return (views[screenName] = defineAsyncComponent(load))
+/** Each screen's chunk: one per screen, or one per small family that shares its parts. */
+export const screenChunks: Record<ScreenName, ChunkLoader> = {
+  LoginView: login,
+  CheckPhoneNoView: account,
+  RegisterView: account,
+  RetrievePasswordView: account,
+  ResetPasswordView: account,
+  GoodsShowView: () => import('./screens/goodsList'),
+  GoodsDetailsView: () => import('./screens/goodsDetails'),
+  CartShowView: () => import('./screens/cart'),
+  UserCenterView: () => import('./screens/userCenter'),
+  UserInfoView: () => import('./screens/userInfo'),
+  ShouHuoInfoManageView: () => import('./screens/addressBook'),
+  AddShouHuoInfoView: addressForms,
+  EditShouHuoInfoView: addressForms,
+  SettlementView: () => import('./screens/settlement'),
+  ChooseAddressView: () => import('./screens/addressChooser'),
+  AllOrderShowView: () => import('./screens/orderList'),
+  OrdersDetailsView: () => import('./screens/orderDetails'),
 }
+
+/** The home card's template is in the first chunk. */
+export const homeView: Component = MainView
+
+/** The screens most shoppers reach next, loaded once the first screen is painted and the page is idle. */
+export const PRELOADED_SCREENS: ScreenName[] = ['GoodsShowView', 'GoodsDetailsView', 'LoginView']

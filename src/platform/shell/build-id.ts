@@ -1,6 +1,3 @@
-/** Where each run leaves the id of the build it ran, so the next run can tell that the app was updated. */
-export const BUILD_ID_KEY = 'brisel.buildId'
-
 export function currentBuildId(): string {
   const id: unknown = import.meta.env?.VITE_BUILD_ID
   return typeof id === 'string' && id !== '' ? id : 'dev'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { BUILD_ID_KEY } from './build-id'
+import { STORAGE_KEYS } from '../storage/keys'
 
 const plugins = vi.hoisted(() => {
   const stored = new Map<string, string>()
@@ -40,14 +40,14 @@ describe('native shell', () => {
     ['the earlier run stored the same id', 'build-2', false],
     ['the earlier run stored another id', 'build-1', true],
   ])('tells whether the app was updated when %s', async (_case, stored, expected) => {
-    if (stored) plugins.stored.set(BUILD_ID_KEY, stored)
+    if (stored) plugins.stored.set(STORAGE_KEYS.buildId, stored)
     const shell = await createNativeShell({ buildId: 'build-2' })
     expect(shell.wasUpdated()).toBe(expected)
-    expect(plugins.stored.get(BUILD_ID_KEY)).toBe('build-2')
+    expect(plugins.stored.get(STORAGE_KEYS.buildId)).toBe('build-2')
   })
 
   it('reports no update when the preferences cannot be read', async () => {
-    plugins.stored.set(BUILD_ID_KEY, 'build-1')
+    plugins.stored.set(STORAGE_KEYS.buildId, 'build-1')
     plugins.Preferences.get.mockRejectedValueOnce(new Error('unavailable'))
     expect((await createNativeShell({ buildId: 'build-2' })).wasUpdated()).toBe(false)
   })

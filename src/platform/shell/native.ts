@@ -1,7 +1,8 @@
 import { App } from '@capacitor/app'
 import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
-import { BUILD_ID_KEY, currentBuildId, isNewBuild } from './build-id'
+import { STORAGE_KEYS } from '../storage/keys'
+import { currentBuildId, isNewBuild } from './build-id'
 import type { Shell } from './types'
 
 async function readLaunchUrl(): Promise<string | null> {
@@ -17,12 +18,12 @@ async function readLaunchUrl(): Promise<string | null> {
 async function checkUpdated(buildId: string): Promise<boolean> {
   let previous: string | null
   try {
-    previous = (await Preferences.get({ key: BUILD_ID_KEY })).value
+    previous = (await Preferences.get({ key: STORAGE_KEYS.buildId })).value
   } catch {
     return false
   }
   try {
-    await Preferences.set({ key: BUILD_ID_KEY, value: buildId })
+    await Preferences.set({ key: STORAGE_KEYS.buildId, value: buildId })
   } catch {
     // The next run compares with an older id at worst and offers the reload once more.
   }
@@ -64,6 +65,8 @@ export async function createNativeShell(options: { buildId?: string } = {}): Pro
     onUpdateWaiting() {
       // The app's files ship inside the app: a new build comes with a new install, told by the build id.
     },
+    // The app's files are on the phone: they never go away under it.
+    newerBuildServed: () => Promise.resolve(false),
     reload() {
       location.reload()
     },

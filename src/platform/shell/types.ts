@@ -13,6 +13,11 @@ export interface Shell {
   wasUpdated(): boolean
   /** Calls the handler when a newer build of the app's files is installed and waits to take over. */
   onUpdateWaiting(handler: () => void): void
+  /**
+   * Whether the server now serves a build other than the one running, so the running one's files may be gone.
+   * True at most once per newer build, so a reload for it never repeats.
+   */
+  newerBuildServed(): Promise<boolean>
   /** Loads the whole app afresh, as at a cold start; a newer build that waits takes over first. */
   reload(): void
 }

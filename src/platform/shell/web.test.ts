@@ -1,6 +1,6 @@
 import { Window } from 'happy-dom'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { BUILD_ID_KEY } from './build-id'
+import { STORAGE_KEYS } from '../storage/keys'
 import { createWebShell, type ShellWindow } from './web'
 
 type Tab = ShellWindow & { document: Document; PointerEvent: typeof PointerEvent }
@@ -101,9 +101,9 @@ describe('web shell start-up', () => {
     ['the earlier run stored another id', 'build-1', true],
   ])('tells whether the app was updated when %s', (_case, stored, expected) => {
     const win = openTab()
-    if (stored !== null) win.localStorage.setItem(BUILD_ID_KEY, stored)
+    if (stored !== null) win.localStorage.setItem(STORAGE_KEYS.buildId, stored)
     expect(createWebShell({ window: win, buildId: 'build-2' }).wasUpdated()).toBe(expected)
-    expect(win.localStorage.getItem(BUILD_ID_KEY)).toBe('build-2')
+    expect(win.localStorage.getItem(STORAGE_KEYS.buildId)).toBe('build-2')
     expect(createWebShell({ window: win, buildId: 'build-2' }).wasUpdated()).toBe(false)
   })
 
@@ -132,7 +132,7 @@ describe('web shell start-up', () => {
       shell.reload()
       expect(takeOver).toHaveBeenCalledOnce()
       expect(reload).toHaveBeenCalledTimes(directReloads)
-      expect(win.localStorage.getItem(BUILD_ID_KEY)).toBe(storedAfter)
+      expect(win.localStorage.getItem(STORAGE_KEYS.buildId)).toBe(storedAfter)
     },
   )
 })

@@ -1,9 +1,11 @@
+import { STORAGE_KEYS } from '../storage/keys'
 import { noUpdates, type AppUpdates } from './app-updates'
-import { BUILD_ID_KEY, currentBuildId, isNewBuild } from './build-id'
+import { currentBuildId, isNewBuild } from './build-id'
 import { HistoryBackKey, type HistoryWindow } from './history-back-key'
 import type { Shell } from './types'
 
-export type ShellWindow = HistoryWindow & Pick<Window, 'location' | 'localStorage'>
+export type ShellWindow = HistoryWindow &
+  Pick<Window, 'location' | 'localStorage' | 'sessionStorage' | 'document' | 'fetch'>
 
 export interface WebShellOptions {
   window?: ShellWindow
@@ -15,9 +17,30 @@ export interface WebShellOptions {
 function checkUpdated(win: ShellWindow, buildId: string): boolean {
   try {
     const storage = win.localStorage
-    const updated = isNewBuild(storage.getItem(BUILD_ID_KEY), buildId)
-    storage.setItem(BUILD_ID_KEY, buildId)
+    const updated = isNewBuild(storage.getItem(STORAGE_KEYS.buildId), buildId)
+    storage.setItem(STORAGE_KEYS.buildId, buildId)
     return updated
+  } catch {
+    return false
+  }
+}
+
+/** The address of a page's entry script: it changes with every build. */
+export function entryScriptOf(html: string): string | null {
+  return /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/.exec(html)?.[1] ?? null
+}
+
+/** Asks the server for the page again: another entry script means another build, seen once per session. */
+async function newerBuildServed(win: ShellWindow): Promise<boolean> {
+  try {
+    const response = await win.fetch(win.location.href.split('#')[0] as string, { cache: 'no-store' })
+    if (!response.ok) return false
+    const served = entryScriptOf(await response.text())
+    const running = entryScriptOf(win.document.documentElement.outerHTML)
+    if (!served || !running || served === running) return false
+    if (win.sessionStorage.getItem(STORAGE_KEYS.reloadedForBuild) === served) return false
+    win.sessionStorage.setItem(STORAGE_KEYS.reloadedForBuild, served)
+    return true
   } catch {
     return false
   }
@@ -61,12 +84,13 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     onUpdateWaiting(handler) {
       updates.onWaiting(handler)
     },
+    newerBuildServed: () => newerBuildServed(win),
     reload() {
       const reload = () => win.location.reload()
       if (!updates.takeOver(reload)) return reload()
       // The new build starts as a first run: the shopper has just accepted it, so it must not ask again.
       try {
-        win.localStorage.removeItem(BUILD_ID_KEY)
+        win.localStorage.removeItem(STORAGE_KEYS.buildId)
       } catch {
         // Failing storage: the new build offers the reload once more at worst.
       }

@@ -3,6 +3,7 @@ import { succeeded, textOf, type AnswerObject } from '../../net/answer'
 import type { Reply } from '../../net/transport'
 import { rearm, type TapGuard } from '../../ui/guard'
 import type { Screen } from '../../ui/Screen'
+import type { ScreenRequest } from '../screenRequests'
 import { CHECK_FAILED, SMS_FAILED, SMS_SENT } from './accountTexts'
 import type { SmsCountdown } from './SmsCountdown'
 
@@ -34,7 +35,7 @@ export interface CodeCheck {
   countdown: SmsCountdown
   send: () => Promise<Reply>
   /** The screen a passed check leads to. */
-  next: () => Screen
+  next: () => ScreenRequest
 }
 
 /** Checks a code; a pass ends the countdown and pushes the next screen, anything else re-arms the guard. */
@@ -44,7 +45,7 @@ export async function checkSmsCode({ screen, guard, countdown, send, next }: Cod
   if (screen.destroyed) return
   if (reply.ok && succeeded(reply.answer)) {
     countdown.end()
-    Tervan.navview.push(next())
+    void Tervan.opener.open(next(), guard)
     return
   }
   rearm(guard)

@@ -1,6 +1,7 @@
 import type { Reply } from '../../net/transport'
 import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import type { Screen } from '../../ui/Screen'
+import type { ScreenRequest } from '../screenRequests'
 import { CODE_EMPTY, PHONE_EMPTY } from './accountTexts'
 import { numberFieldValue } from './numberField'
 import { checkSmsCode, requestSmsCode } from './smsCode'
@@ -41,7 +42,7 @@ export interface SmsCodeStep {
   notify: Notify
   send: (phone: string, code: string) => Promise<Reply>
   /** The screen a passed check leads to. */
-  next: (phone: string) => Screen
+  next: (phone: string) => ScreenRequest
 }
 
 /** The "下一步" tap: the typed phone and code go to the back end unless one of them is empty. */

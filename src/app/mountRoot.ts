@@ -1,0 +1,31 @@
+import { createApp } from 'vue'
+import { CONTROLLERS } from '../controller/controllers'
+import RootView from '../ui/RootView.vue'
+import { TITLE_MARGIN } from '../ui/titleMargin'
+import { PRELOADED_SCREENS } from '../view/registry'
+import type { AssembledTervan } from './buildTervan'
+
+/** Runs a step once the page has painted and is idle (a timer stands in where idle callbacks are missing). */
+function whenIdle(step: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (step: () => void, options?: object) => void })
+    .requestIdleCallback
+  const afterPaint = () => (idle ? idle(step, { timeout: 2000 }) : setTimeout(step, 200))
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(afterPaint, 0))
+  else afterPaint()
+}
+
+/** Draws the root stack into `#app`, handing the controllers and the margin flag down to the templates. */
+export function mountRoot(tervan: AssembledTervan, preloadWidgets: () => void): void {
+  const root = createApp(RootView, {
+    navview: tervan.navview,
+    mask: tervan.mask,
+    viewFor: (screenName: string) => tervan.opener.viewFor(screenName),
+  })
+  root.provide(CONTROLLERS, tervan.controller)
+  root.provide(TITLE_MARGIN, () => tervan.state.globalMarginFlag === 1)
+  root.mount('#app')
+  whenIdle(() => {
+    preloadWidgets()
+    tervan.opener.preload(PRELOADED_SCREENS)
+  })
+}
