@@ -14,7 +14,7 @@ import {
   REGISTERED,
   USERNAME_EMPTY,
 } from '../view/account/accountTexts'
-import { openAccountScreens } from '../view/account/accountTestApp'
+import { openAccountScreens } from '../test-kit/accountScreens'
 import { CheckPhoneNoView } from '../view/CheckPhoneNoView'
 import type { MainView } from '../view/MainView'
 import { RegisterView } from '../view/RegisterView'

@@ -9,7 +9,7 @@ import {
   REGION_LOAD_FAILED_ALERT,
   REGION_MISSING_ALERT,
 } from './address/addressForm'
-import { answerRegions } from './address/addressTestApp'
+import { answerRegions } from '../test-kit/addressFixtures'
 import { ShouHuoInfoManageView } from './ShouHuoInfoManageView'
 
 async function openForm(options: { regions?: boolean; session?: Parameters<typeof memberApp>[0] } = {}) {

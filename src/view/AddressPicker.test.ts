@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { REGION_LOAD_FAILED_ALERT, REGION_MISSING_ALERT } from './address/addressForm'
-import { answerRegions } from './address/addressTestApp'
+import { answerRegions } from '../test-kit/addressFixtures'
 import { memberApp, settle } from '../test-kit/testApp'
 import { EditShouHuoInfoView, FIELD_LOCK_MS } from './EditShouHuoInfoView'
 

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { ScriptedHttp } from '../test-kit/scriptedHttp'
-import { openAccountScreens } from './account/accountTestApp'
+import { openAccountScreens } from '../test-kit/accountScreens'
 import { SMS_COUNTDOWN_SECONDS, SMS_COUNTDOWN_TICK_MS } from './account/SmsCountdown'
 import { CheckPhoneNoView } from './CheckPhoneNoView'
 import CheckPhoneNoViewTemplate from './CheckPhoneNoView.vue'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { type TestApp, memberApp, settle, stackNames as cardNames } from '../test-kit/testApp'
 import { NOT_LOGGED_IN_ALERT } from './address/addressForm'
-import { address } from './address/addressTestApp'
+import { address } from '../test-kit/addressFixtures'
 import { CHOOSER_LIST_FAILED_ALERT, ChooseAddressView } from './ChooseAddressView'
 import { SettlementView } from './SettlementView'
 import { STORAGE_KEYS } from '../platform/storage/keys'

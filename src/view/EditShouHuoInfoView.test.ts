@@ -6,7 +6,7 @@ import {
   PHONE_EMPTY_ALERT,
   REGION_MISSING_ALERT,
 } from './address/addressForm'
-import { answerRegions } from './address/addressTestApp'
+import { answerRegions } from '../test-kit/addressFixtures'
 import {
   ADDRESS_NOT_FOUND_ALERT,
   EDIT_FAILED_ALERT,

@@ -10,7 +10,7 @@ import {
   PASSWORDS_DIFFER,
   RESET_FAILED,
 } from './account/accountTexts'
-import { openAccountScreens } from './account/accountTestApp'
+import { openAccountScreens } from '../test-kit/accountScreens'
 import { LoginView } from './LoginView'
 import { ResetPasswordView } from './ResetPasswordView'
 import { RetrievePasswordView } from './RetrievePasswordView'

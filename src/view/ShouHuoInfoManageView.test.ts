@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { type TestApp, memberApp, settle, stackNames as cardNames } from '../test-kit/testApp'
-import { address } from './address/addressTestApp'
+import { address } from '../test-kit/addressFixtures'
 import { ADDRESS_LIST_FAILED_ALERT, ShouHuoInfoManageView } from './ShouHuoInfoManageView'
 import { DELETE_FAILED_ALERT, ROW_GUARD_MS, SET_DEFAULT_FAILED_ALERT } from './ShouHuoInfoItemView'
 

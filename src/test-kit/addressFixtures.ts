@@ -1,4 +1,4 @@
-import type { TestApp } from '../../test-kit/testApp'
+import type { TestApp } from './testApp'
 
 export const PROVINCES = [
   { id: 110000, province_name: '北京市' },

@@ -1,6 +1,6 @@
-import { ScriptedHttp } from '../../test-kit/scriptedHttp'
-import { createTestApp, type TestAppOptions } from '../../test-kit/testApp'
-import type { Screen } from '../../ui/Screen'
+import { ScriptedHttp } from './scriptedHttp'
+import { createTestApp, type TestAppOptions } from './testApp'
+import type { Screen } from '../ui/Screen'
 
 /** A launched app with `screens` pushed above the home card, the last one on top. */
 export async function openAccountScreens<S extends Screen>(
