@@ -20,6 +20,10 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { module: 'writable' } },
+  },
+  {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
     // The type check knows the DOM's names; this rule does not, in TypeScript inside templates.
@@ -31,6 +35,20 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
+    },
+  },
+  {
+    // The application record is built in app/ and handed down: the layers below it never import it.
+    files: ['src/ui/**', 'src/net/**', 'src/cart/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(\\.\\./)+app(/|$)', message: 'ui/, net/, cart/ and platform/ get app/ handed down.' },
+          ],
+        },
+      ],
     },
   },
   prettier,

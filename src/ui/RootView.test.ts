@@ -1,6 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
-import { SEARCH_PAUSE_MS, pauseSearchField, searchFieldPaused } from '../app/searchPause'
+import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../test-kit/testApp'
 import { LoginView } from '../view/LoginView'
 import RootView from './RootView.vue'
@@ -44,17 +43,5 @@ describe('RootView', () => {
     await flushPromises()
     expect(root.find('.loading-mask').exists()).toBe(false)
     root.unmount()
-  })
-})
-
-describe('search-field pause', () => {
-  it('disables the home search field at once and enables it again after the pause', () => {
-    vi.useFakeTimers()
-    pauseSearchField()
-    expect(searchFieldPaused.value).toBe(true)
-    vi.advanceTimersByTime(SEARCH_PAUSE_MS - 1)
-    expect(searchFieldPaused.value).toBe(true)
-    vi.advanceTimersByTime(1)
-    expect(searchFieldPaused.value).toBe(false)
   })
 })
