@@ -40,6 +40,7 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
     homeView,
     navview: () => Tervan.navview,
     ui: parts.ui,
+    offline: () => parts.shell.offline(),
     newerBuildServed: () => parts.shell.newerBuildServed(),
     reload: parts.restart,
   })

@@ -38,6 +38,11 @@ export class FakeShell implements Shell {
   onUpdateWaiting(handler: () => void): void {
     this.updateHandlers.push(handler)
   }
+  /** What `offline` answers. */
+  isOffline = false
+  offline(): boolean {
+    return this.isOffline
+  }
   newerBuildServed(): Promise<boolean> {
     return Promise.resolve(this.newerBuild)
   }

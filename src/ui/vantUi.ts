@@ -10,7 +10,12 @@ type Widgets = typeof import('./vantWidgets')
  */
 export function createVantUi(mask: LoadingMask): Ui & { preload(): void } {
   let widgets: Promise<Widgets> | null = null
-  const load = () => (widgets ??= import('./vantWidgets'))
+  const load = () =>
+    (widgets ??= import('./vantWidgets').catch((error: unknown) => {
+      // Not kept: the next toast asks for the widgets again.
+      widgets = null
+      throw error
+    }))
   // Vant draws one dialog at a time: a new one takes the place, and the back key, of the one before.
   let endShown: (() => void) | null = null
 

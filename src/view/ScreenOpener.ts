@@ -3,7 +3,7 @@ import { rearm, type TapGuard } from '../ui/guard'
 import type { Screen } from '../ui/Screen'
 import type { ScreenStack } from '../ui/ScreenStack'
 import type { Ui } from '../ui/types'
-import type { ChunkLoader, ScreenEntries, ScreenName, ScreenOpening, ScreenRequest } from './screenRequests'
+import type { ChunkLoader, ScreenName, ScreenOpening, ScreenRequest } from './screenRequests'
 
 export const LOAD_FAILED_TOAST = '网络异常，请稍后重试'
 
@@ -12,6 +12,8 @@ export interface ScreenOpenerParts {
   homeView: Component
   navview(): ScreenStack
   ui: Ui
+  /** Whether the device knows itself offline: a chunk is then not even asked for. */
+  offline(): boolean
   /** Whether the server now serves another build, whose chunks replaced the running one's. */
   newerBuildServed(): Promise<boolean>
   reload(): void
@@ -20,19 +22,10 @@ export interface ScreenOpenerParts {
 /** An entry as kept: it is only ever handed the request that names it. */
 type AnyEntry = { create(request: ScreenRequest): Screen; view: Component }
 
-/** The address a browser names in the error of a module it could not fetch. */
-function failedModuleUrl(error: unknown): string | null {
-  const message = error instanceof Error ? error.message : String(error)
-  return /(https?:\/\/\S+\.js)\b/.exec(message)?.[1] ?? null
-}
-
 /** Opens screens by name: loads each chunk once, keeps what it gave, and lets a failed load be tried again. */
 export class ScreenOpener implements ScreenOpening {
   private readonly loaded = new Map<ScreenName, AnyEntry>()
   private readonly loading = new Map<ChunkLoader, Promise<void>>()
-  /** A browser keeps a failed module fetch; the next try asks for the same file under another address. */
-  private readonly retryUrls = new Map<ChunkLoader, string>()
-  private retries = 0
 
   constructor(private readonly parts: ScreenOpenerParts) {}
 
@@ -48,6 +41,7 @@ export class ScreenOpener implements ScreenOpening {
 
   /** Loads chunks ahead of need; a failure here is silent, the tap that needs the screen tries again. */
   preload(names: readonly ScreenName[]): void {
+    if (this.parts.offline()) return
     for (const name of names) this.load(name).catch(() => undefined)
   }
 
@@ -65,6 +59,8 @@ export class ScreenOpener implements ScreenOpening {
     const opener = navview.top()
     const mask = this.parts.ui.raiseMask()
     try {
+      // A browser keeps a failed module fetch for the page's life: offline, the fetch is not tried at all.
+      if (this.parts.offline()) throw new Error('offline')
       await this.load(request.name)
     } catch {
       if (await this.parts.newerBuildServed()) {
@@ -93,8 +89,8 @@ export class ScreenOpener implements ScreenOpening {
     const chunk = this.parts.chunks[name]
     let pending = this.loading.get(chunk)
     if (!pending) {
-      pending = this.fetchChunk(chunk).then(
-        (entries) => {
+      pending = chunk().then(
+        ({ entries }) => {
           for (const [screen, entry] of Object.entries(entries)) {
             this.loaded.set(screen as ScreenName, entry as AnyEntry)
           }
@@ -107,21 +103,5 @@ export class ScreenOpener implements ScreenOpening {
       this.loading.set(chunk, pending)
     }
     return pending
-  }
-
-  private async fetchChunk(chunk: ChunkLoader): Promise<ScreenEntries> {
-    const retryUrl = this.retryUrls.get(chunk)
-    try {
-      const module = retryUrl
-        ? ((await import(/* @vite-ignore */ `${retryUrl}?retry=${++this.retries}`)) as {
-            entries: ScreenEntries
-          })
-        : await chunk()
-      return module.entries
-    } catch (error) {
-      const url = failedModuleUrl(error)
-      if (url && !retryUrl) this.retryUrls.set(chunk, url)
-      throw error
-    }
   }
 }

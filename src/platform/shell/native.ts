@@ -67,6 +67,7 @@ export async function createNativeShell(options: { buildId?: string } = {}): Pro
     },
     // The app's files are on the phone: they never go away under it.
     newerBuildServed: () => Promise.resolve(false),
+    offline: () => false,
     reload() {
       location.reload()
     },

@@ -18,6 +18,8 @@ export interface Shell {
    * True at most once per newer build, so a reload for it never repeats.
    */
   newerBuildServed(): Promise<boolean>
+  /** Whether the device knows it has no network now. */
+  offline(): boolean
   /** Loads the whole app afresh, as at a cold start; a newer build that waits takes over first. */
   reload(): void
 }

@@ -136,3 +136,35 @@ describe('web shell start-up', () => {
     },
   )
 })
+
+describe('web shell newer build', () => {
+  const page = (entry: string) =>
+    `<html><head><script type="module" crossorigin src="${entry}"></script></head></html>`
+
+  function servedTab(served: string | Error) {
+    const win = openTab()
+    win.document.head.innerHTML = '<script type="module" crossorigin src="./assets/index-old.js"></script>'
+    const fetch = vi.fn(() =>
+      served instanceof Error ? Promise.reject(served) : Promise.resolve(new Response(served)),
+    )
+    Object.defineProperty(win, 'fetch', { value: fetch })
+    return { win, fetch }
+  }
+
+  it.each([
+    ['the same build', page('./assets/index-old.js'), false],
+    ['another build', page('./assets/index-new.js'), true],
+    ['a page without an entry script', '<html></html>', false],
+    ['nothing, being offline', new TypeError('Failed to fetch'), false],
+  ])('answers whether the server serves a newer build when it serves %s', async (_case, served, expected) => {
+    const { win, fetch } = servedTab(served)
+    expect(await createWebShell({ window: win }).newerBuildServed()).toBe(expected)
+    expect(fetch).toHaveBeenCalledWith('https://shop.test/', { cache: 'no-store' })
+  })
+
+  it('answers yes once per newer build, so a reload for it never repeats', async () => {
+    const { win } = servedTab(page('./assets/index-new.js'))
+    expect(await createWebShell({ window: win }).newerBuildServed()).toBe(true)
+    expect(await createWebShell({ window: win }).newerBuildServed()).toBe(false)
+  })
+})

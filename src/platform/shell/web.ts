@@ -5,7 +5,7 @@ import { HistoryBackKey, type HistoryWindow } from './history-back-key'
 import type { Shell } from './types'
 
 export type ShellWindow = HistoryWindow &
-  Pick<Window, 'location' | 'localStorage' | 'sessionStorage' | 'document' | 'fetch'>
+  Pick<Window, 'location' | 'localStorage' | 'sessionStorage' | 'document' | 'fetch' | 'navigator'>
 
 export interface WebShellOptions {
   window?: ShellWindow
@@ -85,6 +85,7 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
       updates.onWaiting(handler)
     },
     newerBuildServed: () => newerBuildServed(win),
+    offline: () => win.navigator?.onLine === false,
     reload() {
       const reload = () => win.location.reload()
       if (!updates.takeOver(reload)) return reload()
