@@ -15,8 +15,13 @@ export default defineConfig({
     precompress(),
   ],
   define: {
+    // Every component is written with setup: the options API and the production devtools hooks stay out.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     'import.meta.env.VITE_BUILD_ID': JSON.stringify(process.env.VITE_BUILD_ID ?? String(Date.now())),
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  // Every browser the shop supports preloads modules itself.
+  build: { target: 'es2020', chunkSizeWarningLimit: 400, modulePreload: { polyfill: false } },
   server: { port: 5173 },
 })

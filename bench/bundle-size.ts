@@ -1,40 +1,61 @@
 // Builds the client and prints the gzip size of the JavaScript and CSS the first screen loads.
+// BENCH_BASE=<another checkout> builds that one too and prints both, side by side.
 import { execSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const DIST = 'dist'
-const BUDGET_KB = 60
+const BUDGET_KB = 45
 
-execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
+interface FirstScreen {
+  files: Array<[string, number]>
+  js: number
+  css: number
+}
 
-const html = readFileSync(join(DIST, 'index.html'), 'utf8')
-const entries = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
-  (m) => m[1] as string,
-)
-
-// Follow static imports of the entry chunks: they load before the first screen shows.
-const seen = new Set<string>()
-function visit(file: string): void {
-  if (seen.has(file)) return
-  seen.add(file)
-  if (!file.endsWith('.js')) return
-  const code = readFileSync(join(DIST, file), 'utf8')
-  for (const m of code.matchAll(/(?:^|[;}\n])\s*import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
-    visit(`assets/${m[1]}`)
+function measure(checkout: string): FirstScreen {
+  const dist = mkdtempSync(join(tmpdir(), 'brisel-size-'))
+  execSync(`npx vite build --logLevel warn --outDir ${dist} --emptyOutDir`, {
+    cwd: checkout,
+    stdio: 'inherit',
+  })
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const entries = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
+    (m) => m[1] as string,
+  )
+  // Follow static imports of the entry chunks: they load before the first screen shows.
+  const seen = new Set<string>()
+  const visit = (file: string): void => {
+    if (seen.has(file)) return
+    seen.add(file)
+    if (!file.endsWith('.js')) return
+    const code = readFileSync(join(dist, file), 'utf8')
+    for (const m of code.matchAll(/(?:^|[;}\n])\s*import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      visit(`assets/${m[1]}`)
+    }
   }
+  entries.forEach(visit)
+  const result: FirstScreen = { files: [], js: 0, css: 0 }
+  for (const file of seen) {
+    const size = gzipSync(readFileSync(join(dist, file))).length
+    result.files.push([file, size])
+    if (file.endsWith('.js')) result.js += size
+    else result.css += size
+  }
+  return result
 }
-entries.forEach(visit)
 
-let js = 0
-let css = 0
-for (const file of seen) {
-  const size = gzipSync(readFileSync(join(DIST, file))).length
-  if (file.endsWith('.js')) js += size
-  else css += size
-  console.log(`${file.padEnd(48)} ${(size / 1024).toFixed(1)} KB gzip`)
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const checkouts: Array<[string, string]> = [['this build', '.']]
+if (process.env.BENCH_BASE) checkouts.unshift(['base', resolve(process.env.BENCH_BASE)])
+
+let overBudget = false
+for (const [label, checkout] of checkouts) {
+  const first = measure(checkout)
+  for (const [file, size] of first.files) console.log(`  ${file.padEnd(48)} ${kb(size)} gzip`)
+  console.log(`${label}: first screen ${kb(first.js)} gzip JS, ${kb(first.css)} gzip CSS`)
+  if (checkout === '.') overBudget = first.js > BUDGET_KB * 1024
 }
-console.log(
-  `first screen: ${(js / 1024).toFixed(1)} KB gzip JS (budget ${BUDGET_KB} KB), ${(css / 1024).toFixed(1)} KB gzip CSS`,
-)
+console.log(`budget ${BUDGET_KB} KB gzip JS: ${overBudget ? 'over' : 'within'}`)
+process.exit(overBudget ? 1 : 0)

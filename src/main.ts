@@ -31,6 +31,7 @@ async function boot(): Promise<void> {
       settings: readSettings(import.meta.env, window.location.origin),
       keyValue: platform.keyValue,
       credentials: platform.credentials,
+      credentialsLoaded: platform.credentialsLoaded,
       http: platform.http,
       shell: platform.shell,
       payment: createPaymentBridge(

@@ -19,6 +19,8 @@ import type { AppState } from './state'
 export interface TervanRecord {
   settings: Settings
   keyValue: KeyValueMirror
+  /** Resolves once the stored credentials are read: the home card does not wait for it, a session check does. */
+  credentialsLoaded: Promise<void>
   session: LoginSession
   guestCart: GuestCart
   transport: Transport

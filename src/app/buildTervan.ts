@@ -20,6 +20,8 @@ export interface TervanParts {
   settings: Settings
   keyValue: KeyValueMirror
   credentials: KeyValueMirror
+  /** Resolves once the credential store's entries are in the mirror. */
+  credentialsLoaded: Promise<void>
   http: HttpClient
   shell: Shell
   payment: PaymentBridge
@@ -40,6 +42,7 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
     homeView,
     navview: () => Tervan.navview,
     ui: parts.ui,
+    storageLoaded: parts.credentialsLoaded,
     offline: () => parts.shell.offline(),
     newerBuildServed: () => parts.shell.newerBuildServed(),
     reload: parts.restart,
@@ -47,6 +50,7 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
   installTervan({
     settings: parts.settings,
     keyValue: parts.keyValue,
+    credentialsLoaded: parts.credentialsLoaded,
     session,
     guestCart: new GuestCart(parts.keyValue),
     transport: new Transport({

@@ -17,7 +17,7 @@ export function launch(steps: LaunchSteps): void {
   Tervan.navview = new ScreenStack(new MainView())
   steps.mountRoot(Tervan as AssembledTervan)
   Tervan.navview.start()
-  void revalidateSession()
+  void Tervan.credentialsLoaded.then(revalidateSession)
   Tervan.shell.hideSplash()
   Tervan.shell.onDeviceReady(() => Tervan.shell.onBackKey(onBackKey))
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '../test-kit/testApp'
+import { createTestApp, MEMBER, settle } from '../test-kit/testApp'
 import { onUpdated } from './updatePrompt'
 
 describe('start-up', () => {
@@ -29,6 +29,19 @@ describe('start-up', () => {
     expect(app.tervan.navview.cards.map((card) => card.screenName)).toEqual(['MainView'])
     expect(app.shell.splashHidden).toBe(1)
     expect(app.http.to('user/checkLogin')).toEqual([])
+  })
+
+  it('shows the home card while the credential store opens, and checks the session once it is read', async () => {
+    let opened = () => undefined as void
+    const credentialsLoaded = new Promise<void>((resolve) => (opened = resolve))
+    const app = await createTestApp({ ...MEMBER, credentialsLoaded })
+    expect(app.tervan.navview.cards.map((card) => card.screenName)).toEqual(['MainView'])
+    expect(app.shell.splashHidden).toBe(1)
+    await settle()
+    expect(app.http.to('user/checkLogin')).toEqual([])
+    opened()
+    await settle()
+    expect(app.http.to('user/checkLogin')).toHaveLength(1)
   })
 
   it('hands a link that came before start over once with "launch", then takes later ones with "resume"', async () => {

@@ -5,7 +5,7 @@ import { createTestApp, settle, type TestApp } from '../test-kit/testApp'
 import { CartShowView } from '../view/CartShowView'
 import { LoginView } from '../view/LoginView'
 import type { MainView } from '../view/MainView'
-import { LOGIN_FAILED, LOGIN_REFUSED, PASSWORD_EMPTY, USERNAME_EMPTY } from './RegisterController'
+import { LOGIN_FAILED, LOGIN_REFUSED, PASSWORD_EMPTY, USERNAME_EMPTY } from '../view/account/login'
 
 const DEMO_DIGEST = '62cc2d8b4bf2d8728120d052163a77df'
 const USER = { id: 7, alias: '小明', password: 'opaque-from-server', identity_token: 'token-new' }

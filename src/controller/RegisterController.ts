@@ -1,19 +1,9 @@
 import { pauseSearchField } from '../app/searchPause'
 import { Tervan } from '../app/Tervan'
 import { insertGuestCart } from '../cart/guestCartMerge'
-import { objectOf, succeeded, type AnswerObject } from '../net/answer'
-import { passwordDigest } from '../net/digest'
-import type { SessionRecord } from '../net/session'
-import type { Reply } from '../net/transport'
 import { goBack } from '../ui/backButton'
-import { guarded, rearm } from '../ui/guard'
+import { guarded } from '../ui/guard'
 import type { LoginView } from '../view/LoginView'
-
-export const USERNAME_EMPTY = '用户名不能为空'
-export const PASSWORD_EMPTY = '密码不能为空'
-export const LOGIN_FAILED = '登录失败-failure'
-/** Shown when the back end refuses without saying why. */
-export const LOGIN_REFUSED = '登录失败,请检查用户名和密码'
 
 /** Handles the login screen (the names cross over: `LoginController` serves the registration form). */
 export class RegisterController {
@@ -22,16 +12,7 @@ export class RegisterController {
   }
 
   onFormLoginBtnTap(screen: LoginView): void {
-    guarded(Tervan.state.loginGlobalVar, () => {
-      const { username, password } = screen
-      const refusal = username.trim() === '' ? USERNAME_EMPTY : password.trim() === '' ? PASSWORD_EMPTY : null
-      if (refusal) {
-        Tervan.ui.toast(refusal)
-        rearm(Tervan.state.loginGlobalVar)
-        return
-      }
-      void this.logIn(screen, username, passwordDigest(password))
-    })
+    screen.submit((userid) => this.insertCart(userid))
   }
 
   /** The guest cart merge, run on without the login waiting for it. */
@@ -43,46 +24,4 @@ export class RegisterController {
     const guard = Tervan.state.loginGlobalVar
     guarded(guard, () => void Tervan.opener.open({ name: 'RetrievePasswordView' }, guard))
   }
-
-  private async logIn(screen: LoginView, username: string, digest: string): Promise<void> {
-    screen.loggingIn = true
-    const reply = await Tervan.transport.send('user/login', { username, password: digest })
-    screen.loggingIn = false
-    // The shopper backed out of the login while it was under way: nothing is kept and nothing is popped.
-    if (screen.destroyed) return
-    const session = reply.ok && succeeded(reply.answer) ? readLoginSession(reply.answer) : null
-    if (!session) {
-      Tervan.ui.toast(loginRefusal(reply))
-      rearm(Tervan.state.loginGlobalVar)
-      return
-    }
-    Tervan.session.write(session)
-    this.insertCart(session.userid)
-    screen.fieldsDisabled = true
-    Tervan.navview.remove(screen)
-    pauseSearchField()
-  }
-}
-
-/** A scalar the session can keep as text; an empty one counts as missing. */
-function sessionText(value: unknown): string | null {
-  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-  return text === '' ? null : text
-}
-
-/** The session a successful login answer carries, or null when its `user` lacks any part of it. */
-function readLoginSession(answer: AnswerObject): SessionRecord | null {
-  const user = objectOf(answer.user)
-  const userid = sessionText(user?.id)
-  const userpwd = sessionText(user?.password)
-  const token = sessionText(user?.identity_token)
-  const alias = user?.alias
-  if (!userid || !userpwd || !token || (typeof alias !== 'string' && typeof alias !== 'number')) return null
-  return { userid, userAlias: String(alias), userpwd, identity_token: token }
-}
-
-function loginRefusal(reply: Reply): string {
-  if (!reply.ok || succeeded(reply.answer)) return LOGIN_FAILED
-  const msg = reply.answer.msg
-  return typeof msg === 'string' && msg !== '' ? msg : LOGIN_REFUSED
 }

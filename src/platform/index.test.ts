@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { createPlatform } from './index'
 
 describe('createPlatform', () => {
-  it('uses the web parts with both mirrors loaded when running in a browser', async () => {
+  it('uses the web parts with the key-value mirror loaded when running in a browser', async () => {
     localStorage.clear()
     localStorage.setItem('cartIndex', '2')
 
     const platform = await createPlatform()
+    await platform.credentialsLoaded
 
     expect(platform.native).toBe(false)
     expect(platform.keyValue.get('cartIndex')).toBe('2')

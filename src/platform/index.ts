@@ -6,12 +6,13 @@ import { createWebShell } from './shell/web'
 import { StorageMirror } from './storage/mirror'
 import type { StorageBackend } from './storage/types'
 import { createWebLocalBackend } from './storage/web-local'
-import { createWebSecureBackend } from './storage/web-secure'
 
-/** What the phone (or the browser standing in for it) gives the app, ready to use synchronously. */
+/** What the phone (or the browser standing in for it) gives the app. */
 export interface Platform {
   keyValue: StorageMirror
+  /** Usable at once; its stored entries are in once `credentialsLoaded` has resolved. */
   credentials: StorageMirror
+  credentialsLoaded: Promise<void>
   http: HttpClient
   shell: Shell
   native: boolean
@@ -24,10 +25,27 @@ interface PlatformParts {
   shell: Shell
 }
 
+/** A backend whose code loads on first use, so that the first screen does not carry it. */
+function loadedOnUse(load: () => Promise<StorageBackend>): StorageBackend {
+  let backend: Promise<StorageBackend> | null = null
+  const use = () =>
+    (backend ??= load().catch((error: unknown) => {
+      backend = null
+      throw error
+    }))
+  return {
+    readAll: async () => (await use()).readAll(),
+    write: async (key, value) => (await use()).write(key, value),
+    remove: async (key) => (await use()).remove(key),
+  }
+}
+
 function webParts(): PlatformParts {
   return {
     keyValue: createWebLocalBackend(),
-    credentials: createWebSecureBackend(),
+    credentials: loadedOnUse(() =>
+      import('./storage/web-secure').then((module) => module.createWebSecureBackend()),
+    ),
     http: createWebHttpClient(),
     shell: createWebShell({ updates: webUpdates() }),
   }
@@ -63,12 +81,22 @@ function inNativeShell(): boolean {
   return shell?.isNativePlatform?.() === true
 }
 
-/** Picks the web or the native parts and loads both storage mirrors; resolves only when they are loaded. */
+/**
+ * Picks the web or the native parts and loads the key-value mirror. The credential store (IndexedDB and a
+ * WebCrypto key on the web) goes on loading: the first screen does not need it.
+ */
 export async function createPlatform(): Promise<Platform> {
   const native = inNativeShell()
   const parts = native ? await nativeParts() : webParts()
   const keyValue = new StorageMirror(parts.keyValue)
   const credentials = new StorageMirror(parts.credentials)
-  await Promise.all([keyValue.load(), credentials.load()])
-  return { keyValue, credentials, http: parts.http, shell: parts.shell, native }
+  await keyValue.load()
+  return {
+    keyValue,
+    credentials,
+    credentialsLoaded: credentials.load(),
+    http: parts.http,
+    shell: parts.shell,
+    native,
+  }
 }

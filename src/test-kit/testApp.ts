@@ -4,6 +4,7 @@ import { LinkReceiver } from '../app/linkReceiver'
 import { readSettings, type Settings } from '../app/settings'
 import { runApp } from '../app/start'
 import { CONTROLLERS } from '../controller/controllers'
+import { loadPasswordDigest } from '../net/loadDigest'
 import { TITLE_MARGIN } from '../ui/titleMargin'
 import { FakePayment } from './fakePayment'
 import { FakeShell } from './fakeShell'
@@ -19,6 +20,8 @@ export interface TestAppOptions {
   settings?: Partial<Settings>
   /** Rules set on the scripted back end before launch (for answers needed during start-up). */
   http?: ScriptedHttp
+  /** Stands for the credential store still opening, for tests of start-up. */
+  credentialsLoaded?: Promise<void>
   /** Leave out launch, for tests of start-up itself. */
   launch?: boolean
 }
@@ -37,6 +40,7 @@ export async function createTestApp(options: TestAppOptions = {}) {
     settings: { ...readSettings({ VITE_SERVER_BASE_URL: TEST_BASE_URL }, undefined), ...options.settings },
     keyValue,
     credentials,
+    credentialsLoaded: options.credentialsLoaded ?? Promise.resolve(),
     http,
     shell,
     payment,
@@ -47,6 +51,7 @@ export async function createTestApp(options: TestAppOptions = {}) {
   })
   // Every screen's code is at hand, so a push in a test is as immediate as a push of a preloaded screen.
   await tervan.opener.loadAll()
+  await loadPasswordDigest()
   const provided = config.global.provide as Record<symbol, unknown>
   provided[CONTROLLERS] = tervan.controller
   provided[TITLE_MARGIN] = () => tervan.state.globalMarginFlag === 1

@@ -1,7 +1,9 @@
 import { setDragInteraction } from '../app/dragInteraction'
 import { Tervan } from '../app/Tervan'
+import { loadPasswordDigest } from '../net/loadDigest'
 import { rearm } from '../ui/guard'
 import { Screen } from '../ui/Screen'
+import { submitLogin } from './account/login'
 
 /** The login screen; its buttons are handled by `RegisterController`. */
 export class LoginView extends Screen {
@@ -16,6 +18,8 @@ export class LoginView extends Screen {
 
   constructor() {
     super()
+    // The digest's code is at hand by the time the form is sent.
+    void loadPasswordDigest().catch(() => undefined)
     setDragInteraction(this)
   }
 
@@ -29,5 +33,10 @@ export class LoginView extends Screen {
 
   typePassword(text: string): void {
     this.password = text
+  }
+
+  /** "立即登录"; `loggedIn` runs after a successful login. */
+  submit(loggedIn: (userid: string) => void): void {
+    submitLogin(this, loggedIn)
   }
 }

@@ -1,7 +1,10 @@
 import { setDragInteraction } from '../app/dragInteraction'
 import { Tervan } from '../app/Tervan'
+import { loadPasswordDigest } from '../net/loadDigest'
 import { rearm } from '../ui/guard'
 import { Screen } from '../ui/Screen'
+import { keepNameCharacters } from './account/accountForms'
+import { submitRegistration } from './account/registration'
 
 /** The registration form for a verified phone number; its buttons and key filters are `LoginController`'s. */
 export class RegisterView extends Screen {
@@ -18,6 +21,8 @@ export class RegisterView extends Screen {
 
   constructor(readonly checkedPhoneNo = '') {
     super()
+    // The digest's code is at hand by the time the form is sent.
+    void loadPasswordDigest().catch(() => undefined)
     setDragInteraction(this)
   }
 
@@ -28,5 +33,15 @@ export class RegisterView extends Screen {
   /** A field's text as typed. */
   type(field: 'username' | 'alias' | 'joinno' | 'password' | 'surePassword', text: string): void {
     this[field] = text
+  }
+
+  /** Drops the characters a name field does not take. */
+  keepNameCharacters(field: 'username' | 'joinno'): void {
+    const kept = keepNameCharacters(this[field])
+    if (kept !== this[field]) this[field] = kept
+  }
+
+  submit(): void {
+    submitRegistration(this)
   }
 }

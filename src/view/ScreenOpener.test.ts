@@ -37,6 +37,7 @@ function setup(newerBuild = false, offline = false) {
     homeView: {},
     navview: () => navview,
     ui,
+    storageLoaded: Promise.resolve(),
     offline: () => offline,
     newerBuildServed: () => Promise.resolve(newerBuild),
     reload,

@@ -12,6 +12,8 @@ export interface ScreenOpenerParts {
   homeView: Component
   navview(): ScreenStack
   ui: Ui
+  /** Screens open once the stored credentials are read, so that their first requests carry the session. */
+  storageLoaded: Promise<void>
   /** Whether the device knows itself offline: a chunk is then not even asked for. */
   offline(): boolean
   /** Whether the server now serves another build, whose chunks replaced the running one's. */
@@ -27,7 +29,11 @@ export class ScreenOpener implements ScreenOpening {
   private readonly loaded = new Map<ScreenName, AnyEntry>()
   private readonly loading = new Map<ChunkLoader, Promise<void>>()
 
-  constructor(private readonly parts: ScreenOpenerParts) {}
+  private storageReady = false
+
+  constructor(private readonly parts: ScreenOpenerParts) {
+    void parts.storageLoaded.then(() => (this.storageReady = true))
+  }
 
   /** The template of a screen whose code is loaded. */
   viewFor(screenName: string): Component | undefined {
@@ -52,7 +58,7 @@ export class ScreenOpener implements ScreenOpening {
 
   async open(request: ScreenRequest, guard?: TapGuard): Promise<boolean> {
     const navview = this.parts.navview()
-    if (this.isLoaded(request.name)) {
+    if (this.storageReady && this.isLoaded(request.name)) {
       navview.push(this.create(request))
       return true
     }
@@ -61,7 +67,7 @@ export class ScreenOpener implements ScreenOpening {
     try {
       // A browser keeps a failed module fetch for the page's life: offline, the fetch is not tried at all.
       if (this.parts.offline()) throw new Error('offline')
-      await this.load(request.name)
+      await Promise.all([this.load(request.name), this.parts.storageLoaded])
     } catch {
       if (await this.parts.newerBuildServed()) {
         // The running build's files are gone: the new build is loaded, as at a cold start.

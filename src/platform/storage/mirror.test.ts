@@ -14,6 +14,22 @@ describe('StorageMirror', () => {
     expect(backend.data).toEqual({ cartIndex: '[1]' })
   })
 
+  it('keeps what was written or removed while it was still loading', async () => {
+    const backend = new MemoryBackend({ userid: '7', userpwd: 'old', identity_token: 'old' })
+    const mirror = new StorageMirror(backend)
+    const loading = mirror.load()
+    mirror.set('userpwd', 'new')
+    mirror.remove('identity_token')
+    await loading
+    expect([mirror.get('userid'), mirror.get('userpwd'), mirror.get('identity_token')]).toEqual([
+      '7',
+      'new',
+      null,
+    ])
+    await mirror.flushed()
+    expect(backend.data).toEqual({ userid: '7', userpwd: 'new' })
+  })
+
   it('starts empty when the store cannot be read and keeps working in memory when writes fail', async () => {
     const backend = new MemoryBackend({ userid: '7' })
     backend.failing = true

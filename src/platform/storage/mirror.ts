@@ -1,13 +1,15 @@
 import type { KeyValueMirror, StorageBackend } from './types'
 
 /**
- * An in-memory copy of one storage, loaded once before launch so that screens read and write synchronously.
+ * An in-memory copy of one storage, loaded once so that screens read and write synchronously.
  * Writes go through to the backend in the order they were made; a failing backend loses persistence, never data
  * of the running app.
  */
 export class StorageMirror implements KeyValueMirror {
   private readonly entries = new Map<string, string>()
   private pending: Promise<void> = Promise.resolve()
+  /** Entries written or removed before the load finished: the load does not bring their old values back. */
+  private readonly touched = new Set<string>()
 
   constructor(private readonly backend: StorageBackend) {}
 
@@ -15,7 +17,7 @@ export class StorageMirror implements KeyValueMirror {
     try {
       const all = await this.backend.readAll()
       for (const [key, value] of Object.entries(all)) {
-        if (typeof value === 'string') this.entries.set(key, value)
+        if (typeof value === 'string' && !this.touched.has(key)) this.entries.set(key, value)
       }
     } catch {
       // An unreadable store starts empty: every entry counts as absent.
@@ -28,11 +30,13 @@ export class StorageMirror implements KeyValueMirror {
 
   set(key: string, value: string): void {
     this.entries.set(key, value)
+    this.touched.add(key)
     this.enqueue(() => this.backend.write(key, value))
   }
 
   remove(key: string): void {
     this.entries.delete(key)
+    this.touched.add(key)
     this.enqueue(() => this.backend.remove(key))
   }
 
