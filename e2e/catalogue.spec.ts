@@ -61,24 +61,45 @@ test.describe('catalogue as a guest', () => {
   })
 
   test('a category pages to its end and then shows "商品信息已全部加载"', async ({ page }) => {
+    const pages: Array<{ curPage: string | null; total: number }> = []
+    page.on('response', async (response) => {
+      if (!/goods\/findGoods\?/.test(response.url())) return
+      const answer = JSON.parse((await response.text()).replace(/^[^(]*\(|\);?$/g, '')) as { total: number }
+      pages.push({ curPage: new URL(response.url()).searchParams.get('curPage'), total: answer.total })
+    })
     await page.goto('/')
     await card(page, 'MainView').getByRole('button', { name: '数码配件' }).click()
     const list = card(page, 'GoodsShowView')
     const rows = list.locator('.goods-row')
     const end = list.getByText('商品信息已全部加载')
     await expect(rows).toHaveCount(10)
-    for (let shown = 10; !(await end.isVisible());) {
-      await scrollToEnd(page, 'GoodsShowView')
-      await expect(rows).not.toHaveCount(shown)
-      shown = await rows.count()
+    // The list keeps only the rows near the screen in the page: every goods item must show up once on the way.
+    const seen: string[] = []
+    const look = async () => {
+      for (const id of await rows.evaluateAll((all) =>
+        all.map((row) => row.getAttribute('data-goods-id') ?? ''),
+      )) {
+        if (!seen.includes(id)) seen.push(id)
+      }
     }
-    const total = await rows.count()
+    while (!(await end.isVisible())) {
+      await look()
+      const asked = pages.length
+      await scrollToEnd(page, 'GoodsShowView')
+      await expect.poll(async () => pages.length > asked || (await end.isVisible())).toBe(true)
+      // The rows near the new position are drawn in the next frame.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      )
+    }
+    await look()
+    const total = pages[0]!.total
+    expect(seen).toHaveLength(total)
     await scrollToEnd(page, 'GoodsShowView')
     await expect(end).toBeVisible()
-    expect(await rows.count()).toBe(total)
-    expect(
-      new Set(await rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-goods-id')))).size,
-    ).toBe(total)
+    expect(pages.map((answer) => answer.curPage)).toEqual(
+      Array.from({ length: Math.ceil(total / 10) }, (_, i) => String(i + 1)),
+    )
   })
 
   test('a keyword that matches nothing shows "当前分类还未添加商品", and an empty keyword is refused', async ({
