@@ -1,14 +1,27 @@
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { pwaOptions } from './pwa.config.js'
 import { precompress } from './scripts/precompress.ts'
 
+/** Vant's icon rules without its 28 KiB base64 icon font: the app draws the icons it shows as inline SVG. */
+function withoutVantIconFont(): Plugin {
+  return {
+    name: 'without-vant-icon-font',
+    enforce: 'pre',
+    load(id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      return '.van-icon{position:relative;display:inline-block;font:14px/1 sans-serif}'
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
+    withoutVantIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA(pwaOptions),
