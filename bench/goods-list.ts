@@ -1,78 +1,143 @@
-import { execSync } from 'node:child_process'
-import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { chromium, type Page } from 'playwright-core'
-import { PROJECT_ROOT } from '../server/src/config'
-import { benchDir, startShop } from './shared/shopServer'
+import { median, serveClients, type ServedClient } from './shared/clients'
 
-// The goods list at 4× CPU throttling in a phone profile: from a category tap to the first goods row painted, and
-// from scrolling to the list's end to the next page painted. Prints the medians; `npm run bench:list`.
+// The goods list at 4× CPU throttling in a phone profile, alternating between the builds each round: from a
+// category tap to the first goods row painted, and from the list's end to the next page painted. Then, once per
+// build, a category of LONG_LIST goods scrolled to its end: the next-page times, the longest task while
+// scrolling, and the rows and elements left in the page. `npm run bench:list` (BENCH_BASE=<checkout> compares).
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 15)
 const CPU_SLOWDOWN = 4
-const ROW = '[data-screen="GoodsShowView"] .goods-row'
+const LONG_LIST = 2000
+const LIST = '[data-screen="GoodsShowView"]'
+const ROW = `${LIST} .goods-row`
 
-/** Milliseconds from `act` (run in the page) until the frame after the list holds more than `rowsBefore` rows. */
-function timeUntilRows(page: Page, act: 'tap-category' | 'scroll-to-end'): Promise<number> {
+/** Adds goods to the first category until it holds LONG_LIST. */
+function fillFirstCategory(dbFile: string): void {
+  const db = new Database(dbFile)
+  const cateId = (db.prepare('SELECT MIN(id) AS id FROM categories').get() as { id: number }).id
+  const have = (db.prepare('SELECT COUNT(*) AS n FROM goods WHERE cate_id = ?').get(cateId) as { n: number })
+    .n
+  const insert = db.prepare(
+    "INSERT INTO goods (cate_id, goods_name, goods_desc, goods_img, price_fen) VALUES (?, ?, '长列表', '', 990)",
+  )
+  db.transaction(() => {
+    for (let i = have; i < LONG_LIST; i++) insert.run(cateId, `长列表商品${i + 1}`)
+  })()
+  db.close()
+}
+
+/** Milliseconds from `act` until the frame after the list has grown (a row more, or a page more of height). */
+function timeUntilGrown(page: Page, act: 'tap-category' | 'scroll-to-end'): Promise<number> {
   return page.evaluate(
-    ({ act, row }) =>
+    ({ act, list, row }) =>
       new Promise<number>((resolve) => {
-        const before = document.querySelectorAll(row).length
+        const rows = document.querySelectorAll(row).length
+        const height = document.querySelector(list)?.scrollHeight ?? 0
         const start = performance.now()
+        // A list that no longer grows (its end came meanwhile) answers NaN rather than waiting for ever.
+        const giveUp = setTimeout(() => {
+          observer.disconnect()
+          resolve(Number.NaN)
+        }, 10_000)
         const observer = new MutationObserver(() => {
-          if (document.querySelectorAll(row).length <= before) return
+          const grown =
+            act === 'tap-category'
+              ? document.querySelectorAll(row).length > rows
+              : (document.querySelector(list)?.scrollHeight ?? 0) > height
+          if (!grown) return
+          clearTimeout(giveUp)
           observer.disconnect()
           requestAnimationFrame(() => resolve(performance.now() - start))
         })
-        observer.observe(document.body, { childList: true, subtree: true })
-        if (act === 'tap-category') {
-          ;(document.querySelector('.category-cell') as HTMLElement).click()
-        } else {
-          const card = document.querySelector('[data-screen="GoodsShowView"]') as HTMLElement
-          card.scrollTop = card.scrollHeight
-          card.dispatchEvent(new Event('scroll'))
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true })
+        if (act === 'tap-category') (document.querySelector('.category-cell') as HTMLElement).click()
+        else {
+          const element = document.querySelector(list) as HTMLElement
+          element.scrollTop = element.scrollHeight
+          element.dispatchEvent(new Event('scroll'))
         }
       }),
-    { act, row: ROW },
+    { act, list: LIST, row: ROW },
   )
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
+async function phonePage(client: ServedClient, browser: Awaited<ReturnType<typeof chromium.launch>>) {
+  const page = await browser.newPage({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
+  await page.goto(client.shop.origin)
+  await page.locator('.category-cell').first().waitFor()
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return page
+}
 
-const dir = benchDir('list-bench-')
-const clientDir = join(dir, 'client')
-execSync(`npx vite build --logLevel warn --outDir ${clientDir} --emptyOutDir`, {
-  cwd: PROJECT_ROOT,
-  stdio: 'inherit',
-  env: { ...process.env, VITE_SERVER_BASE_URL: '' },
-})
-const shop = await startShop(dir, { SHOP_CLIENT_DIR: clientDir })
+/** Scrolls the long category to its end; answers the next-page times, the longest task and what the page holds. */
+async function scrollLongList(page: Page) {
+  await page.evaluate(() => {
+    const tasks: number[] = ((window as { longTasks?: number[] }).longTasks = [])
+    new PerformanceObserver((list) => list.getEntries().forEach((task) => tasks.push(task.duration))).observe(
+      {
+        type: 'longtask',
+      },
+    )
+  })
+  const pageTimes: number[] = []
+  await page.locator('.category-cell').first().click()
+  await page.locator(ROW).first().waitFor()
+  const end = page.locator(LIST).getByText('商品信息已全部加载')
+  while (!(await end.isVisible())) {
+    const time = await timeUntilGrown(page, 'scroll-to-end')
+    if (Number.isNaN(time)) break
+    pageTimes.push(time)
+  }
+  return page.evaluate(
+    ({ row, pageTimes }) => ({
+      pageTimes,
+      longestTask: Math.max(0, ...((window as { longTasks?: number[] }).longTasks ?? [])),
+      rows: document.querySelectorAll(row).length,
+      elements: document.querySelectorAll('*').length,
+    }),
+    { row: ROW, pageTimes },
+  )
+}
+
+const clients = await serveClients('list-bench-')
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+const short = clients.map(() => ({ firstRows: [] as number[], nextPage: [] as number[] }))
+const long: Array<Awaited<ReturnType<typeof scrollLongList>>> = []
 try {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-  try {
-    const page = await browser.newPage({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    })
-    await page.goto(shop.origin)
-    await page.locator('.category-cell').first().waitFor()
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const firstRows: number[] = []
-    const nextPage: number[] = []
-    for (let round = 0; round < ROUNDS; round++) {
-      firstRows.push(await timeUntilRows(page, 'tap-category'))
-      nextPage.push(await timeUntilRows(page, 'scroll-to-end'))
+  const pages = await Promise.all(clients.map((client) => phonePage(client, browser)))
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [index, page] of pages.entries()) {
+      short[index]!.firstRows.push(await timeUntilGrown(page, 'tap-category'))
+      short[index]!.nextPage.push(await timeUntilGrown(page, 'scroll-to-end'))
       await page.locator('[data-item-id="imgBtnGoodsShowBack"]').click()
       await page.locator(ROW).first().waitFor({ state: 'detached' })
       await page.waitForTimeout(600)
     }
-    console.log(`goods list, CPU ${CPU_SLOWDOWN}× slower, ${ROUNDS} rounds:`)
-    console.log(`  category tap → first row painted   median ${median(firstRows).toFixed(1)} ms`)
-    console.log(`  list end → next page painted       median ${median(nextPage).toFixed(1)} ms`)
-  } finally {
-    await browser.close()
+  }
+  for (const [index, client] of clients.entries()) {
+    fillFirstCategory(client.dbFile)
+    long.push(await scrollLongList(pages[index]!))
   }
 } finally {
-  await shop.stop()
+  await browser.close()
+  for (const client of clients) await client.shop.stop()
+}
+console.log(`goods list, CPU ${CPU_SLOWDOWN}× slower, ${ROUNDS} rounds alternating, medians:`)
+for (const [index, client] of clients.entries()) {
+  const { firstRows, nextPage } = short[index]!
+  const run = long[index]!
+  const late = run.pageTimes.slice(-20)
+  console.log(
+    `  ${client.label.padEnd(10)} category tap → first row ${median(firstRows).toFixed(0)} ms · list end → next page ${median(nextPage).toFixed(0)} ms`,
+  )
+  console.log(
+    `  ${''.padEnd(10)} ${LONG_LIST} goods: next page median ${median(run.pageTimes).toFixed(0)} ms, last 20 pages median ${median(late).toFixed(0)} ms / max ${Math.max(...late).toFixed(0)} ms, longest task ${run.longestTask.toFixed(0)} ms, ${run.rows} rows and ${run.elements} elements in the page`,
+  )
 }

@@ -1,0 +1,79 @@
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { median, serveClients } from './shared/clients'
+
+// At 4× CPU throttling in a phone profile, alternating between the builds each round: the home card ready
+// (mounted and painted) from navigation start, and the first open of a screen, tap to painted card, for one
+// that is not loaded ahead (注册) and one that is (登录, after the idle preload). `npm run bench:open`.
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 11)
+const CPU_SLOWDOWN = 4
+
+async function throttledPage(browser: Browser): Promise<Page> {
+  const page = await browser.newPage({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  // Notes the frame after the home card first appears.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('#mainContainer')) return
+      observer.disconnect()
+      requestAnimationFrame(() => ((window as { homeReady?: number }).homeReady = performance.now()))
+    })
+    observer.observe(document, { childList: true, subtree: true })
+  })
+  return page
+}
+
+/** Milliseconds from a tap on `button` until the frame after the card of `screen` is drawn. */
+function openTime(page: Page, button: string, screen: string): Promise<number> {
+  return page.evaluate(
+    ({ button, screen }) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now()
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(`[data-screen="${screen}"] .title-bar`)) return
+          observer.disconnect()
+          requestAnimationFrame(() => resolve(performance.now() - start))
+        })
+        observer.observe(document.body, { childList: true, subtree: true })
+        ;(document.querySelector(button) as HTMLElement).click()
+      }),
+    { button, screen },
+  )
+}
+
+const clients = await serveClients('start-bench-')
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+const figures = clients.map(() => ({ home: [] as number[], cold: [] as number[], warm: [] as number[] }))
+try {
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [index, client] of clients.entries()) {
+      const page = await throttledPage(browser)
+      await page.goto(client.shop.origin)
+      await page.waitForFunction(() => (window as { homeReady?: number }).homeReady !== undefined)
+      figures[index]!.home.push(await page.evaluate(() => (window as { homeReady?: number }).homeReady ?? 0))
+      await page.locator('.category-cell').first().waitFor()
+      await page.waitForLoadState('networkidle')
+      figures[index]!.cold.push(await openTime(page, '#registerBtn', 'CheckPhoneNoView'))
+      await page.goBack()
+      await page.locator('[data-screen="CheckPhoneNoView"]').waitFor({ state: 'detached' })
+      await page.waitForTimeout(600)
+      figures[index]!.warm.push(await openTime(page, '#loginBtn', 'LoginView'))
+      await page.close()
+    }
+  }
+} finally {
+  await browser.close()
+  for (const client of clients) await client.shop.stop()
+}
+console.log(`start-up, CPU ${CPU_SLOWDOWN}× slower, ${ROUNDS} rounds alternating, medians:`)
+for (const [index, client] of clients.entries()) {
+  const { home, cold, warm } = figures[index]!
+  console.log(
+    `  ${client.label.padEnd(10)} home ready ${median(home).toFixed(0)} ms · 注册 (not preloaded) tap → card ${median(cold).toFixed(0)} ms · 登录 (preloaded) ${median(warm).toFixed(0)} ms`,
+  )
+}

@@ -1,0 +1,37 @@
+import { execSync } from 'node:child_process'
+import { join, resolve } from 'node:path'
+import { PROJECT_ROOT } from '../../server/src/config'
+import { benchDir, startShop, type ShopServer } from './shopServer'
+
+/** One client build served by its own shop server. */
+export interface ServedClient {
+  label: string
+  shop: ShopServer
+  /** The shop's database file, for a benchmark that needs more data than the demo seed. */
+  dbFile: string
+}
+
+/**
+ * Builds this checkout's client and, with BENCH_BASE=<another checkout>, that one's too, each served by its own
+ * shop on a fresh database (ports from BENCH_PORTS, else free ones), so that rounds can alternate between them.
+ */
+export async function serveClients(prefix: string): Promise<ServedClient[]> {
+  const checkouts: Array<[string, string]> = [['this build', PROJECT_ROOT]]
+  if (process.env.BENCH_BASE) checkouts.unshift(['base', resolve(process.env.BENCH_BASE)])
+  const served: ServedClient[] = []
+  for (const [label, checkout] of checkouts) {
+    const dir = benchDir(prefix)
+    const clientDir = join(dir, 'client')
+    execSync(`npx vite build --logLevel warn --outDir ${clientDir} --emptyOutDir`, {
+      cwd: checkout,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_SERVER_BASE_URL: '' },
+    })
+    const shop = await startShop(dir, { SHOP_CLIENT_DIR: clientDir })
+    served.push({ label, shop, dbFile: join(dir, 'shop.db') })
+  }
+  return served
+}
+
+export const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
