@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import MainView from './MainView.vue'
 import type { ChunkLoader, ScreenName } from './screenRequests'
 
-const login: ChunkLoader = () => import('./screens/login')
+const login: ChunkLoader = () => import('./screens/LoginView')
 const account: ChunkLoader = () => import('./screens/account')
 const addressForms: ChunkLoader = () => import('./screens/addressForms')
 
@@ -13,18 +13,18 @@ export const screenChunks: Record<ScreenName, ChunkLoader> = {
   RegisterView: account,
   RetrievePasswordView: account,
   ResetPasswordView: account,
-  GoodsShowView: () => import('./screens/goodsList'),
-  GoodsDetailsView: () => import('./screens/goodsDetails'),
-  CartShowView: () => import('./screens/cart'),
-  UserCenterView: () => import('./screens/userCenter'),
-  UserInfoView: () => import('./screens/userInfo'),
-  ShouHuoInfoManageView: () => import('./screens/addressBook'),
+  GoodsShowView: () => import('./screens/GoodsShowView'),
+  GoodsDetailsView: () => import('./screens/GoodsDetailsView'),
+  CartShowView: () => import('./screens/CartShowView'),
+  UserCenterView: () => import('./screens/UserCenterView'),
+  UserInfoView: () => import('./screens/UserInfoView'),
+  ShouHuoInfoManageView: () => import('./screens/ShouHuoInfoManageView'),
   AddShouHuoInfoView: addressForms,
   EditShouHuoInfoView: addressForms,
-  SettlementView: () => import('./screens/settlement'),
-  ChooseAddressView: () => import('./screens/addressChooser'),
-  AllOrderShowView: () => import('./screens/orderList'),
-  OrdersDetailsView: () => import('./screens/orderDetails'),
+  SettlementView: () => import('./screens/SettlementView'),
+  ChooseAddressView: () => import('./screens/ChooseAddressView'),
+  AllOrderShowView: () => import('./screens/AllOrderShowView'),
+  OrdersDetailsView: () => import('./screens/OrdersDetailsView'),
 }
 
 /** The home card's template is in the first chunk. */
