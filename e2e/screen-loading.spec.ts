@@ -5,6 +5,9 @@ const card = (page: Page, screen: string) => page.locator(`#navview > [data-scre
 // The account screens' chunk is not loaded ahead, so "注册" fetches it at the tap.
 const ACCOUNT_CHUNK = /\/assets\/account-[^/]+\.js$/
 
+// Without a service worker: one that holds the build would serve every chunk itself.
+test.use({ serviceWorkers: 'block' })
+
 async function openHome(page: Page) {
   await page.goto('/')
   await expect(card(page, 'MainView').locator('.category-cell')).not.toHaveCount(0)

@@ -18,7 +18,7 @@ export interface Shell {
    * True at most once per newer build, so a reload for it never repeats.
    */
   newerBuildServed(): Promise<boolean>
-  /** Whether the device knows it has no network now. */
+  /** Whether the app's own files cannot be fetched now: no network, and no service worker holding them. */
   offline(): boolean
   /** Loads the whole app afresh, as at a cold start; a newer build that waits takes over first. */
   reload(): void

@@ -85,7 +85,8 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
       updates.onWaiting(handler)
     },
     newerBuildServed: () => newerBuildServed(win),
-    offline: () => win.navigator?.onLine === false,
+    // A service worker that holds the build serves its files offline too.
+    offline: () => win.navigator?.onLine === false && !win.navigator.serviceWorker?.controller,
     reload() {
       const reload = () => win.location.reload()
       if (!updates.takeOver(reload)) return reload()
