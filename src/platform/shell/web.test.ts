@@ -168,3 +168,16 @@ describe('web shell newer build', () => {
     expect(await createWebShell({ window: win }).newerBuildServed()).toBe(false)
   })
 })
+
+describe('web shell offline', () => {
+  it.each([
+    ['online', true, null, false],
+    ['offline without a service worker', false, null, true],
+    ['offline under a service worker that holds the build', false, {}, false],
+  ])('tells whether the app files cannot be fetched when %s', (_case, onLine, controller, expected) => {
+    const win = openTab()
+    Object.defineProperty(win.navigator, 'onLine', { configurable: true, value: onLine })
+    Object.defineProperty(win.navigator, 'serviceWorker', { configurable: true, value: { controller } })
+    expect(createWebShell({ window: win }).offline()).toBe(expected)
+  })
+})
