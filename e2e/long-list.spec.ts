@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './shop'
 
 const TOTAL = 300
 const PAGE_SIZE = 10

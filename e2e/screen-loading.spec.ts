@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './shop'
 
 const cards = (page: Page) => page.locator('#navview > [data-screen]')
 const card = (page: Page, screen: string) => page.locator(`#navview > [data-screen="${screen}"]`)
