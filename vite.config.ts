@@ -34,7 +34,7 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     'import.meta.env.VITE_BUILD_ID': JSON.stringify(process.env.VITE_BUILD_ID ?? String(Date.now())),
   },
-  // Every browser the shop supports preloads modules itself.
-  build: { target: 'es2020', chunkSizeWarningLimit: 400, modulePreload: { polyfill: false } },
+  // Every browser the shop supports preloads modules itself and runs class fields natively.
+  build: { target: 'es2022', chunkSizeWarningLimit: 400, modulePreload: { polyfill: false } },
   server: { port: 5173 },
 })
