@@ -6,15 +6,21 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { clientDigest } from '../src/seed/seed'
+import { freePort } from './freePort'
 
-const PORT = 18324
+const PORT = await freePort()
 const BASE = `http://127.0.0.1:${PORT}/TervanManage/`
 const dir = mkdtempSync(join(tmpdir(), 'shop-crash-'))
 const dbPath = join(dir, 'shop.db')
-afterAll(() => rmSync(dir, { recursive: true, force: true }))
+// A run cut short by a time limit must not leave its server holding the database.
+const running = new Set<ChildProcess>()
+afterAll(() => {
+  for (const server of running) server.kill('SIGKILL')
+  rmSync(dir, { recursive: true, force: true })
+})
 
 function startServer(): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     env: {
       ...process.env,
       SHOP_DB: dbPath,
@@ -25,6 +31,9 @@ function startServer(): ChildProcess {
     },
     stdio: 'ignore',
   })
+  running.add(server)
+  server.once('exit', () => running.delete(server))
+  return server
 }
 
 let calls = 0

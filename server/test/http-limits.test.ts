@@ -7,9 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { configFromEnv } from '../src/config'
 import { HTTP_LIMITS } from '../src/http-limits'
 import { launch } from '../src/launch'
+import { freePort } from './freePort'
 
 // A real listening server: time limits and connection caps live in Node's HTTP server, not in inject.
-const PORT = 18321
+const PORT = await freePort()
 const LIMITS = {
   ...HTTP_LIMITS,
   requestTimeoutMs: 400,

@@ -10,6 +10,7 @@ import { generateSandboxKeys, SANDBOX_APP_ID, SANDBOX_SELLER_ID } from '../src/a
 import { signFields, type NotificationFields } from '../src/alipay/signature'
 import { PAY_NOTIFY_PATH } from '../src/routes/pay-notify'
 import { dumpDatabase, tempDbPath } from './db-dump'
+import { freePort } from './freePort'
 import { buildShop, query, testKeys, type Session, type TestShop } from './helper'
 
 interface Entry {
@@ -288,9 +289,10 @@ describe('the payment sandbox', () => {
       request.on('data', (chunk: Buffer) => received.push(chunk.toString()))
       request.on('end', () => response.end('internal-secret-banner'))
     })
-    await new Promise<void>((resolve) => peer.listen(18341, '127.0.0.1', resolve))
+    const peerPort = await freePort()
+    await new Promise<void>((resolve) => peer.listen(peerPort, '127.0.0.1', resolve))
     onTestFinished(() => new Promise<void>((resolve) => peer.close(() => resolve())))
-    const shop = await buildShop({ payNotifyUrl: 'http://127.0.0.1:18341/notify' })
+    const shop = await buildShop({ payNotifyUrl: `http://127.0.0.1:${peerPort}/notify` })
     const demo = await shop.login()
     const order = await unpaidOrder(shop, demo)
     const { status, json } = await complete(
@@ -305,8 +307,9 @@ describe('the payment sandbox', () => {
   })
 
   it('pays through a configured notification address that answers success', async () => {
-    const shop = await buildShop({ payNotifyUrl: `http://127.0.0.1:18342${PAY_NOTIFY_PATH}` })
-    await shop.app.listen({ port: 18342, host: '127.0.0.1' })
+    const port = await freePort()
+    const shop = await buildShop({ payNotifyUrl: `http://127.0.0.1:${port}${PAY_NOTIFY_PATH}` })
+    await shop.app.listen({ port, host: '127.0.0.1' })
     const demo = await shop.login()
     const order = await unpaidOrder(shop, demo)
     const { status } = await complete(shop, (await openCashier(shop, demo, order.order_sn)).ticket, '9000')

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { DatabaseOpenError, openDatabase } from '../src/db/open'
+import { freePort } from './freePort'
 
 const dir = mkdtempSync(join(tmpdir(), 'shop-start-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -43,9 +44,9 @@ describe('a database that cannot be used', () => {
     expect(message).not.toContain('\n')
   })
 
-  it('stops the server process with that one line and no stack', () => {
+  it('stops the server process with that one line and no stack', async () => {
     const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-      env: { ...process.env, SHOP_DB: '/proc/shop-test.db', PORT: '18322', HOST: '127.0.0.1' },
+      env: { ...process.env, SHOP_DB: '/proc/shop-test.db', PORT: String(await freePort()), HOST: '127.0.0.1' },
       encoding: 'utf8',
       timeout: 30_000,
     })
