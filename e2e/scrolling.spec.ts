@@ -35,6 +35,22 @@ test('the order list loads its second page when scrolled to the end, under a tit
   expect(await barTop(page, 'AllOrderShowView')).toBe(15)
 })
 
+/** The distinct colours painted in the band above the title bar, read back from a real screenshot. */
+async function bandColours(page: Page): Promise<string[]> {
+  const png = await page.screenshot({ clip: { x: 0, y: 0, width: 375, height: 15 } })
+  return page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }))
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    const context = canvas.getContext('2d')!
+    context.drawImage(bitmap, 0, 0)
+    const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data
+    const colours = new Set<string>()
+    for (let i = 0; i < pixels.length; i += 4) colours.add(`${pixels[i]},${pixels[i + 1]},${pixels[i + 2]}`)
+    return [...colours]
+  }, png.toString('base64'))
+}
+
 test('the goods list keeps its title bar 15 px from the top while it scrolls', async ({ page }) => {
   await page.goto('/')
   await page.getByRole('button', { name: '新鲜水果' }).click()
@@ -45,4 +61,6 @@ test('the goods list keeps its title bar 15 px from the top while it scrolls', a
   await page.mouse.wheel(0, 300)
   await expect.poll(() => list.evaluate((box) => box.scrollTop)).toBeGreaterThan(200)
   expect(await barTop(page, 'GoodsShowView')).toBe(15)
+  // Rows scrolled up under the bar stay hidden behind its margin band.
+  expect(await bandColours(page)).toEqual(['245,245,245'])
 })
