@@ -9,8 +9,7 @@ export const CLIENT_PAGE_CSP = [
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
-  // The widget library's icon font falls back to its CDN.
-  "font-src 'self' data: at.alicdn.com",
+  "font-src 'self' data:",
   "connect-src 'self' http: https:",
   "frame-src 'self' http: https:",
   "worker-src 'self'",
