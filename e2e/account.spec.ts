@@ -1,6 +1,5 @@
 import { expect, test, type Page } from './shop'
-
-const card = (page: Page, screen: string) => page.locator(`#navview > [data-screen="${screen}"]`)
+import { card } from './screens'
 
 /** The last code the development SMS sink holds for a phone. */
 async function latestCode(page: Page, phone: string): Promise<string> {

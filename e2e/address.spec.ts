@@ -1,26 +1,11 @@
+import { card, item, logInAsDemo as logIn } from './screens'
 import { expect, test, type Page } from './shop'
-
-// The newest card of a screen: one leaving by pop may still be fading out beside it.
-const card = (page: Page, screen: string) => page.locator(`#navview > [data-screen="${screen}"]`).last()
-const item = (page: Page, screen: string, itemId: string) =>
-  card(page, screen).locator(`[data-item-id="${itemId}"]`)
 
 async function closeAlert(page: Page, text: string): Promise<void> {
   const alert = page.locator('.brisel-alert')
   await expect(alert).toContainText(text)
   await alert.getByRole('button', { name: '确定' }).click()
   await expect(alert).toBeHidden()
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/')
-  await card(page, 'MainView').locator('#loginBtn').click()
-  const login = card(page, 'LoginView')
-  await login.locator('#username').fill('demo')
-  await login.locator('#password').fill('demo123')
-  await login.locator('#formLoginBtn').click()
-  await expect(page.locator('#navview > [data-screen="LoginView"]')).toHaveCount(0)
-  await expect(card(page, 'MainView').locator('#loginBtn')).toHaveText('演示用户')
 }
 
 test('a member keeps the address book: add through the region lists, set default, edit with the picker, delete', async ({

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from './shop'
-
-const card = (page: Page, screen: string) => page.locator(`#navview > [data-screen="${screen}"]`)
+import { card } from './screens'
 
 async function scrollToEnd(page: Page, screen: string): Promise<void> {
   await card(page, screen).evaluate((element) => element.scrollTo(0, element.scrollHeight))

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './shop'
+import { card } from './screens'
 
 // The newest card of a screen: one leaving by pop may still be fading out beside it.
-const card = (page: Page, screen: string) => page.locator(`#navview > [data-screen="${screen}"]`).last()
 const backOf = (page: Page, screen: string, itemId: string) =>
   card(page, screen).locator(`[data-item-id="${itemId}"]`)
 

@@ -1,6 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-
-export const card = (page: Page, screen: string) => page.locator(`#navview > [data-screen="${screen}"]`)
+import { card } from './screens'
 
 /** Resolves once the service worker has precached the build and serves this page. */
 export async function controlledByWorker(page: Page): Promise<void> {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { Deployment } from './pwa-deploy'
-import { card, controlledByWorker, openHome } from './pwa-kit'
+import { controlledByWorker, openHome } from './pwa-kit'
+import { card } from './screens'
 
 const UPDATE_TITLE = 'Application Update'
 const UPDATE_TEXT = 'This application has just successfully been updated to the latest version. Reload now?'

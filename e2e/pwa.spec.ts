@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test } from './shop'
-import { card, controlledByWorker, openHome } from './pwa-kit'
+import { controlledByWorker, openHome } from './pwa-kit'
+import { card } from './screens'
 
 test.use({ serviceWorkers: 'allow' })
 

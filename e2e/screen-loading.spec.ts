@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './shop'
+import { card } from './screens'
 
 const cards = (page: Page) => page.locator('#navview > [data-screen]')
-const card = (page: Page, screen: string) => page.locator(`#navview > [data-screen="${screen}"]`)
 // The account screens' chunk is not loaded ahead, so "注册" fetches it at the tap.
 const ACCOUNT_CHUNK = /\/assets\/account-[^/]+\.js$/
 

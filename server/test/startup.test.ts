@@ -46,7 +46,12 @@ describe('a database that cannot be used', () => {
 
   it('stops the server process with that one line and no stack', async () => {
     const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-      env: { ...process.env, SHOP_DB: '/proc/shop-test.db', PORT: String(await freePort()), HOST: '127.0.0.1' },
+      env: {
+        ...process.env,
+        SHOP_DB: '/proc/shop-test.db',
+        PORT: String(await freePort()),
+        HOST: '127.0.0.1',
+      },
       encoding: 'utf8',
       timeout: 30_000,
     })
