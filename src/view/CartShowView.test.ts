@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { FAIL, ScriptedHttp, type SeenRequest } from '../test-kit/scriptedHttp'
 import { createTestApp, MEMBER, settle, type TestApp } from '../test-kit/testApp'
 import { CART_UPDATE_FAILED } from './cart/cartChanges'
-import { CART_LOAD_FAILED, CartShowView, EMPTY_CART_TEXT, NOTHING_TO_SETTLE } from './CartShowView'
+import {
+  CART_LOAD_FAILED,
+  CartShowView,
+  EMPTY_CART_TEXT,
+  MAX_LINE_COUNT,
+  NOTHING_TO_SETTLE,
+} from './CartShowView'
 import { GoodsDetailsView } from './GoodsDetailsView'
 import { SettlementView } from './SettlementView'
 
@@ -334,6 +340,24 @@ describe('cart changes', () => {
     await settle()
     expect(app.ui.toastTexts()).toEqual([CART_UPDATE_FAILED, CART_UPDATE_FAILED, CART_UPDATE_FAILED])
     expect(screen.lines.map((line) => line.count)).toEqual([2])
+  })
+
+  it('stops "+" at the line cap the back end keeps, for a guest and a member alike', async () => {
+    const guest = await openCart({ keyValue: { cartIndex: '[12]', cart12: `[12,${MAX_LINE_COUNT - 1}]` } })
+    run(guest.app, guest.screen, [
+      ['up', 12],
+      ['up', 12],
+    ])
+    expect(guest.app.keyValue.get('cart12')).toBe(`[12,${MAX_LINE_COUNT}]`)
+    expect(guest.screen.totalText).toBe('合计: ￥124987.50元')
+
+    const http = shopHttp()
+      .on('cart/findCart', { goodsList: [{ goods_id: 12, goods_counts: MAX_LINE_COUNT }] })
+      .on('cart/findGoodsInfo', goodsOf)
+    const member = await openCart({ member: true, http })
+    run(member.app, member.screen, [['up', 12]])
+    expect(member.app.http.to('cart/updateCart')).toHaveLength(0)
+    expect(member.screen.lines.map((line) => line.count)).toEqual([MAX_LINE_COUNT])
   })
 })
 

@@ -11,6 +11,8 @@ import { pairLines, type CartEntry, type CartLine } from './cart/cartLines'
 export const EMPTY_CART_TEXT = '购物车内暂无商品'
 export const NOTHING_TO_SETTLE = '请选择需结算的商品'
 export const CART_LOAD_FAILED = '购物车加载失败,请返回重试'
+/** The most the back end keeps on one line; a count shown above it would not match the stored cart. */
+export const MAX_LINE_COUNT = 9999
 
 /** The cart: lines with selection, counts and removal, the totals, and "去结算". */
 export class CartShowView extends Screen {
@@ -70,7 +72,9 @@ export class CartShowView extends Screen {
     line.count -= 1
   }
 
+  /** "+" does nothing at the line cap, as "-" does at 1. */
   countUp(line: CartLine): void {
+    if (line.count >= MAX_LINE_COUNT) return
     keepCartChange(this.member, line.goodsId, 'add', () => !this.destroyed)
     line.count += 1
   }
