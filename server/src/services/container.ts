@@ -25,6 +25,7 @@ import { inThreadGoodsIds } from './goods-ids'
 import { OrderService } from './orders'
 import { PasswordHasher } from './passwords'
 import { PaymentService } from './payments'
+import { oncePerTurn } from './once-per-turn'
 import { ReadCache } from './read-cache'
 import { SessionService } from './sessions'
 import { SmsService, type SmsSink } from './sms'
@@ -90,7 +91,8 @@ export function createServices({
       new RegionsRepo(db),
       goodsSearch,
       goodsIds,
-      new ReadCache(() => dataVersion.current()),
+      // Requests read together in one turn share one look at whether another process changed the goods.
+      new ReadCache(oncePerTurn(() => dataVersion.current())),
     ),
     pictures: new PicturesRepo(db),
     cart,
