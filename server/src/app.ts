@@ -100,7 +100,7 @@ export default async function shopApp(app: FastifyInstance, options: AppOptions)
   app.addHook('onClose', () => services.catalogue.close())
   app.decorate('shopRateLimit', { max: options.guardedRequestsPerMinute ?? 60, timeWindow: 60_000 })
 
-  await securityHeaders(app)
+  securityHeaders(app)
   await app.register(cors, { origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS, methods: ['GET', 'POST'] })
   await app.register(rateLimit, { global: false })
   app.setErrorHandler(protocolErrorHandler)

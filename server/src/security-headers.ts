@@ -21,8 +21,9 @@ export const CLIENT_PAGE_CSP = [
 ].join('; ')
 
 /** Every answer is nosniff; an HTML page that brings no policy of its own gets the client page's. */
-export async function securityHeaders(app: FastifyInstance): Promise<void> {
-  app.addHook('onSend', async (_request, reply, payload) => {
+export function securityHeaders(app: FastifyInstance): void {
+  // A callback hook: an async one would cost every answer a promise.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     const type = String(reply.getHeader('content-type') ?? '')
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
@@ -31,7 +32,7 @@ export async function securityHeaders(app: FastifyInstance): Promise<void> {
         .header('X-Frame-Options', 'DENY')
         .header('Referrer-Policy', 'same-origin')
     }
-    return payload
+    done(null, payload)
   })
 }
 

@@ -37,6 +37,10 @@ function rateLimitConfig(app: FastifyInstance, options: EndpointOptions) {
 /** `caller` is the client's address (the proxy's client behind SHOP_TRUST_PROXY). */
 type Handler = (query: QueryReader, caller: string) => Answer | Promise<Answer>
 
+function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Answer): FastifyReply {
+  return sendJsonp(reply, callbackOf(request) ?? '', answer)
+}
+
 /** One GET endpoint of the shop protocol: query in, `callback(JSON);` out; refusals become `success` false. */
 export function endpoint(
   app: FastifyInstance,
@@ -44,18 +48,26 @@ export function endpoint(
   options: EndpointOptions,
   handle: Handler,
 ): void {
+  const refused = (error: unknown): Answer => {
+    if (!(error instanceof Refusal)) throw error
+    return { success: false, msg: error.msg, ...options.empty }
+  }
   app.get(
     API_PREFIX + path,
     { onRequest: requireCallback, config: rateLimitConfig(app, options) },
-    async (request: FastifyRequest, reply: FastifyReply) => {
-      let answer: Answer
+    // Answers ready at once (cached reads) are sent without waiting a turn for a promise.
+    (request: FastifyRequest, reply: FastifyReply) => {
+      let answer: Answer | Promise<Answer>
       try {
-        answer = await handle(new QueryReader(request.query), request.ip)
+        answer = handle(new QueryReader(request.query), request.ip)
       } catch (error) {
-        if (!(error instanceof Refusal)) throw error
-        answer = { success: false, msg: error.msg, ...options.empty }
+        return sendAnswer(request, reply, refused(error))
       }
-      return sendJsonp(reply, callbackOf(request) ?? '', answer)
+      if (!(answer instanceof Promise)) return sendAnswer(request, reply, answer)
+      return answer.then(
+        (ready) => sendAnswer(request, reply, ready),
+        (error: unknown) => sendAnswer(request, reply, refused(error)),
+      )
     },
   )
 }

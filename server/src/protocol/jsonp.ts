@@ -9,12 +9,13 @@ export function callbackOf(request: FastifyRequest): string | undefined {
 }
 
 /** Refuses a request whose wrapper name is missing or unsafe; the name is never echoed. */
-export async function requireCallback(
+export function requireCallback(
   request: FastifyRequest,
   reply: FastifyReply,
-): Promise<FastifyReply | void> {
-  if (callbackOf(request) !== undefined) return
-  return reply
+  done: (error?: Error) => void,
+): void {
+  if (callbackOf(request) !== undefined) return done()
+  void reply
     .code(400)
     .type('text/plain; charset=utf-8')
     .header('X-Content-Type-Options', 'nosniff')
@@ -31,16 +32,30 @@ function scriptSafeJson(answer: unknown): string {
   )
 }
 
-// A frozen answer cannot change, so its text is made once.
-const textOfFrozen = new WeakMap<object, string>()
+interface FrozenText {
+  json: Buffer
+  /** The body last made for one wrapper name: clients mostly send the same name each time. */
+  callback: string
+  body: Buffer
+}
 
-export function jsonpBody(callback: string, answer: object): string {
-  let json = textOfFrozen.get(answer)
-  if (json === undefined) {
-    json = scriptSafeJson(answer)
-    if (Object.isFrozen(answer)) textOfFrozen.set(answer, json)
+// A frozen answer cannot change, so its text is made once, as bytes ready to send.
+const textOfFrozen = new WeakMap<object, FrozenText>()
+const CALL_END = Buffer.from(');')
+
+export function jsonpBody(callback: string, answer: object): string | Buffer {
+  if (!Object.isFrozen(answer)) return `${callback}(${scriptSafeJson(answer)});`
+  let text = textOfFrozen.get(answer)
+  if (text === undefined) {
+    const json = Buffer.from(scriptSafeJson(answer))
+    text = { json, callback: '', body: json }
+    textOfFrozen.set(answer, text)
   }
-  return `${callback}(${json});`
+  if (text.callback !== callback) {
+    text.body = Buffer.concat([Buffer.from(`${callback}(`), text.json, CALL_END])
+    text.callback = callback
+  }
+  return text.body
 }
 
 export function sendJsonp(reply: FastifyReply, callback: string, answer: object, status = 200): FastifyReply {

@@ -17,6 +17,8 @@ export class ReadCache {
   private version: number | undefined
   private clears = 0
   private weight = 0
+  // Already last in the order: a run of hits on one key need not move it.
+  private newest: string | undefined
   // A Map keeps insertion order: re-inserting on every hit keeps the least recently used first.
   private readonly values = new Map<string, unknown>()
 
@@ -40,9 +42,10 @@ export class ReadCache {
       this.clears++
     }
     const cached = this.values.get(key) as T | undefined
-    if (cached !== undefined) {
+    if (cached !== undefined && key !== this.newest) {
       this.values.delete(key)
       this.values.set(key, cached)
+      this.newest = key
     }
     return cached
   }
@@ -57,6 +60,7 @@ export class ReadCache {
     if (previous !== undefined) this.weight -= weightOf(previous)
     this.values.delete(key)
     this.values.set(key, deepFreeze(value))
+    this.newest = key
     this.weight += weightOf(value)
     this.evict()
     return value
