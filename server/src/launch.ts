@@ -3,12 +3,14 @@ import shopApp from './app'
 import type { ServerConfig } from './config'
 import { capConnectionsPerAddress, fastifyLimitOptions } from './http-limits'
 import { loggerOptions } from './logging'
+import { requestLogger } from './request-logger'
 import { frameworkErrors } from './security-headers'
 
 /** Builds the server, starts listening and closes it cleanly (database included) on SIGINT or SIGTERM. */
 export async function launch(config: ServerConfig): Promise<FastifyInstance> {
   const server = Fastify({
     logger: loggerOptions(config.logLevel),
+    childLoggerFactory: requestLogger,
     trustProxy: config.trustProxy,
     ...fastifyLimitOptions(config.limits),
     frameworkErrors,

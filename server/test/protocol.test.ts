@@ -8,6 +8,7 @@ import { precompressFolder } from '../../scripts/precompress'
 import shopApp from '../src/app'
 import { sandboxSettings } from '../src/alipay/settings'
 import { loggerOptions } from '../src/logging'
+import { requestLogger } from '../src/request-logger'
 import { MSG } from '../src/protocol/messages'
 import { clientDigest } from '../src/seed/seed'
 import { buildShop, testKeys } from './helper'
@@ -152,7 +153,10 @@ describe('CORS', () => {
 describe('logs', () => {
   it('hold the SMS line but no query string, token or login secret when a member logs in and asks for data', async () => {
     const lines: string[] = []
-    const app = Fastify({ logger: loggerOptions('info', { write: (line: string) => void lines.push(line) }) })
+    const app = Fastify({
+      logger: loggerOptions('info', { write: (line: string) => void lines.push(line) }),
+      childLoggerFactory: requestLogger,
+    })
     await app.register(shopApp, { dbPath: ':memory:', scryptCost: 1024, alipay: sandboxSettings(testKeys()) })
     const digest = clientDigest('demo123')
     const login = await app.inject(`/TervanManage/user/login?username=demo&password=${digest}&callback=cb`)
