@@ -1,5 +1,5 @@
 import { execSync } from 'node:child_process'
-import { join, resolve } from 'node:path'
+import { basename, join, resolve } from 'node:path'
 import { PROJECT_ROOT } from '../../server/src/config'
 import { benchDir, startShop, type ShopServer } from './shopServer'
 
@@ -12,12 +12,16 @@ export interface ServedClient {
 }
 
 /**
- * Builds this checkout's client and, with BENCH_BASE=<another checkout>, that one's too, each served by its own
- * shop on a fresh database (ports from BENCH_PORTS, else free ones), so that rounds can alternate between them.
+ * Builds this checkout's client and, with BENCH_BASE=<another checkout> (or several, comma-separated), theirs
+ * too, each served by its own shop on a fresh database (ports from BENCH_PORTS, else free ones), so that rounds
+ * can alternate between them.
  */
 export async function serveClients(prefix: string): Promise<ServedClient[]> {
   const checkouts: Array<[string, string]> = [['this build', PROJECT_ROOT]]
-  if (process.env.BENCH_BASE) checkouts.unshift(['base', resolve(process.env.BENCH_BASE)])
+  const bases = (process.env.BENCH_BASE ?? '').split(',').filter(Boolean)
+  checkouts.unshift(
+    ...bases.map((base): [string, string] => [bases.length > 1 ? basename(base) : 'base', resolve(base)]),
+  )
   const served: ServedClient[] = []
   for (const [label, checkout] of checkouts) {
     const dir = benchDir(prefix)

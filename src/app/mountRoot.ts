@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { CONTROLLERS } from '../controller/controllers'
 import RootView from '../ui/RootView.vue'
+import { afterPaint } from '../ui/afterPaint'
 import { TITLE_MARGIN } from '../ui/titleMargin'
 import { PRELOADED_SCREENS } from '../view/registry'
 import type { AssembledTervan } from './buildTervan'
@@ -9,9 +10,7 @@ import type { AssembledTervan } from './buildTervan'
 function whenIdle(step: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (step: () => void, options?: object) => void })
     .requestIdleCallback
-  const afterPaint = () => (idle ? idle(step, { timeout: 2000 }) : setTimeout(step, 200))
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(afterPaint, 0))
-  else afterPaint()
+  void afterPaint().then(() => (idle ? idle(step, { timeout: 2000 }) : setTimeout(step, 200)))
 }
 
 /** Draws the root stack into `#app`, handing the controllers and the margin flag down to the templates. */
