@@ -6,7 +6,8 @@ import { PROJECT_ROOT } from '../server/src/config'
 import { benchDir, startShop } from './shared/shopServer'
 
 // Lighthouse's mobile audit of the home page as the shop serves it: accessibility and performance scores, with
-// the layout shift. `npm run bench:lighthouse`; BENCH_PORT pins the shop's port, and Chromium's to the next one.
+// the layout shift and the paint and blocking times behind the score. `npm run bench:lighthouse`; BENCH_PORT
+// pins the shop's port, and Chromium's to the next one.
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3)
 const CHROME_PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) + 1 : undefined
 
@@ -26,7 +27,14 @@ const chrome = await chromeLauncher.launch({
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
 })
 try {
-  const scores = { accessibility: [] as number[], performance: [] as number[], cls: [] as number[] }
+  const scores = {
+    accessibility: [] as number[],
+    performance: [] as number[],
+    cls: [] as number[],
+    fcp: [] as number[],
+    lcp: [] as number[],
+    tbt: [] as number[],
+  }
   const failing = new Set<string>()
   for (let round = 0; round < ROUNDS; round++) {
     const result = await lighthouse(`${shop.origin}/`, {
@@ -40,6 +48,9 @@ try {
     scores.accessibility.push(categories.accessibility?.score ?? 0)
     scores.performance.push(categories.performance?.score ?? 0)
     scores.cls.push(Number(audits['cumulative-layout-shift']?.numericValue ?? 0))
+    scores.fcp.push(Number(audits['first-contentful-paint']?.numericValue ?? 0))
+    scores.lcp.push(Number(audits['largest-contentful-paint']?.numericValue ?? 0))
+    scores.tbt.push(Number(audits['total-blocking-time']?.numericValue ?? 0))
     for (const ref of categories.accessibility?.auditRefs ?? []) {
       const audit = audits[ref.id]
       if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) failing.add(audit.title)
@@ -49,6 +60,9 @@ try {
   console.log(`  accessibility ${median(scores.accessibility).toFixed(2)}`)
   console.log(`  performance   ${median(scores.performance).toFixed(2)}`)
   console.log(`  layout shift  ${median(scores.cls).toFixed(3)}`)
+  console.log(
+    `  first paint ${median(scores.fcp).toFixed(0)} ms · largest paint ${median(scores.lcp).toFixed(0)} ms · blocking ${median(scores.tbt).toFixed(0)} ms`,
+  )
   for (const title of failing) console.log(`  failing: ${title}`)
 } finally {
   chrome.kill()

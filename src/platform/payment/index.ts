@@ -10,18 +10,30 @@ export function createPaymentBridge(
   serverBaseUrl: string,
   member?: () => CashierMember,
 ): PaymentBridge {
-  const bridge: Promise<PaymentBridge> = native
-    ? import('./native').then((module) => module.createNativePayment())
-    : import('./web').then((module) => module.createWebPayment({ serverBaseUrl, member }))
+  let bridge: Promise<PaymentBridge> | null = null
+  // A chunk that failed to load is asked for again at the next payment.
+  const load = () =>
+    (bridge ??= (
+      native
+        ? import('./native').then((module) => module.createNativePayment())
+        : import('./web').then((module) => module.createWebPayment({ serverBaseUrl, member }))
+    ).catch((error: unknown) => {
+      bridge = null
+      throw error
+    }))
   return {
     pay(request, onResult, onFailure) {
-      bridge.then(
+      load().then(
         (loaded) => loaded.pay(request, onResult, onFailure),
         () => onFailure('unavailable'),
       )
     },
     cancel() {
-      void bridge.then((loaded) => loaded.cancel())
+      // Nothing is under way before the first payment has loaded the bridge.
+      void bridge?.then(
+        (loaded) => loaded.cancel(),
+        () => undefined,
+      )
     },
   }
 }
