@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { CONTROLLERS } from '../controller/controllers'
 import RootView from '../ui/RootView.vue'
-import { afterPaint } from '../ui/afterPaint'
+import { afterPaint } from '../platform/afterPaint'
 import { TITLE_MARGIN } from '../ui/titleMargin'
 import { PRELOADED_SCREENS } from '../view/registry'
 import type { AssembledTervan } from './buildTervan'

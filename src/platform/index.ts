@@ -1,3 +1,4 @@
+import { afterPaint } from './afterPaint'
 import type { HttpClient } from './http/types'
 import { createWebHttpClient } from './http/web'
 import type { Shell } from './shell/types'
@@ -51,11 +52,16 @@ function webParts(): PlatformParts {
   }
 }
 
-/** Only a built app has a service worker; a development server serves its files fresh every time. */
+/**
+ * Only a built app has a service worker; a development server serves its files fresh every time. It is
+ * registered once the first screen has painted, so that its set-up and precaching never delay that frame.
+ */
 function webUpdates() {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return noUpdates
   return deferredUpdates(() =>
-    import('./shell/service-worker').then((module) => module.watchServiceWorker(window)),
+    afterPaint()
+      .then(() => import('./shell/service-worker'))
+      .then((module) => module.watchServiceWorker(window)),
   )
 }
 
