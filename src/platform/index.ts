@@ -89,7 +89,7 @@ function inNativeShell(): boolean {
 
 /**
  * Picks the web or the native parts and loads the key-value mirror. The credential store (IndexedDB and a
- * WebCrypto key on the web) goes on loading: the first screen does not need it.
+ * WebCrypto key on the web) starts loading once the first screen has painted: that screen does not need it.
  */
 export async function createPlatform(): Promise<Platform> {
   const native = inNativeShell()
@@ -100,7 +100,7 @@ export async function createPlatform(): Promise<Platform> {
   return {
     keyValue,
     credentials,
-    credentialsLoaded: credentials.load(),
+    credentialsLoaded: afterPaint().then(() => credentials.load()),
     http: parts.http,
     shell: parts.shell,
     native,
