@@ -1,7 +1,7 @@
-import { execSync } from 'node:child_process'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { PROJECT_ROOT } from '../server/src/config'
+import { buildClient, median } from './shared/clients'
 import { benchDir, startShop } from './shared/shopServer'
 
 // A guest cart of 100 lines at 4× CPU throttling: "全选" and one "+", from the tap to the frame that paints the
@@ -10,12 +10,12 @@ const LINES = 100
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 21)
 const CPU_SLOWDOWN = 4
 
-/** Milliseconds from a tap on `selector` until the frame after `#allPriceBtn` changed. */
+/** Milliseconds from a tap on `selector` until the frame after the cart total changed. */
 function timeTap(page: Page, selector: string): Promise<number> {
   return page.evaluate(
     (target) =>
       new Promise<number>((resolve) => {
-        const total = document.querySelector('#allPriceBtn') as HTMLElement
+        const total = document.querySelector('[data-item-id="allPriceBtn"]') as HTMLElement
         const before = total.textContent
         const start = performance.now()
         const observer = new MutationObserver(() => {
@@ -30,15 +30,9 @@ function timeTap(page: Page, selector: string): Promise<number> {
   )
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
-
 const dir = benchDir('cart-bench-')
 const clientDir = join(dir, 'client')
-execSync(`npx vite build --logLevel warn --outDir ${clientDir} --emptyOutDir`, {
-  cwd: PROJECT_ROOT,
-  stdio: 'inherit',
-  env: { ...process.env, VITE_SERVER_BASE_URL: '' },
-})
+buildClient(PROJECT_ROOT, clientDir)
 const shop = await startShop(dir, { SHOP_CLIENT_DIR: clientDir })
 let browser: Browser | undefined
 try {
@@ -53,7 +47,7 @@ try {
   await page.reload()
   await page.locator('.category-cell').first().click()
   await page.locator('.goods-row').first().click()
-  await page.locator('#cartBtn').click()
+  await page.locator('[data-item-id="cartBtn"]').click()
   await page
     .locator('.cart-line')
     .nth(LINES - 1)
@@ -65,8 +59,11 @@ try {
   const countUp: number[] = []
   for (let round = 0; round < ROUNDS; round++) {
     // Off and on again, so that the "+" always meets a selected line and changes the totals.
-    selectAll.push(await timeTap(page, '#allSelBtn'), await timeTap(page, '#allSelBtn'))
-    countUp.push(await timeTap(page, '[id^="cartUpBtn"]'))
+    selectAll.push(
+      await timeTap(page, '[data-item-id="allSelBtn"]'),
+      await timeTap(page, '[data-item-id="allSelBtn"]'),
+    )
+    countUp.push(await timeTap(page, '[data-item-id^="cartUpBtn"]'))
   }
   console.log(`cart of ${LINES} lines, CPU ${CPU_SLOWDOWN}× slower, ${ROUNDS} rounds, tap to painted totals:`)
   console.log(
