@@ -1,8 +1,8 @@
-import { execSync } from 'node:child_process'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type BrowserContext } from 'playwright-core'
 import { PROJECT_ROOT } from '../server/src/config'
+import { buildClient, median } from './shared/clients'
 import { benchDir, startShop } from './shared/shopServer'
 
 // Starts of the app in a phone profile at 4× CPU throttling: the first visit, a repeat start online, and a start
@@ -10,8 +10,6 @@ import { benchDir, startShop } from './shared/shopServer'
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 15)
 const CPU_SLOWDOWN = 4
 const HOME = '#navview [data-screen="MainView"]'
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
 
 // The brotli and gzip copies beside each file are other encodings of it, not more of the build.
 const COMPRESSED_COPY = /\.(br|gz)$/
@@ -45,11 +43,7 @@ const dir = benchDir('start-bench-')
 let clientDir = process.env.BENCH_CLIENT_DIR
 if (!clientDir) {
   clientDir = join(dir, 'client')
-  execSync(`npx vite build --logLevel warn --outDir ${clientDir} --emptyOutDir`, {
-    cwd: PROJECT_ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_SERVER_BASE_URL: '' },
-  })
+  buildClient(PROJECT_ROOT, clientDir)
 }
 const worker = (() => {
   try {

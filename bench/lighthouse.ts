@@ -1,8 +1,8 @@
-import { execSync } from 'node:child_process'
 import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { PROJECT_ROOT } from '../server/src/config'
+import { buildClient, median } from './shared/clients'
 import { benchDir, startShop } from './shared/shopServer'
 
 // Lighthouse's mobile audit of the home page as the shop serves it: accessibility and performance scores, with
@@ -11,15 +11,9 @@ import { benchDir, startShop } from './shared/shopServer'
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3)
 const CHROME_PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) + 1 : undefined
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
-
 const dir = benchDir('lighthouse-bench-')
 const clientDir = join(dir, 'client')
-execSync(`npx vite build --logLevel warn --outDir ${clientDir} --emptyOutDir`, {
-  cwd: PROJECT_ROOT,
-  stdio: 'inherit',
-  env: { ...process.env, VITE_SERVER_BASE_URL: '' },
-})
+buildClient(PROJECT_ROOT, clientDir)
 const shop = await startShop(dir, { SHOP_CLIENT_DIR: clientDir, SHOP_DEV: '1' })
 const chrome = await chromeLauncher.launch({
   chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

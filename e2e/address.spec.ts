@@ -8,6 +8,14 @@ async function closeAlert(page: Page, text: string): Promise<void> {
   await expect(alert).toBeHidden()
 }
 
+/** Logs the demo member in and opens the address book from the user centre's personal information. */
+async function openAddressBook(page: Page): Promise<void> {
+  await logIn(page)
+  await card(page, 'MainView').locator('#loginBtn').click()
+  await card(page, 'UserCenterView').locator('[data-item-id="intouserinfo"]').click()
+  await item(page, 'UserInfoView', 'intoaddressmanage').click()
+}
+
 test('a member keeps the address book: add through the region lists, set default, edit with the picker, delete', async ({
   page,
 }) => {
@@ -79,10 +87,7 @@ test('a member keeps the address book: add through the region lists, set default
 test('the edit form opens its region picker on a fresh province wheel, whatever the new-address form left', async ({
   page,
 }) => {
-  await logIn(page)
-  await card(page, 'MainView').locator('#loginBtn').click()
-  await card(page, 'UserCenterView').locator('[data-item-id="intouserinfo"]').click()
-  await item(page, 'UserInfoView', 'intoaddressmanage').click()
+  await openAddressBook(page)
   const book = card(page, 'ShouHuoInfoManageView')
   const rows = book.locator('.book-row')
   await expect(rows).toHaveCount(2)
@@ -121,10 +126,7 @@ test('the edit form opens its region picker on a fresh province wheel, whatever 
 test('deleting the default address shows the one the back end made the default, at once', async ({
   page,
 }) => {
-  await logIn(page)
-  await card(page, 'MainView').locator('#loginBtn').click()
-  await card(page, 'UserCenterView').locator('[data-item-id="intouserinfo"]').click()
-  await item(page, 'UserInfoView', 'intoaddressmanage').click()
+  await openAddressBook(page)
   const rows = card(page, 'ShouHuoInfoManageView').locator('.book-row')
   await expect(rows).toHaveCount(2)
   await expect(rows.first().locator('[data-item-id="defaultText"]')).toHaveText('默认地址')

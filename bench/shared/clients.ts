@@ -26,15 +26,20 @@ export async function serveClients(prefix: string): Promise<ServedClient[]> {
   for (const [label, checkout] of checkouts) {
     const dir = benchDir(prefix)
     const clientDir = join(dir, 'client')
-    execSync(`npx vite build --logLevel warn --outDir ${clientDir} --emptyOutDir`, {
-      cwd: checkout,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_SERVER_BASE_URL: '' },
-    })
+    buildClient(checkout, clientDir)
     const shop = await startShop(dir, { SHOP_CLIENT_DIR: clientDir })
     served.push({ label, shop, dbFile: join(dir, 'shop.db') })
   }
   return served
+}
+
+/** Builds a checkout's client into outDir, for the reference back end to serve from its own origin. */
+export function buildClient(checkout: string, outDir: string): void {
+  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, {
+    cwd: checkout,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SERVER_BASE_URL: '' },
+  })
 }
 
 export const median = (values: number[]) =>
