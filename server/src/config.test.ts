@@ -48,6 +48,23 @@ describe('server settings from the environment', () => {
     expect(configFromEnv({ SHOP_DB: ':memory:', SHOP_SEARCH_WORKERS: text }).app.searchWorkers).toBe(workers)
   })
 
+  it.each([
+    [undefined, 1],
+    ['', 1],
+    ['1', 1],
+    ['4', 4],
+  ])('take SHOP_PROCESSES=%s as %i server processes', (text, processes) => {
+    expect(configFromEnv({ SHOP_DB: '/tmp/shop.db', SHOP_PROCESSES: text }).processes).toBe(processes)
+  })
+
+  it.each(['0', '1.5', '65', 'many'])('refuse SHOP_PROCESSES=%s', (text) => {
+    expect(() => configFromEnv({ SHOP_DB: '/tmp/shop.db', SHOP_PROCESSES: text })).toThrow('SHOP_PROCESSES')
+  })
+
+  it('refuse several processes over an in-memory database, each of which would hold its own', () => {
+    expect(() => configFromEnv({ SHOP_DB: ':memory:', SHOP_PROCESSES: '2' })).toThrow('database file')
+  })
+
   it.each(['-1', '2.5', 'many', '65'])('refuse SHOP_SEARCH_WORKERS=%s', (text) => {
     expect(() => configFromEnv({ SHOP_DB: ':memory:', SHOP_SEARCH_WORKERS: text })).toThrow(
       'SHOP_SEARCH_WORKERS',

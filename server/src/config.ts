@@ -17,6 +17,8 @@ export interface ServerConfig {
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean
   limits: HttpLimits
+  /** Server processes sharing the port and the database; 1 serves from this process alone. */
+  processes: number
   app: AppOptions
 }
 
@@ -64,6 +66,18 @@ function searchWorkersFrom(text: string): number {
   return workers
 }
 
+function processesFrom(text: string | undefined, dbPath: string): number {
+  if (text === undefined || text === '') return 1
+  const processes = Number(text)
+  if (!Number.isInteger(processes) || processes < 1 || processes > 64) {
+    throw new StartError(`SHOP_PROCESSES is not a number of processes from 1 to 64: ${text}`)
+  }
+  // Each process would hold a database of its own.
+  if (processes > 1 && dbPath === ':memory:')
+    throw new StartError('SHOP_PROCESSES above 1 needs a database file, not :memory:')
+  return processes
+}
+
 export function configFromEnv(env: Env = process.env): ServerConfig {
   const dbPath = env.SHOP_DB || DEFAULT_DB_PATH
   const port = Number(env.PORT || 8080)
@@ -94,6 +108,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     limits,
     logLevel: env.SHOP_LOG_LEVEL || 'info',
     trustProxy,
+    processes: processesFrom(env.SHOP_PROCESSES, dbPath),
     app: {
       dbPath,
       dev,
