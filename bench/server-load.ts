@@ -33,6 +33,7 @@ const DURATION_S = Number(process.env.BENCH_DURATION || 10)
 const EXTRA_GOODS = Number(process.env.BENCH_EXTRA_GOODS || 100_000)
 const WARM_UP_S = 2
 const CONNECTIONS = 100
+const PROCESSES = 2
 const API = '/TervanManage/'
 const CATEGORY = `goods/findGoods?goods_cateid=${LARGE_CATEGORY_ID}&pageSize=10&callback=cb`
 
@@ -68,11 +69,17 @@ async function answerOf(shop: ShopServer, path: string): Promise<Record<string, 
   return JSON.parse(text.slice(3, -2)) as Record<string, unknown>
 }
 
-async function target(build: string, root: string | undefined, catalogue: Target['catalogue'], db: string) {
+async function target(
+  build: string,
+  root: string | undefined,
+  catalogue: Target['catalogue'],
+  db: string,
+  env: Record<string, string> = {},
+) {
   const dir = benchDir('shop-bench-')
   mkdirSync(dir, { recursive: true })
   copyFileSync(db, join(dir, 'shop.db'))
-  const shop = await startShop(dir, {}, root)
+  const shop = await startShop(dir, env, root)
   const login = await answerOf(
     shop,
     `user/login?username=demo&password=${clientDigest('demo123')}&callback=cb`,
@@ -159,6 +166,14 @@ try {
       )
     }
   }
+  // One event loop holding 100 connections queues ~100 requests: its p99 is about twice its mean.
+  const processes = await target(`this build, ${PROCESSES} processes`, undefined, 'seeded', seeded, {
+    SHOP_PROCESSES: String(PROCESSES),
+  })
+  targets.push(processes)
+  console.log(
+    `\ncategory, page 1, 320 goods, SHOP_PROCESSES=${PROCESSES}: ${figure(await measure(processes, ROWS[0]!))}`,
+  )
   timeUncachedReads(large)
 } finally {
   for (const t of targets) await t.shop.stop()
