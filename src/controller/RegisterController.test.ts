@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { SEARCH_PAUSE_MS, searchFieldPaused } from '../app/searchPause'
 import { FAIL, ScriptedHttp } from '../test-kit/scriptedHttp'
-import { createTestApp, settle, type TestApp } from '../test-kit/testApp'
+import { createTestApp, MEMBER, settle, type TestApp } from '../test-kit/testApp'
 import { CartShowView } from '../view/CartShowView'
+import { GoodsDetailsView } from '../view/GoodsDetailsView'
 import { LoginView } from '../view/LoginView'
 import type { MainView } from '../view/MainView'
 import { LOGIN_FAILED, LOGIN_REFUSED, PASSWORD_EMPTY, USERNAME_EMPTY } from '../view/account/login'
@@ -129,5 +130,65 @@ describe('login screen buttons', () => {
     controller.onBackImgTap()
     expect(cards(app)).toEqual(['MainView'])
     expect(searchFieldPaused.value).toBe(true)
+  })
+})
+
+describe('a session that the back end ended mid-use', () => {
+  const ENDED = { success: false, msg: '登录信息已失效，请重新登录' }
+  const member = {
+    keyValue: { ...MEMBER.keyValue, cartIndex: '[15]', cart15: '[15,1]' },
+    credentials: MEMBER.credentials,
+  }
+  // Answers reach their handlers, then the turn after them runs.
+  const afterAnswers = async () => {
+    await settle()
+    await vi.advanceTimersByTimeAsync(0)
+  }
+
+  it('makes the member a guest, offers the login over the cart and leaves the guest cart', async () => {
+    vi.useFakeTimers()
+    const app = await createTestApp({
+      ...member,
+      http: new ScriptedHttp().on('user/checkLogin', { success: true }),
+    })
+    app.tervan.navview.push(new CartShowView())
+    app.http.last('cart/findCart').answer(ENDED)
+    await afterAnswers()
+    expect(cards(app)).toEqual(['MainView', 'CartShowView', 'LoginView'])
+    expect(app.tervan.session.loggedIn).toBe(false)
+    expect([app.credentials.get('identity_token'), app.credentials.get('userpwd')]).toEqual([null, null])
+    expect(app.keyValue.get('cartIndex')).toBe('[15]')
+    expect(app.ui.lastToast).toBe('登录信息失效，请重新登录')
+    expect(app.ui.maskVisible).toBe(false)
+    vi.useRealTimers()
+  })
+
+  it('has the last word after the refused add to cart, and a new login keeps its session', async () => {
+    vi.useFakeTimers()
+    const app = await createTestApp({
+      ...member,
+      http: new ScriptedHttp().on('user/checkLogin', { success: true }),
+    })
+    app.http.on('goods/findGoodById', { goodsShowimg: [], good: { goods_name: '橙' }, cartLen: 1 })
+    const details = new GoodsDetailsView(71)
+    app.tervan.navview.push(details)
+    await afterAnswers()
+    app.tervan.controller.GoodsDetailsController.onAddCartBtnTap(details)
+    app.http.last('cart/insertCart').answer(ENDED)
+    await afterAnswers()
+    expect(app.ui.toastTexts()).toEqual([
+      '成功加入购物车',
+      '加入购物车失败,请重试',
+      '登录信息失效，请重新登录',
+    ])
+    expect(cards(app)).toEqual(['MainView', 'GoodsDetailsView', 'LoginView'])
+
+    const login = app.tervan.navview.top() as LoginView
+    typeAndSubmit(app, login, 'demo', 'demo123')
+    app.http.last('user/login').answer({ success: true, user: USER })
+    await afterAnswers()
+    expect(cards(app)).toEqual(['MainView', 'GoodsDetailsView'])
+    expect(app.credentials.get('identity_token')).toBe('token-new')
+    vi.useRealTimers()
   })
 })

@@ -5,8 +5,22 @@ import { goBack } from '../ui/backButton'
 import { guarded } from '../ui/guard'
 import type { LoginView } from '../view/LoginView'
 
+/** The member's session ended on the back end: the login is offered again. */
+export const SESSION_ENDED = '登录信息失效，请重新登录'
+
 /** Handles the login screen (the names cross over: `LoginController` serves the registration form). */
 export class RegisterController {
+  constructor() {
+    Tervan.transport.onSessionEnded(() => this.onSessionEnded())
+  }
+
+  /** The back end ended the member's session mid-use: as at a rejected start-up, a guest is offered the login. */
+  onSessionEnded(): void {
+    Tervan.session.clear()
+    void Tervan.opener.open({ name: 'LoginView' })
+    Tervan.ui.toast(SESSION_ENDED)
+  }
+
   onBackImgTap(): void {
     goBack(Tervan.navview, Tervan.state.loginGlobalVar, pauseSearchField)
   }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ScriptedHttp } from '../test-kit/scriptedHttp'
 import { createWebHttpClient } from '../platform/http/web'
-import { Transport, REQUEST_TIME_LIMIT_MS } from './transport'
+import { Transport, REQUEST_TIME_LIMIT_MS, SESSION_ENDED_MSG } from './transport'
 
 function setup(session: { userid?: string | null; identity_token?: string | null } = {}) {
   const http = new ScriptedHttp()
@@ -120,5 +120,77 @@ describe('Transport answer', () => {
       session: () => ({}),
     })
     expect(await transport.send('goods/findGoodsCate')).toEqual({ ok: false, reason: 'network' })
+  })
+})
+
+describe('Transport telling of an ended session', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const ENDED = { success: false, msg: SESSION_ENDED_MSG }
+
+  it.each([
+    ['a member read refused as ended', 'cart/findCart', { user_id: '7' }, ENDED, 1],
+    ['a member change refused as ended', 'cart/insertCart', { identity_token: 'tok', userid: '7' }, ENDED, 1],
+    [
+      'a refusal for another reason',
+      'address/addAddress',
+      { identity_token: 'tok' },
+      { success: false, msg: '联系人不能为空' },
+      0,
+    ],
+    ['a refusal that carried no token', 'cart/insertCart', { identity_token: '' }, ENDED, 0],
+    [
+      'the same words in an answer that succeeded',
+      'cart/findCart',
+      {},
+      { success: true, msg: SESSION_ENDED_MSG },
+      0,
+    ],
+    ['a request that carries no session', 'goods/findGoods', { curPage: 1 }, ENDED, 0],
+  ] as const)('%s tells the listeners %i time(s)', async (_case, endpoint, values, answer, times) => {
+    vi.useFakeTimers()
+    const { http, transport } = setup({ userid: '7', identity_token: 'tok' })
+    const ended = vi.fn()
+    transport.onSessionEnded(ended)
+    const pending = transport.send(endpoint, values)
+    http.last().answer(answer)
+    const reply = await pending
+    // The caller gets the answer as it is, and has handled it before the listeners hear anything.
+    expect(reply).toEqual({ ok: true, answer })
+    expect(ended).not.toHaveBeenCalled()
+    await vi.runAllTimersAsync()
+    expect(ended).toHaveBeenCalledTimes(times)
+  })
+
+  it('does not tell of a refusal of a token that a new login has replaced meanwhile', async () => {
+    vi.useFakeTimers()
+    const session = { userid: '7', identity_token: 'old' }
+    const { http, transport } = setup(session)
+    const ended = vi.fn()
+    transport.onSessionEnded(ended)
+    const before = transport.send('cart/findCart', { user_id: '7' })
+    session.identity_token = 'new'
+    http.last().answer(ENDED)
+    await before
+    await vi.runAllTimersAsync()
+    expect(ended).not.toHaveBeenCalled()
+  })
+
+  it('tells once when several requests of one ended session are refused together', async () => {
+    vi.useFakeTimers()
+    const session: { userid: string | null; identity_token: string | null } = {
+      userid: '7',
+      identity_token: 'tok',
+    }
+    const { http, transport } = setup(session)
+    transport.onSessionEnded(() => (session.identity_token = null))
+    const ended = vi.fn()
+    transport.onSessionEnded(ended)
+    const sent = ['cart/findCart', 'address/findAllAddress', 'user/findUser'] as const
+    const replies = sent.map((endpoint) => transport.send(endpoint, {}))
+    for (const request of http.requests) request.answer(ENDED)
+    await Promise.all(replies)
+    await vi.runAllTimersAsync()
+    expect(ended).toHaveBeenCalledOnce()
   })
 })
