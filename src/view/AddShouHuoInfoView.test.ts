@@ -9,7 +9,7 @@ import {
   REGION_LOAD_FAILED_ALERT,
   REGION_MISSING_ALERT,
 } from './address/addressForm'
-import { answerRegions } from '../test-kit/addressFixtures'
+import { answerRegions, CITIES, DISTRICTS, PROVINCES } from '../test-kit/addressFixtures'
 import { ShouHuoInfoManageView } from './ShouHuoInfoManageView'
 
 async function openForm(options: { regions?: boolean; session?: Parameters<typeof memberApp>[0] } = {}) {
@@ -67,6 +67,38 @@ describe('new address form regions', () => {
     await settle()
     expect(app.tervan.stores.CityStore.records.map((city) => city.city_name)).toEqual(['乙市'])
     expect(app.http.last('address/findDistrict').params.city_id).toBe('21')
+  })
+
+  it('refuses the submit while the new province s lists are on their way, then sends the new names', async () => {
+    const { app, screen } = await openForm({ regions: false })
+    const answerPending = (endpoint: string, list: unknown[]) => app.http.last(endpoint).answer({ list })
+    answerPending('address/findProvince', PROVINCES)
+    await settle()
+    answerPending('address/findCity', CITIES['110000'] ?? [])
+    await settle()
+    answerPending('address/findDistrict', DISTRICTS['110100'] ?? [])
+    await settle()
+    expect(names(screen)).toBe('北京市/北京市/东城区')
+
+    screen.choose('province', '440000')
+    // The old province's city and county are not offered under the new one.
+    expect(names(screen)).toBe('广东省//')
+    fill(screen, {})
+    screen.submit()
+    expect(app.ui.alerts).toEqual([REGION_MISSING_ALERT])
+    answerPending('address/findCity', CITIES['440000'] ?? [])
+    await settle()
+    screen.submit()
+    expect(app.ui.alerts).toEqual([REGION_MISSING_ALERT, REGION_MISSING_ALERT])
+    expect(app.http.to('address/addAddress')).toEqual([])
+    answerPending('address/findDistrict', DISTRICTS['440100'] ?? [])
+    await settle()
+    screen.submit()
+    expect(app.http.last('address/addAddress').params).toMatchObject({
+      province: '广东省',
+      city: '广州市',
+      district: '天河区',
+    })
   })
 
   it('alerts once and refuses the submit with no request when a region list fails to load', async () => {

@@ -46,8 +46,11 @@ export class AddShouHuoInfoView extends Screen {
     if (this.destroyed) return
     const changed = this.chosen[level] !== id
     this.chosen[level] = id
+    if (!changed) return
+    // The fields below belonged to the entry chosen before: until their new lists load, nothing is chosen there.
+    this.clearBelow(level)
     const below = BELOW[level]
-    if (changed && below && id !== '') void this.reload(below, id)
+    if (below && id !== '') void this.reload(below, id)
   }
 
   /** Typing in one of the text fields. */
@@ -91,7 +94,6 @@ export class AddShouHuoInfoView extends Screen {
     if (loaded && list.some((record) => String(record.id) === this.chosen[level])) return
     const first = loaded ? list[0] : undefined
     this.choose(level, first ? String(first.id) : '')
-    if (!first) this.clearBelow(level)
   }
 
   private clearBelow(level: RegionLevel): void {
