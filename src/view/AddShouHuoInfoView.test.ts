@@ -134,9 +134,9 @@ describe('new address form submit', () => {
     expect(app.http.to('address/addAddress')).toHaveLength(1)
   })
 
-  it('sends the address once on a double tap, the name with its blanks, the phone as a number, the switch as 1', async () => {
+  it('sends the address once on a double tap, the name with its blanks, the phone s digits, the switch as 1', async () => {
     const { app, screen } = await openForm()
-    fill(screen, { name: ' 张三 ', phone: '013800000000' })
+    fill(screen, { name: ' 张三 ', phone: '021-62881234' })
     screen.isDefault = true
     screen.submit()
     screen.submit()
@@ -155,7 +155,7 @@ describe('new address form submit', () => {
     ])
     expect(request.params).toMatchObject({
       recipients_name: ' 张三 ',
-      recipients_no: '13800000000',
+      recipients_no: '02162881234',
       province: '北京市',
       city: '北京市',
       district: '东城区',
@@ -164,6 +164,18 @@ describe('new address form submit', () => {
       userid: '7',
       identity_token: 'token-7',
     })
+  })
+
+  it.each([
+    ['13912345678', '13912345678'],
+    ['02162881234', '02162881234'],
+    ['0755 8888 1234', '075588881234'],
+    ['00', '00'],
+  ])('sends the phone typed as %j as %j, leading zeros kept', async (typed, sent) => {
+    const { app, screen } = await openForm()
+    fill(screen, { phone: typed })
+    screen.submit()
+    expect(app.http.last('address/addAddress').params.recipients_no).toBe(sent)
   })
 
   it('alerts "添加地址成功", pops back to the book and empties the province list when the back end agrees', async () => {

@@ -26,11 +26,10 @@ export function firstRefusal(fields: AddressFields): string | null {
   return null
 }
 
-/** The phone field holds a number: sent as its decimal digits, so leading zeros go; null when empty. */
+/** The phone field takes digits only; they are sent as typed, since a landline's leading 0 is its area code. */
 export function phoneNumberOf(typed: string): string | null {
   const digits = typed.replace(/\D/g, '')
-  if (digits === '') return null
-  return digits.replace(/^0+(?=\d)/, '')
+  return digits === '' ? null : digits
 }
 
 /** The values both submits send for the address itself, the names as typed. */
