@@ -116,4 +116,32 @@ test.describe('catalogue as a guest', () => {
     await expect(results.getByText('当前分类还未添加商品')).toBeVisible()
     await expect(results.locator('.goods-row')).toHaveCount(0)
   })
+  test('after the browser Back from a category, the next category never shows the goods of the first', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    const home = card(page, 'MainView')
+    await home.getByRole('button', { name: '新鲜水果' }).click()
+    const fruit = card(page, 'GoodsShowView').locator('.goods-name')
+    await expect(fruit).toHaveCount(10)
+    const fruitNames = await fruit.allTextContents()
+    await page.goBack()
+    await expect(page.locator('#navview > [data-screen="GoodsShowView"]')).toHaveCount(0)
+
+    let answer: () => void = () => undefined
+    const answered = new Promise<void>((resolve) => (answer = resolve))
+    await page.route(/goods\/findGoods\?/, async (route) => {
+      await answered
+      await route.continue()
+    })
+    await home.getByRole('button', { name: '粮油调味' }).click()
+    const list = card(page, 'GoodsShowView')
+    await expect(list.locator('.title-text')).toHaveText('粮油调味')
+    await expect(page.locator('.loading-mask')).toBeVisible()
+    await expect(list.locator('.goods-row')).toHaveCount(0)
+    answer()
+    await expect(list.locator('.goods-row')).toHaveCount(10)
+    for (const name of await list.locator('.goods-name').allTextContents())
+      expect(fruitNames).not.toContain(name)
+  })
 })

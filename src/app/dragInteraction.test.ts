@@ -16,8 +16,14 @@ describe('swipe back', () => {
     vi.useFakeTimers()
     window.innerWidth = WIDTH
     app = await createTestApp()
-    app.tervan.stores.GoodsListStore.replace([goodsRecord(1), goodsRecord(2)])
   })
+
+  /** A goods list holding its goods, as after its first page. */
+  function shownList(): GoodsShowView {
+    const list = new GoodsShowView({ cateId: '3' })
+    app.tervan.stores.GoodsListStore.replace([goodsRecord(1), goodsRecord(2)])
+    return list
+  }
 
   function swipe(screen: GoodsShowView | GoodsDetailsView, share: number) {
     const drag = screen.swipe!
@@ -27,7 +33,7 @@ describe('swipe back', () => {
   }
 
   it('slides the screen back and keeps it when released at 30% of the width', () => {
-    const list = new GoodsShowView({ cateId: '3' })
+    const list = shownList()
     app.tervan.navview.push(list)
     swipe(list, 0.3)
     expect(list.swipe!.offset).toBe(0)
@@ -37,7 +43,7 @@ describe('swipe back', () => {
   })
 
   it('removes the screen at 300 ms when released at 40% and empties the goods list on the home card', () => {
-    const list = new GoodsShowView({ cateId: '3' })
+    const list = shownList()
     app.tervan.navview.push(list)
     list.swipe!.begin()
     expect(app.tervan.navview.revealed).toBe(app.tervan.navview.home)
@@ -53,7 +59,7 @@ describe('swipe back', () => {
   })
 
   it('keeps the goods list when the details are swiped off onto it', () => {
-    const list = new GoodsShowView({ cateId: '3' })
+    const list = shownList()
     const details = new GoodsDetailsView(71)
     app.tervan.navview.push(list)
     app.tervan.navview.push(details)
@@ -67,7 +73,7 @@ describe('swipe back', () => {
     [-80, 0],
     [WIDTH * 3, WIDTH],
   ])('keeps a drag of %d px within the bounds (%d)', (dx, offset) => {
-    const list = new GoodsShowView({ cateId: '3' })
+    const list = shownList()
     app.tervan.navview.push(list)
     list.swipe!.begin()
     list.swipe!.follow(dx)
@@ -75,7 +81,7 @@ describe('swipe back', () => {
   })
 
   it('does not read the tap guard', () => {
-    const list = new GoodsShowView({ cateId: '3' })
+    const list = shownList()
     app.tervan.navview.push(list)
     app.tervan.state.goodsShowGlobalVar.clickFlag = 0
     swipe(list, 0.9)

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { onBackKey } from '../app/backKey'
 import { SEARCH_PAUSE_MS, searchFieldPaused } from '../app/searchPause'
 import { PAGE_SIZE } from '../net/endpoints'
 import { createTestApp, settle, type TestApp } from '../test-kit/testApp'
@@ -46,6 +47,19 @@ describe('goods list opening', () => {
     await settle()
     expect(app.ui.maskVisible).toBe(false)
     expect(names(app)).toEqual(['商品1', '商品2', '商品3'])
+  })
+
+  it('shows none of the goods the back key left in the store while its own first page loads', async () => {
+    const { app } = await openList('新鲜水果', { cateId: '3' })
+    app.http.last('goods/findGoods').answer({ list: goods(1, 3), total: 3 })
+    await settle()
+    onBackKey()
+    expect(names(app)).toEqual(['商品1', '商品2', '商品3'])
+    const next = await openList('粮油调味', { cateId: '4' }, app)
+    expect([next.list.goods, next.list.showsNoGoods]).toEqual([[], false])
+    app.http.last('goods/findGoods').answer({ list: goods(20, 2), total: 2 })
+    await settle()
+    expect(names(app)).toEqual(['商品20', '商品21'])
   })
 
   it.each([

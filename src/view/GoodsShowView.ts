@@ -35,6 +35,8 @@ export class GoodsShowView extends Screen {
       this.goodsTitle === SEARCH_TITLE
         ? { keyword: transData.keyword ?? '' }
         : { goods_cateid: transData.cateId }
+    // The store may still hold the goods of a list the back key left: this list shows only its own.
+    Tervan.stores.GoodsListStore.clear()
     const mask = Tervan.ui.raiseMask()
     void this.loadPage().finally(() => mask.lower())
     setDragInteraction(this)
