@@ -1,4 +1,5 @@
 import { card, item, logInAsDemo } from './screens'
+import { addDefaultAddress } from './seed'
 import { expect, test, type Page } from './shop'
 
 async function openCart(page: Page): Promise<void> {
@@ -48,6 +49,25 @@ test('settlement ships to the default address, and the chooser changes it', asyn
   await expect(page.locator('#navview > [data-screen="ChooseAddressView"]')).toHaveCount(0)
   await expect(item(page, 'SettlementView', 'settlementrecipients_name')).toHaveText('李明')
   await expect(item(page, 'SettlementView', 'settlementaddress')).toContainText('世纪大道100号28楼')
+})
+
+test('settlement shows a long delivery address whole, on the block that holds it', async ({ page, shop }) => {
+  const details = '科技园南区高新南七道18号深圳湾科技生态园三期10栋B座2单元28楼2801室前台转交王小明收'
+  addDefaultAddress(shop.dbPath, 'demo', details)
+  await openCart(page)
+  await item(page, 'CartShowView', 'goPayBtn').click()
+  const address = item(page, 'SettlementView', 'settlementaddress')
+  await expect(address).toHaveText(`广东省深圳市南山区${details}`)
+  const fits = await address.evaluate((text) => {
+    const block = text.closest('[data-item-id="selectedaddress"]')!.getBoundingClientRect()
+    const box = text.getBoundingClientRect()
+    return { unclipped: text.scrollHeight <= text.clientHeight + 1, inside: box.bottom <= block.bottom }
+  })
+  expect(fits).toEqual({ unclipped: true, inside: true })
+  // The goods lines follow below the address, not under it.
+  const blockBottom = (await item(page, 'SettlementView', 'selectedaddress').boundingBox())!
+  const lines = (await item(page, 'SettlementView', 'settlementgoods_info').boundingBox())!
+  expect(lines.y).toBeGreaterThanOrEqual(blockBottom.y + blockBottom.height - 1)
 })
 
 test.describe('the loading mask and failed requests', () => {

@@ -1,4 +1,5 @@
 import { openDatabase } from '../server/src/db/open'
+import { AddressesRepo } from '../server/src/repos/addresses'
 import { OrdersRepo } from '../server/src/repos/orders'
 import { UsersRepo } from '../server/src/repos/users'
 
@@ -36,6 +37,31 @@ export function addUnpaidOrders(dbPath: string, username: string, count: number)
       numbers.push(orderSn)
     }
     return numbers
+  } finally {
+    db.close()
+  }
+}
+
+/** Gives a member a new default address with these street details. */
+export function addDefaultAddress(dbPath: string, username: string, details: string): void {
+  const db = openDatabase(dbPath)
+  try {
+    const member = new UsersRepo(db).byUsername(username)
+    if (!member) throw new Error(`no member ${username}`)
+    const addresses = new AddressesRepo(db)
+    const id = addresses.insert(
+      member.id,
+      {
+        recipients_name: '王小明',
+        recipients_no: '13912345678',
+        province: '广东省',
+        city: '深圳市',
+        district: '南山区',
+        details,
+      },
+      Date.now(),
+    )
+    addresses.makeDefault(member.id, id)
   } finally {
     db.close()
   }
