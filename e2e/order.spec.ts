@@ -124,3 +124,21 @@ test('the browser Back during a payment backs out of the cashier and leaves the 
   await back(page, 'UserCenterView', 'imgBtnUserCenterBack')
   await expect(card(page, 'CartShowView')).toBeVisible()
 })
+
+test('the cashier tells an offline shopper in words of the shop, and pays once the network is back', async ({
+  page,
+  context,
+}) => {
+  await logIn(page)
+  await page.locator('[data-item-id="row0Column0"] button').click()
+  await card(page, 'GoodsShowView').locator('#goodsShowList button').first().click()
+  await settleFromDetails(page)
+  await expect(cashier(page).getByText(/订单号：/)).toBeVisible()
+  await context.setOffline(true)
+  await cashier(page).getByRole('button', { name: /9000/ }).click()
+  await expect(cashier(page).getByRole('status')).toHaveText('网络连接失败，请检查网络后重试')
+  await expect(cashier(page).getByRole('button', { name: /9000/ })).toBeEnabled()
+  await context.setOffline(false)
+  await payInCashier(page, /9000/)
+  await expect(toast(page, '支付成功')).toBeVisible()
+})

@@ -36,26 +36,33 @@ const SCRIPT = `
 const trade = JSON.parse(document.getElementById('trade').textContent)
 const status = document.getElementById('status')
 const buttons = [...document.querySelectorAll('button[data-code]')]
+// The shopper reads only these words or the server's own: never a browser's raw error.
+const fail = (text) => {
+  status.textContent = text
+  buttons.forEach((b) => { b.disabled = false })
+}
 for (const button of buttons) button.addEventListener('click', async () => {
   buttons.forEach((b) => { b.disabled = true })
   status.textContent = '处理中…'
+  let response
   try {
     // Plain text keeps this a simple request from the sandboxed (origin "null") frame.
-    const response = await fetch('/sandbox/alipay/complete', {
+    response = await fetch('/sandbox/alipay/complete', {
       method: 'POST', headers: { 'content-type': 'text/plain' },
       body: JSON.stringify({ ticket: trade.ticket, code: button.dataset.code }),
     })
-    const answer = await response.json()
-    if (!answer.resultText) throw new Error(answer.error || '沙箱处理失败')
-    status.textContent = ''
-    if (window.parent !== window) {
-      window.parent.postMessage({ type: 'alipay-result', resultText: answer.resultText }, '*')
-    } else {
-      const pre = document.getElementById('result'); pre.textContent = answer.resultText; pre.hidden = false
-    }
-  } catch (error) {
-    status.textContent = error.message
-    buttons.forEach((b) => { b.disabled = false })
+  } catch {
+    return fail('网络连接失败，请检查网络后重试')
+  }
+  const answer = await response.json().catch(() => ({}))
+  if (typeof answer.resultText !== 'string') {
+    return fail(typeof answer.error === 'string' ? answer.error : '沙箱处理失败，请重试')
+  }
+  status.textContent = ''
+  if (window.parent !== window) {
+    window.parent.postMessage({ type: 'alipay-result', resultText: answer.resultText }, '*')
+  } else {
+    const pre = document.getElementById('result'); pre.textContent = answer.resultText; pre.hidden = false
   }
 })`
 
