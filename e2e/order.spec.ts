@@ -32,6 +32,14 @@ async function settleFromDetails(page: Page): Promise<void> {
   await settlement.locator('[data-item-id="submitOrder"]').click()
 }
 
+/** Logs in, opens the first goods of the first category and orders it: the cashier opens. */
+async function orderFirstGoods(page: Page): Promise<void> {
+  await logIn(page)
+  await page.locator('[data-item-id="row0Column0"] button').click()
+  await card(page, 'GoodsShowView').locator('#goodsShowList button').first().click()
+  await settleFromDetails(page)
+}
+
 /** Reads the order number the cashier shows and taps one of its outcomes. */
 async function payInCashier(page: Page, outcome: RegExp): Promise<string> {
   const orderLine = cashier(page).getByText(/订单号：/)
@@ -93,10 +101,7 @@ test('a member pays an order, cancels the payment of a second and pays it later 
 })
 
 test('closing the cashier brings the mask down and lets the order be paid again', async ({ page }) => {
-  await logIn(page)
-  await page.locator('[data-item-id="row0Column0"] button').click()
-  await card(page, 'GoodsShowView').locator('#goodsShowList button').first().click()
-  await settleFromDetails(page)
+  await orderFirstGoods(page)
   await page.getByRole('dialog', { name: '支付宝收银台' }).getByRole('button', { name: '关闭' }).click()
   await expect(toast(page, '支付未完成，请重试')).toBeVisible()
   await expect(page.locator('.loading-mask')).toHaveCount(0)
@@ -108,10 +113,7 @@ test('closing the cashier brings the mask down and lets the order be paid again'
 test('the browser Back during a payment backs out of the cashier and leaves the screens as they were', async ({
   page,
 }) => {
-  await logIn(page)
-  await page.locator('[data-item-id="row0Column0"] button').click()
-  await card(page, 'GoodsShowView').locator('#goodsShowList button').first().click()
-  await settleFromDetails(page)
+  await orderFirstGoods(page)
   await expect(cashier(page).getByText(/订单号：/)).toBeVisible()
   await page.goBack()
   await expect(page.locator('iframe[title="支付宝收银台"]')).toHaveCount(0)
@@ -129,10 +131,7 @@ test('the cashier tells an offline shopper in words of the shop, and pays once t
   page,
   context,
 }) => {
-  await logIn(page)
-  await page.locator('[data-item-id="row0Column0"] button').click()
-  await card(page, 'GoodsShowView').locator('#goodsShowList button').first().click()
-  await settleFromDetails(page)
+  await orderFirstGoods(page)
   await expect(cashier(page).getByText(/订单号：/)).toBeVisible()
   await context.setOffline(true)
   await cashier(page).getByRole('button', { name: /9000/ }).click()
