@@ -152,3 +152,40 @@ test('a landline typed with its area code keeps the leading 0 in the address boo
   const added = book.locator('.book-row').filter({ hasText: '王小明' })
   await expect(added.locator('[data-item-id="phoneno"]')).toHaveText('02162881234')
 })
+
+test('a new address submitted while the new province s cities load is refused, then sent with them', async ({
+  page,
+}) => {
+  await openAddressBook(page)
+  const book = card(page, 'ShouHuoInfoManageView')
+  await book.locator('[data-item-id="addAddress"]').click()
+  const form = card(page, 'AddShouHuoInfoView')
+  await expect(form.locator('#adddistrict option').first()).toHaveText('东城区')
+  await form.locator('#addrecipients_name').fill('王小明')
+  await form.locator('#addrecipients_no').fill('13912345678')
+  await form.locator('#adddetails').fill('科技园南区8栋')
+
+  let answer: () => void = () => undefined
+  const answered = new Promise<void>((resolve) => (answer = resolve))
+  await page.route(/address\/findCity\?/, async (route) => {
+    await answered
+    await route.continue()
+  })
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/address/addAddress?')) sent.push(request.url())
+  })
+  await form.locator('#addprovince').selectOption({ label: '广东省' })
+  await expect(form.locator('#addcity option')).toHaveCount(0)
+  await form.locator('#addAddressBtn').click()
+  await closeAlert(page, '请选择所在地区')
+  expect(sent).toEqual([])
+
+  answer()
+  await expect(form.locator('#adddistrict option').first()).toHaveText('荔湾区')
+  await form.locator('#addAddressBtn').click()
+  await closeAlert(page, '添加地址成功')
+  await expect(
+    book.locator('.book-row').filter({ hasText: '王小明' }).locator('[data-item-id="address"]'),
+  ).toHaveText('广东省广州市荔湾区科技园南区8栋')
+})
