@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { pwaOptions } from './pwa.config.js'
+import { eagerCompileFirstScreen } from './scripts/eager-compile.ts'
 import { precompress } from './scripts/precompress.ts'
 
 /** Vant's icon rules without its 28 KiB base64 icon font: the app draws the icons it shows as inline SVG. */
@@ -24,6 +25,7 @@ export default defineConfig({
     withoutVantIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    eagerCompileFirstScreen(),
     VitePWA(pwaOptions),
     precompress(),
   ],

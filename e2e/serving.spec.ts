@@ -23,4 +23,14 @@ test.describe('the shop served like a production host', () => {
       expect(asset.cache, asset.url).toBe('public, max-age=31536000, immutable')
     }
   })
+
+  test('the script the first screen runs asks to be compiled whole while it downloads', async ({
+    request,
+  }) => {
+    const page = await (await request.get('/')).text()
+    const entry = /<script type="module"[^>]* src="\.?\/?([^"]+)"/.exec(page)?.[1]
+    expect(entry).toMatch(/^assets\/index-[^/]+\.js$/)
+    const code = await (await request.get(`/${entry}`)).text()
+    expect(code.split('\n')[0]?.slice(0, 60)).toBe('//# allFunctionsCalledOnLoad')
+  })
 })
