@@ -32,3 +32,21 @@ test('the home carousel slides on to the next picture every 5 s and from the thi
     await expect.poll(() => pictureOnScreen(page)).toBe(next)
   }
 })
+
+test('the recommendations and the footer are there to scroll to while the category list is still on its way', async ({
+  page,
+}) => {
+  let answerCategories = () => {}
+  const held = new Promise<void>((resolve) => (answerCategories = resolve))
+  await page.route(/goods\/findGoodsCate/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/')
+  await expect(page.locator('#categoryPanel')).toHaveCSS('height', '505px')
+  await page.locator('.footer').scrollIntoViewIfNeeded()
+  await expect(page.getByRole('button', { name: '会员加盟' })).toBeInViewport()
+  await expect(page.getByRole('button', { name: '爆款1' })).toBeVisible()
+  answerCategories()
+  await expect(page.locator('.category-cell').first()).toBeVisible()
+})

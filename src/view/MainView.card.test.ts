@@ -84,3 +84,33 @@ describe('home card', () => {
     expect(card.get('.footer-phones').text()).toBe('服务热线:400-1 \u00a0\u00a0\u00a0投诉电话:021-2')
   })
 })
+
+describe('home card below the first screen', () => {
+  it.each([
+    ['follows the first frame while the category list is on its way', false, false],
+    ['is drawn at once when the category list has answered first', true, true],
+  ])('%s', async (_case, answered, drawnAtOnce) => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] })
+    const app = await createTestApp()
+    if (answered) {
+      app.http.last('goods/findGoodsCate').answer({ list: [{ id: 1, cate_name: '分类1', cate_img: '' }] })
+      await flushPromises()
+    }
+    const screen = app.tervan.navview.home as MainView
+    const card = mount(MainViewCard, {
+      props: { screen },
+      global: { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem } },
+    })
+    await flushPromises()
+    expect(card.find('.footer').exists()).toBe(drawnAtOnce)
+    expect(card.find('#recommendOne').exists()).toBe(drawnAtOnce)
+    expect(card.find('#goodsSearchInput').exists()).toBe(true)
+    // The frame is drawn, then the task that follows it runs (a timer of 0 waits at least 1 ms).
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(card.findAll('.home-heading').map((heading) => heading.text())).toEqual(['商品分类', '最新爆款'])
+    expect(card.find('#recommendOne').exists()).toBe(true)
+    expect(card.get('.footer').text()).toContain('会员加盟')
+  })
+})
