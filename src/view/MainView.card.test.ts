@@ -2,9 +2,18 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Swipe, SwipeItem } from 'vant'
 import { describe, expect, it, vi } from 'vitest'
 import { pauseSearchField, SEARCH_PAUSE_MS } from '../app/searchPause'
-import { createTestApp, MEMBER, settle, type TestAppOptions } from '../test-kit/testApp'
+import { createTestApp, MEMBER, settle, type TestApp, type TestAppOptions } from '../test-kit/testApp'
 import type { MainView } from './MainView'
 import MainViewCard from './MainView.vue'
+
+function mountHome(app: TestApp) {
+  const screen = app.tervan.navview.home as MainView
+  const card = mount(MainViewCard, {
+    props: { screen },
+    global: { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem } },
+  })
+  return { card, screen }
+}
 
 async function drawHome(count: number | null, options: TestAppOptions = {}) {
   const app = await createTestApp(options)
@@ -16,11 +25,7 @@ async function drawHome(count: number | null, options: TestAppOptions = {}) {
   if (count === null) app.http.last('goods/findGoodsCate').fail()
   else app.http.last('goods/findGoodsCate').answer({ list })
   await settle()
-  const screen = app.tervan.navview.home as MainView
-  const card = mount(MainViewCard, {
-    props: { screen },
-    global: { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem } },
-  })
+  const { card, screen } = mountHome(app)
   await flushPromises()
   return { app, card, screen }
 }
@@ -96,11 +101,7 @@ describe('home card below the first screen', () => {
       app.http.last('goods/findGoodsCate').answer({ list: [{ id: 1, cate_name: '分类1', cate_img: '' }] })
       await flushPromises()
     }
-    const screen = app.tervan.navview.home as MainView
-    const card = mount(MainViewCard, {
-      props: { screen },
-      global: { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem } },
-    })
+    const { card } = mountHome(app)
     await flushPromises()
     expect(card.find('.footer').exists()).toBe(drawnAtOnce)
     expect(card.find('#recommendOne').exists()).toBe(drawnAtOnce)
