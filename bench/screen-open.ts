@@ -77,3 +77,10 @@ for (const [index, client] of clients.entries()) {
     `  ${client.label.padEnd(10)} home ready ${median(home).toFixed(0)} ms · 注册 (not preloaded) tap → card ${median(cold).toFixed(0)} ms · 登录 (preloaded) ${median(warm).toFixed(0)} ms`,
   )
 }
+// This build is the last; each base's ratio is of the medians of the same batch.
+const ours = median(figures.at(-1)!.home)
+for (const [index, client] of clients.slice(0, -1).entries()) {
+  console.log(
+    `  home ready, this build ÷ ${client.label}: ${(ours / median(figures[index]!.home)).toFixed(2)}`,
+  )
+}
