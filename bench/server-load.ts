@@ -1,7 +1,7 @@
 import { copyFileSync, mkdirSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
+import { openSqliteReader } from '../server/src/db/sqlite'
 import { GoodsRepo } from '../server/src/repos/goods'
 import { GoodsSearchRepo } from '../server/src/repos/goods-search'
 import { clientDigest } from '../server/src/seed/seed'
@@ -106,8 +106,8 @@ const figure = (r: Result) => {
 }
 
 /** Uncached reads on the large catalogue, timed here: these are what the worker threads take off the server. */
-function timeUncachedReads(db: string): void {
-  const conn = new Database(db, { readonly: true })
+async function timeUncachedReads(db: string): Promise<void> {
+  const conn = openSqliteReader(db)
   const goods = new GoodsRepo(conn)
   const search = new GoodsSearchRepo(conn)
   const queries: [string, GoodsQuery][] = [
@@ -121,15 +121,16 @@ function timeUncachedReads(db: string): void {
     `\nuncached goods id lists on ${EXTRA_GOODS.toLocaleString('en')} more goods (read in a worker thread):`,
   )
   for (const [name, query] of queries) {
-    const times = Array.from({ length: 5 }, () => {
+    const times: (readonly [number, number])[] = []
+    for (let i = 0; i < 5; i++) {
       const start = performance.now()
-      const count = readGoodsIds(goods, search, query).length
-      return [performance.now() - start, count] as const
-    })
+      const count = (await readGoodsIds(goods, search, query)).length
+      times.push([performance.now() - start, count])
+    }
     const best = Math.min(...times.map(([ms]) => ms))
     console.log(`  ${name.padEnd(16)} ${String(times[0]?.[1]).padStart(7)} goods  ${best.toFixed(1)} ms`)
   }
-  conn.close()
+  await conn.close()
 }
 
 const dir = benchDir('shop-catalogues-')
@@ -174,7 +175,7 @@ try {
   console.log(
     `\ncategory, page 1, 320 goods, SHOP_PROCESSES=${PROCESSES}: ${figure(await measure(processes, ROWS[0]!))}`,
   )
-  timeUncachedReads(large)
+  await timeUncachedReads(large)
 } finally {
   for (const t of targets) await t.shop.stop()
   rmSync(dir, { recursive: true, force: true })

@@ -18,7 +18,7 @@ test('the order list loads its second page when scrolled to the end, under a tit
   shop,
 }) => {
   // With the demo member's four, 16 orders: ten on the first page, six on the second.
-  addUnpaidOrders(shop.dbPath, 'demo', 12)
+  await addUnpaidOrders(shop.dbPath, 'demo', 12)
   await logInAsDemo(page)
   await page.locator('#loginBtn').click()
   await card(page, 'UserCenterView').locator('[data-item-id="showAllOrder"]').click()

@@ -4,16 +4,16 @@ import { OrdersRepo } from '../server/src/repos/orders'
 import { UsersRepo } from '../server/src/repos/users'
 
 /** Gives a member `count` more unpaid one-line orders, the newest first in the list. */
-export function addUnpaidOrders(dbPath: string, username: string, count: number): string[] {
-  const db = openDatabase(dbPath)
+export async function addUnpaidOrders(dbPath: string, username: string, count: number): Promise<string[]> {
+  const db = await openDatabase(dbPath)
   try {
-    const member = new UsersRepo(db).byUsername(username)
+    const member = await new UsersRepo(db).byUsername(username)
     if (!member) throw new Error(`no member ${username}`)
     const orders = new OrdersRepo(db)
     const numbers: string[] = []
     for (let i = 0; i < count; i++) {
       const orderSn = `2099010100000${String(i).padStart(3, '0')}`
-      orders.insert(
+      await orders.insert(
         {
           order_sn: orderSn,
           user_id: member.id,
@@ -38,7 +38,7 @@ export function addUnpaidOrders(dbPath: string, username: string, count: number)
     }
     return numbers
   } finally {
-    db.close()
+    await db.close()
   }
 }
 

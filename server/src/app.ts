@@ -22,12 +22,16 @@ import { securityHeaders } from './security-headers'
 import { seedIfEmpty } from './seed/seed'
 import { createServices } from './services/container'
 import { PasswordHasher } from './services/passwords'
+import { RateLimitsRepo } from './repos/rate-limits'
+import { databaseRateLimitStore } from './services/rate-limit-store'
 import type { AbuseLimits } from './services/caller-limits'
 import type { SmsSink } from './services/sms'
 
 export interface AppOptions {
-  /** The database file, or ':memory:'. */
+  /** The SQLite database file, or ':memory:'; used when no `databaseUrl` is given. */
   dbPath: string
+  /** A PostgreSQL database (postgres://…): several server processes can then share one shop. */
+  databaseUrl?: string
   /** The demo: development routes such as /dev/sms/latest and, without a merchant key, the payment sandbox. */
   dev?: boolean
   clock?: Clock
@@ -70,14 +74,14 @@ function notFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
 /** The shop back end as one Fastify plugin: database, services and every route. */
 export default async function shopApp(app: FastifyInstance, options: AppOptions): Promise<void> {
   const clock = options.clock ?? systemClock
-  const db = openDatabase(options.dbPath)
-  app.addHook('onClose', async () => db.close())
+  const db = await openDatabase(options)
+  app.addHook('onClose', () => db.close())
   const hasher = new PasswordHasher(options.scryptCost)
   try {
     if (await seedIfEmpty(db, hasher, clock.now())) app.log.info('loaded the demo shop into a new database')
   } catch (error) {
     // A full disk shows here first: the first write of a new database.
-    throw new DatabaseOpenError(options.dbPath, error)
+    throw new DatabaseOpenError(db.name, error)
   }
 
   const alipay = options.alipay ?? (options.dev ? sandboxSettings(sandboxKeysFor(options.dbPath)) : undefined)
@@ -102,7 +106,11 @@ export default async function shopApp(app: FastifyInstance, options: AppOptions)
 
   securityHeaders(app)
   await app.register(cors, { origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS, methods: ['GET', 'POST'] })
-  await app.register(rateLimit, { global: false })
+  // Counted in the database, so processes sharing it share each caller's allowance.
+  await app.register(rateLimit, {
+    global: false,
+    store: databaseRateLimitStore(new RateLimitsRepo(db), clock),
+  })
   app.setErrorHandler(protocolErrorHandler)
 
   for (const routes of [userRoutes, msgRoutes, goodsRoutes, cartRoutes, addressRoutes, orderRoutes]) {

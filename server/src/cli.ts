@@ -5,8 +5,12 @@ import { openDatabase } from './db/open'
 import { seedIfEmpty } from './seed/seed'
 import { PasswordHasher } from './services/passwords'
 
-// Admin commands against the database named by SHOP_DB (default data/shop.db); a new database gets the demo shop.
-const db = openDatabase(process.env.SHOP_DB || DEFAULT_DB_PATH)
+// Admin commands against the database named by DATABASE_URL, else SHOP_DB (default data/shop.db); a new
+// database gets the demo shop.
+const db = await openDatabase({
+  dbPath: process.env.SHOP_DB || DEFAULT_DB_PATH,
+  databaseUrl: process.env.DATABASE_URL || undefined,
+})
 try {
   const hasher = new PasswordHasher()
   await seedIfEmpty(db, hasher, systemClock.now())
@@ -16,5 +20,5 @@ try {
     print: (line) => console.log(line),
   })
 } finally {
-  db.close()
+  await db.close()
 }

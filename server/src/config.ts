@@ -111,6 +111,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     processes: processesFrom(env.SHOP_PROCESSES, dbPath),
     app: {
       dbPath,
+      ...(env.DATABASE_URL ? { databaseUrl: env.DATABASE_URL } : {}),
       dev,
       guardedRequestsPerMinute: guarded,
       abuseLimits: dev ? DEMO_ABUSE_LIMITS : ABUSE_LIMITS,

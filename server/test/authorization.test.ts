@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MSG } from '../src/protocol/messages'
 import { clientDigest } from '../src/seed/seed'
-import { dumpDatabase, tempDbPath } from './db-dump'
+import { dumpDatabase, tempDbPath } from './test-db'
 import { buildShop, type Params, type Session, type TestShop } from './helper'
 
 const ADDRESS = {
@@ -192,13 +192,13 @@ describe('member A with a token that is no longer live', () => {
       const dbPath = tempDbPath()
       const { shop, a, ids } = await setUp(dbPath)
       await endSession(shop, a)
-      const before = dumpDatabase(dbPath)
+      const before = await dumpDatabase(shop.database)
       for (const [path, params] of withAsId) {
         const answer = await shop.call(path, params(a, a, ids))
         expect(answer, path).toMatchObject({ success: false, msg: MSG.sessionInvalid })
         expect(JSON.stringify(answer), path).not.toContain('演示用户')
       }
-      expect(dumpDatabase(dbPath)).toEqual(before)
+      expect(await dumpDatabase(shop.database)).toEqual(before)
     },
   )
 })
@@ -207,10 +207,10 @@ describe('the whole database', () => {
   it('is unchanged by every refused request of B on A', async () => {
     const dbPath = tempDbPath()
     const { shop, a, b, ids } = await setUp(dbPath)
-    const before = dumpDatabase(dbPath)
+    const before = await dumpDatabase(shop.database)
     for (const [path, params] of [...withAsId, ...onAsObjects]) {
       expect((await shop.call(path, params(a, b, ids))).success, path).toBe(false)
     }
-    expect(dumpDatabase(dbPath)).toEqual(before)
+    expect(await dumpDatabase(shop.database)).toEqual(before)
   })
 })

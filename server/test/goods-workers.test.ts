@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildShop, type Params } from './helper'
+import { ON_POSTGRES } from './test-db'
 
 const fileDb = () => join(mkdtempSync(join(tmpdir(), 'shop-db-')), 'shop.db')
 
@@ -15,7 +16,8 @@ const QUERIES: Params[] = [
   { keyword: '榴莲', curPage: 1, pageSize: 10 },
 ]
 
-describe('goods lists read in worker threads', () => {
+// Worker threads read SQLite files; PostgreSQL queries run apart from the server's thread already.
+describe.skipIf(ON_POSTGRES)('goods lists read in worker threads', () => {
   it('answer exactly what the request thread reads', async () => {
     const pooled = await buildShop({ dbPath: fileDb(), searchWorkers: 2 })
     const inThread = await buildShop({ dbPath: fileDb(), searchWorkers: 0 })

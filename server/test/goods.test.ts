@@ -1,10 +1,7 @@
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { areaList } from '@vant/area-data'
-import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { MSG } from '../src/protocol/messages'
+import { otherConnection, tempDbPath } from './test-db'
 import { buildShop } from './helper'
 
 interface Goods {
@@ -41,14 +38,11 @@ describe('goods/findGoods', () => {
   })
 
   it('answers goods another process changed at once, though pages are cached', async () => {
-    const dbPath = join(mkdtempSync(join(tmpdir(), 'shop-db-')), 'shop.db')
-    const shop = await buildShop({ dbPath })
+    const shop = await buildShop({ dbPath: tempDbPath() })
     const page = { goods_cateid: 2, curPage: 1, pageSize: 10 }
     const first = async () => ((await shop.call('goods/findGoods', page)).list as Goods[])[0]
     expect(await first()).toMatchObject({ id: 71, goods_price: 99.9 })
-    const admin = new Database(dbPath)
-    admin.prepare('UPDATE goods SET price_fen = 8990 WHERE id = 71').run()
-    admin.close()
+    await otherConnection(shop.database, 'UPDATE goods SET price_fen = 8990 WHERE id = 71')
     expect(await first()).toMatchObject({ id: 71, goods_price: 89.9 })
   })
 
@@ -86,13 +80,10 @@ describe('goods/findGoods', () => {
   )
 
   it('finds goods another process renamed, at the next search', async () => {
-    const dbPath = join(mkdtempSync(join(tmpdir(), 'shop-db-')), 'shop.db')
-    const shop = await buildShop({ dbPath })
+    const shop = await buildShop({ dbPath: tempDbPath() })
     const search = { keyword: '榴莲', curPage: 1, pageSize: 10 }
     expect((await shop.call('goods/findGoods', search)).total).toBe(0)
-    const admin = new Database(dbPath)
-    admin.prepare("UPDATE goods SET goods_name = '金枕榴莲' WHERE id = 71").run()
-    admin.close()
+    await otherConnection(shop.database, "UPDATE goods SET goods_name = '金枕榴莲' WHERE id = 71")
     expect(await shop.call('goods/findGoods', search)).toMatchObject({ total: 1, list: [{ id: 71 }] })
   })
 

@@ -5,7 +5,9 @@ import { generateSandboxKeys, sandboxSettings, type KeyPair } from '../src/alipa
 import type { Clock } from '../src/clock'
 import { frameworkErrors } from '../src/security-headers'
 import type { Answer } from '../src/protocol/answer'
+import type { DatabaseTarget } from '../src/db/open'
 import { clientDigest } from '../src/seed/seed'
+import { testTarget } from './test-db'
 
 /** Starts at a fixed shop time; tests move it with the services' own constants. */
 export class FakeClock implements Clock {
@@ -35,6 +37,8 @@ export interface Session {
 
 export interface TestShop {
   app: FastifyInstance
+  /** Where this shop keeps its data, for reading or writing it through another connection. */
+  database: DatabaseTarget
   clock: FakeClock
   /** Every SMS the sink received, oldest first. */
   sms: { phone: string; code: string }[]
@@ -55,13 +59,16 @@ export function query(params: Params): string {
     .join('&')
 }
 
-/** Builds the shop over a fresh in-memory database; it is closed when the test ends. */
+/**
+ * Builds the shop over a fresh database of the test engine (SQLite: in memory, or the file `dbPath`
+ * names; PostgreSQL: a database of its own); it is closed when the test ends.
+ */
 export async function buildShop(options: Partial<AppOptions> = {}): Promise<TestShop> {
   const clock = new FakeClock()
   const sms: TestShop['sms'] = []
+  const database = await testTarget(options.dbPath)
   const app = Fastify({ frameworkErrors })
   await app.register(shopApp, {
-    dbPath: ':memory:',
     dev: true,
     clock,
     scryptCost: 1024,
@@ -69,6 +76,7 @@ export async function buildShop(options: Partial<AppOptions> = {}): Promise<Test
     guardedRequestsPerMinute: 100_000,
     smsSink: (phone, code) => sms.push({ phone, code }),
     ...options,
+    ...database,
   })
   await app.ready()
   onTestFinished(() => app.close())
@@ -106,5 +114,5 @@ export async function buildShop(options: Partial<AppOptions> = {}): Promise<Test
     return login(username, 'secret1')
   }
 
-  return { app, clock, sms, call, callFrom, login, newMember }
+  return { app, database, clock, sms, call, callFrom, login, newMember }
 }

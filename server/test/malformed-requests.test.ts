@@ -1,9 +1,9 @@
 // Generated malformed requests against every endpoint: never a server fault, never an unsafe echo.
-import Database from 'better-sqlite3'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { endpoints } from '../../src/net/endpoints'
-import { dumpDatabase, tempDbPath } from './db-dump'
+import type { DatabaseTarget } from '../src/db/open'
+import { dumpDatabase, otherConnection, tempDbPath } from './test-db'
 import { buildShop, type Session } from './helper'
 
 const PATHS = Object.keys(endpoints)
@@ -87,32 +87,35 @@ function caseArbitrary(session: Session): fc.Arbitrary<Case> {
 
 const WRAPPED = /^([A-Za-z0-9_.]+)\((.*)\);$/s
 
-function integrityOf(path: string) {
-  const db = new Database(path, { readonly: true })
-  try {
-    return {
-      integrity: db.pragma('integrity_check', { simple: true }),
-      foreignKeys: db.pragma('foreign_key_check'),
-      goods: db.prepare('SELECT COUNT(*) FROM goods').pluck().get(),
-      membersWithoutOneDefault: db
-        .prepare(
-          `SELECT COUNT(*) FROM (SELECT user_id FROM addresses GROUP BY user_id HAVING SUM(is_default) <> 1)`,
-        )
-        .pluck()
-        .get(),
-      linesOverCap: db.prepare('SELECT COUNT(*) FROM cart_lines WHERE counts > 9999').pluck().get(),
-    }
-  } finally {
-    db.close()
+const count = async (target: DatabaseTarget, query: string) =>
+  Number(((await otherConnection(target, `SELECT COUNT(*) AS n FROM ${query}`))[0] as { n: unknown }).n)
+
+/** PostgreSQL checks every constraint as it writes; SQLite's file and foreign keys are checked here. */
+async function integrityOf(target: DatabaseTarget) {
+  const [integrity, foreignKeys] = target.databaseUrl
+    ? ['ok', []]
+    : [
+        ((await otherConnection(target, 'PRAGMA integrity_check'))[0] as { integrity_check: string })
+          .integrity_check,
+        await otherConnection(target, 'PRAGMA foreign_key_check'),
+      ]
+  return {
+    integrity,
+    foreignKeys,
+    goods: await count(target, 'goods'),
+    membersWithoutOneDefault: await count(
+      target,
+      '(SELECT user_id FROM addresses GROUP BY user_id HAVING SUM(is_default) <> 1) AS odd',
+    ),
+    linesOverCap: await count(target, 'cart_lines WHERE counts > 9999'),
   }
 }
 
 describe('malformed requests to every endpoint', () => {
   it('get a well-formed answer or a plain 4xx, never a 5xx or an echo, and leave the database sound', async () => {
-    const dbPath = tempDbPath()
-    const shop = await buildShop({ dbPath })
+    const shop = await buildShop({ dbPath: tempDbPath() })
     const demo = await shop.login()
-    const before = integrityOf(dbPath)
+    const before = await integrityOf(shop.database)
     await fc.assert(
       fc.asyncProperty(caseArbitrary(demo), async ({ path, pairs, callback, callbackTwice }) => {
         const callbackPairs =
@@ -137,7 +140,7 @@ describe('malformed requests to every endpoint', () => {
       }),
       { numRuns: 1500 },
     )
-    expect(integrityOf(dbPath)).toEqual({ ...before, integrity: 'ok', foreignKeys: [] })
+    expect(await integrityOf(shop.database)).toEqual({ ...before, integrity: 'ok', foreignKeys: [] })
     expect((await shop.call('goods/findGoodsCate')).list).toHaveLength(8)
   })
 })
@@ -178,9 +181,8 @@ describe('malformed posts to the payment addresses', () => {
   )
 
   it('answer success or failure, or a plain refusal, and pay nothing', async () => {
-    const dbPath = tempDbPath()
-    const shop = await buildShop({ dbPath })
-    const before = dumpDatabase(dbPath)
+    const shop = await buildShop({ dbPath: tempDbPath() })
+    const before = await dumpDatabase(shop.database)
     await fc.assert(
       fc.asyncProperty(
         fc.constantFrom('/TervanManage/pay/notify', '/sandbox/alipay/complete'),
@@ -200,6 +202,6 @@ describe('malformed posts to the payment addresses', () => {
       ),
       { numRuns: 400 },
     )
-    expect(dumpDatabase(dbPath)).toEqual(before)
+    expect(await dumpDatabase(shop.database)).toEqual(before)
   })
 })

@@ -9,7 +9,7 @@ import { sandboxTradeNo } from '../src/alipay/sandbox-trade'
 import { generateSandboxKeys, SANDBOX_APP_ID, SANDBOX_SELLER_ID } from '../src/alipay/settings'
 import { signFields, type NotificationFields } from '../src/alipay/signature'
 import { PAY_NOTIFY_PATH } from '../src/routes/pay-notify'
-import { dumpDatabase, tempDbPath } from './db-dump'
+import { dumpDatabase, tempDbPath } from './test-db'
 import { freePort } from './freePort'
 import { buildShop, query, testKeys, type Session, type TestShop } from './helper'
 
@@ -93,7 +93,7 @@ describe('payment notifications', () => {
     const good = signed(notification(order.order_sn, order.order_totalprice.toFixed(2)))
     const replies = await Promise.all(Array.from({ length: 8 }, () => notify(shop, good)))
     expect(replies).toEqual(Array(8).fill('success'))
-    expect(dumpDatabase(dbPath).payments).toHaveLength(1)
+    expect((await dumpDatabase(shop.database)).payments).toHaveLength(1)
     expect(await stateOf(shop, demo, order.id)).toBe('1')
   })
 

@@ -29,11 +29,11 @@ describe('a database that cannot be used', () => {
     ['under a file', /is a file/],
     ['that is a folder', /cannot be opened/],
     ['of a file that is not a database', /not an SQLite database/],
-  ])('at a path %s is told in one line naming the path', (kind, reason) => {
+  ])('at a path %s is told in one line naming the path', async (kind, reason) => {
     const path = place(kind)
     let error: unknown
     try {
-      openDatabase(path).close()
+      await (await openDatabase(path)).close()
     } catch (caught) {
       error = caught
     }
@@ -41,6 +41,20 @@ describe('a database that cannot be used', () => {
     const message = (error as Error).message
     expect(message).toContain(path)
     expect(message).toMatch(reason)
+    expect(message).not.toContain('\n')
+  })
+
+  it('at a PostgreSQL address where nothing answers is told in one line, without the password', async () => {
+    const url = `postgres://shop:secret-word@127.0.0.1:${await freePort()}/shop`
+    const error = await openDatabase({ dbPath: ':memory:', databaseUrl: url }).then(
+      (db) => db.close(),
+      (caught: unknown) => caught,
+    )
+    expect(error).toBeInstanceOf(DatabaseOpenError)
+    const message = (error as Error).message
+    expect(message).toContain('127.0.0.1')
+    expect(message).toMatch(/nothing answers/)
+    expect(message).not.toContain('secret-word')
     expect(message).not.toContain('\n')
   })
 

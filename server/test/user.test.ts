@@ -1,11 +1,8 @@
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { MSG } from '../src/protocol/messages'
 import { clientDigest } from '../src/seed/seed'
 import { LOGIN_LOCK_WINDOW_MS, LOGIN_MAX_FAILURES } from '../src/services/accounts'
+import { otherConnection, tempDbPath } from './test-db'
 import { buildShop, type Session } from './helper'
 
 describe('user/login', () => {
@@ -56,15 +53,15 @@ describe('user/login', () => {
   })
 
   it('stores only a salted scrypt hash of the digest and no session secret in clear', async () => {
-    const dbPath = join(mkdtempSync(join(tmpdir(), 'shop-db-')), 'shop.db')
-    const shop = await buildShop({ dbPath })
+    const shop = await buildShop({ dbPath: tempDbPath() })
     const session = await shop.login()
     await shop.app.close()
-    const db = new Database(dbPath, { readonly: true })
     const stored = JSON.stringify(
-      db.prepare('SELECT * FROM users JOIN sessions ON sessions.user_id = users.id').all(),
+      await otherConnection(
+        shop.database,
+        'SELECT * FROM users JOIN sessions ON sessions.user_id = users.id',
+      ),
     )
-    db.close()
     expect(stored).toMatch(/"password_hash":"scrypt\$/)
     for (const secret of [clientDigest('demo123'), session.token, session.secret])
       expect(stored).not.toContain(secret)

@@ -36,9 +36,9 @@ export async function runCommand(args: string[], context: CommandContext): Promi
   if (command === 'ship' && rest.length === 3) {
     const [orderSn = '', carrier = '', trackingNo = ''] = rest
     const orders = new OrdersRepo(db)
-    const order = orders.bySn(orderSn)
+    const order = await orders.bySn(orderSn)
     if (!order) return fail(print, `no order ${orderSn}`)
-    if (!orders.ship(order.id, carrier, trackingNo)) {
+    if (!(await orders.ship(order.id, carrier, trackingNo))) {
       return fail(
         print,
         `order ${orderSn} is ${STATE_NAMES[order.order_status]}; only 待发货 ("1") orders can ship`,
@@ -48,15 +48,15 @@ export async function runCommand(args: string[], context: CommandContext): Promi
     return 0
   }
   if (command === 'sms' && rest.length === 1) {
-    const sms = new SmsRepo(db).latestDelivered(rest[0] ?? '')
+    const sms = await new SmsRepo(db).latestDelivered(rest[0] ?? '')
     if (!sms) return fail(print, `no SMS sent to ${rest[0]}`)
     print(`${sms.code}  (${sms.purpose}, sent ${shopTime(sms.sent_at)})`)
     return 0
   }
   if (command === 'orders' && rest.length === 1) {
-    const user = new UsersRepo(db).byUsername(rest[0] ?? '')
+    const user = await new UsersRepo(db).byUsername(rest[0] ?? '')
     if (!user) return fail(print, `no member ${rest[0]}`)
-    const orders = new OrdersRepo(db).allOf(user.id)
+    const orders = await new OrdersRepo(db).allOf(user.id)
     if (orders.length === 0) print(`${user.username} has no orders`)
     for (const o of orders) {
       const shipping = o.transfer_no ? `  ${o.transfer_type} ${o.transfer_no}` : ''

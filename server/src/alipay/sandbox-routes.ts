@@ -60,8 +60,9 @@ export function sandboxRoutes({ settings, clock, notify }: SandboxNeeds) {
 
     app.get('/sandbox/alipay', async (request, reply) => {
       const q = request.query
-      const userId = sessions.memberOf(field(q, 'user_id'), field(q, 'identity_token'))
-      const order = userId === undefined ? undefined : payments.payableOrder(field(q, 'tradeNo'), userId)
+      const userId = await sessions.memberOf(field(q, 'user_id'), field(q, 'identity_token'))
+      const order =
+        userId === undefined ? undefined : await payments.payableOrder(field(q, 'tradeNo'), userId)
       if (userId === undefined || !order)
         return sendPage(reply, 403, (n) => refusedCashierPage(CASHIER_REFUSED, n))
       const subject = field(q, 'subject')
@@ -79,7 +80,7 @@ export function sandboxRoutes({ settings, clock, notify }: SandboxNeeds) {
       if (!(RESULT_CODES as readonly string[]).includes(code)) {
         return reply.code(400).send({ error: '未知的支付结果' })
       }
-      const order = ticket && payments.payableOrder(ticket.orderSn, ticket.userId)
+      const order = ticket && (await payments.payableOrder(ticket.orderSn, ticket.userId))
       if (!ticket || !order) return reply.code(403).send({ error: CASHIER_REFUSED })
       const trade = {
         tradeNo: order.order_sn,

@@ -14,11 +14,13 @@ export interface Page {
 export class QueryReader {
   constructor(private readonly query: unknown) {}
 
-  /** The raw value; absent and sent-empty both give ''. A repeated parameter is refused. */
+  /** The raw value; absent and sent-empty both give ''. A repeated parameter or a NUL is refused. */
   text(name: string, max = MAX_TEXT): string {
     const value = (this.query as Record<string, unknown> | null)?.[name]
     if (value === undefined) return ''
     if (typeof value !== 'string' || value.length > max) throw new Refusal(MSG.badParams)
+    // No text the shop keeps holds a NUL, and PostgreSQL cannot even compare one.
+    if (value.includes('\u0000')) throw new Refusal(MSG.badParams)
     return value
   }
 

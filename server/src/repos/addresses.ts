@@ -15,82 +15,99 @@ export interface AddressRow extends AddressFields {
   is_default: number
 }
 
+const COLUMNS = [
+  'id',
+  'user_id',
+  'recipients_name',
+  'recipients_no',
+  'province',
+  'city',
+  'district',
+  'details',
+  'is_default',
+] as const
+
 /** Every statement is scoped to the owning member, so another member's address is simply not found. */
 export class AddressesRepo {
-  private readonly listStmt
-  private readonly byIdStmt
-  private readonly defaultStmt
-  private readonly countStmt
-  private readonly insertStmt
-  private readonly updateStmt
-  private readonly clearDefaultStmt
-  private readonly markDefaultStmt
-  private readonly deleteStmt
-  private readonly oldestStmt
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.listStmt = db.prepare<[number], AddressRow>(
-      'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id',
-    )
-    this.byIdStmt = db.prepare<[number, number], AddressRow>(
-      'SELECT * FROM addresses WHERE user_id = ? AND id = ?',
-    )
-    this.defaultStmt = db.prepare<[number], AddressRow>(
-      'SELECT * FROM addresses WHERE user_id = ? AND is_default = 1',
-    )
-    this.countStmt = db.prepare<[number], number>('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck()
-    this.insertStmt = db.prepare<AddressFields & { user_id: number; created_at: number }>(
-      `INSERT INTO addresses (user_id, recipients_name, recipients_no, province, city, district, details, created_at)
-       VALUES (@user_id, @recipients_name, @recipients_no, @province, @city, @district, @details, @created_at)`,
-    )
-    this.updateStmt = db.prepare<AddressFields & { user_id: number; id: number }>(
-      `UPDATE addresses SET recipients_name = @recipients_name, recipients_no = @recipients_no,
-         province = @province, city = @city, district = @district, details = @details
-       WHERE user_id = @user_id AND id = @id`,
-    )
-    this.clearDefaultStmt = db.prepare<[number]>('UPDATE addresses SET is_default = 0 WHERE user_id = ?')
-    this.markDefaultStmt = db.prepare<[number, number]>(
-      'UPDATE addresses SET is_default = 1 WHERE user_id = ? AND id = ?',
-    )
-    this.deleteStmt = db.prepare<[number, number]>('DELETE FROM addresses WHERE user_id = ? AND id = ?')
-    this.oldestStmt = db.prepare<[number], number>('SELECT MIN(id) FROM addresses WHERE user_id = ?').pluck()
+  private get addresses() {
+    return this.db.q.selectFrom('addresses').select(COLUMNS)
   }
 
-  list(userId: number): AddressRow[] {
-    return this.listStmt.all(userId)
+  list(userId: number): Promise<AddressRow[]> {
+    return this.addresses.where('user_id', '=', userId).orderBy('is_default', 'desc').orderBy('id').execute()
   }
 
-  byId(userId: number, id: number): AddressRow | undefined {
-    return this.byIdStmt.get(userId, id)
+  byId(userId: number, id: number): Promise<AddressRow | undefined> {
+    return this.addresses.where('user_id', '=', userId).where('id', '=', id).executeTakeFirst()
   }
 
-  defaultOf(userId: number): AddressRow | undefined {
-    return this.defaultStmt.get(userId)
+  defaultOf(userId: number): Promise<AddressRow | undefined> {
+    return this.addresses.where('user_id', '=', userId).where('is_default', '=', 1).executeTakeFirst()
   }
 
-  count(userId: number): number {
-    return this.countStmt.get(userId) ?? 0
+  async count(userId: number): Promise<number> {
+    const row = await this.db.q
+      .selectFrom('addresses')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirst()
+    return row?.n ?? 0
   }
 
-  insert(userId: number, fields: AddressFields, at: number): number {
-    return Number(this.insertStmt.run({ ...fields, user_id: userId, created_at: at }).lastInsertRowid)
+  async insert(userId: number, fields: AddressFields, at: number): Promise<number> {
+    const row = await this.db.q
+      .insertInto('addresses')
+      .values({ ...fields, user_id: userId, created_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return row.id
   }
 
-  update(userId: number, id: number, fields: AddressFields): boolean {
-    return this.updateStmt.run({ ...fields, user_id: userId, id }).changes === 1
+  async update(userId: number, id: number, fields: AddressFields): Promise<boolean> {
+    const result = await this.db.q
+      .updateTable('addresses')
+      .set(fields)
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .executeTakeFirst()
+    return result.numUpdatedRows === 1n
   }
 
   /** Call inside a transaction: clears the old default, then marks this one. */
-  makeDefault(userId: number, id: number): void {
-    this.clearDefaultStmt.run(userId)
-    this.markDefaultStmt.run(userId, id)
+  async makeDefault(userId: number, id: number): Promise<void> {
+    await this.db.q
+      .updateTable('addresses')
+      .set({ is_default: 0 })
+      .where('user_id', '=', userId)
+      .where('is_default', '=', 1)
+      .execute()
+    await this.db.q
+      .updateTable('addresses')
+      .set({ is_default: 1 })
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .execute()
   }
 
-  remove(userId: number, id: number): boolean {
-    return this.deleteStmt.run(userId, id).changes === 1
+  async remove(userId: number, id: number): Promise<boolean> {
+    const result = await this.db.q
+      .deleteFrom('addresses')
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .executeTakeFirst()
+    return result.numDeletedRows === 1n
   }
 
-  oldestId(userId: number): number | undefined {
-    return this.oldestStmt.get(userId) ?? undefined
+  async oldestId(userId: number): Promise<number | undefined> {
+    const row = await this.db.q
+      .selectFrom('addresses')
+      .select('id')
+      .where('user_id', '=', userId)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst()
+    return row?.id
   }
 }

@@ -3,31 +3,24 @@ import type { Db } from '../db/open'
 export type CallerEventKind = 'sms' | 'probe'
 
 export class CallerEventsRepo {
-  private readonly addStmt
-  private readonly countStmt
-  private readonly pruneStmt
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.addStmt = db.prepare<[string, CallerEventKind, number]>(
-      'INSERT INTO caller_events (address, kind, at) VALUES (?, ?, ?)',
-    )
-    this.countStmt = db
-      .prepare<[string, CallerEventKind, number], number>(
-        'SELECT COUNT(*) FROM caller_events WHERE address = ? AND kind = ? AND at > ?',
-      )
-      .pluck()
-    this.pruneStmt = db.prepare<[number]>('DELETE FROM caller_events WHERE at <= ?')
+  async add(address: string, kind: CallerEventKind, at: number): Promise<void> {
+    await this.db.q.insertInto('caller_events').values({ address, kind, at }).execute()
   }
 
-  add(address: string, kind: CallerEventKind, at: number): void {
-    this.addStmt.run(address, kind, at)
+  async countSince(address: string, kind: CallerEventKind, since: number): Promise<number> {
+    const row = await this.db.q
+      .selectFrom('caller_events')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('address', '=', address)
+      .where('kind', '=', kind)
+      .where('at', '>', since)
+      .executeTakeFirst()
+    return row?.n ?? 0
   }
 
-  countSince(address: string, kind: CallerEventKind, since: number): number {
-    return this.countStmt.get(address, kind, since) ?? 0
-  }
-
-  pruneBefore(at: number): void {
-    this.pruneStmt.run(at)
+  async pruneBefore(at: number): Promise<void> {
+    await this.db.q.deleteFrom('caller_events').where('at', '<=', at).execute()
   }
 }

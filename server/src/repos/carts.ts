@@ -6,55 +6,65 @@ export interface CartLineRow {
 }
 
 export class CartsRepo {
-  private readonly linesStmt
-  private readonly lineStmt
-  private readonly countStmt
-  private readonly addStmt
-  private readonly setStmt
-  private readonly removeStmt
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    // Cart order is the order in which lines were first added.
-    this.linesStmt = db.prepare<[number], CartLineRow>(
-      'SELECT goods_id, counts FROM cart_lines WHERE user_id = ? ORDER BY id',
-    )
-    this.lineStmt = db.prepare<[number, number], CartLineRow>(
-      'SELECT goods_id, counts FROM cart_lines WHERE user_id = ? AND goods_id = ?',
-    )
-    this.countStmt = db.prepare<[number], number>('SELECT COUNT(*) FROM cart_lines WHERE user_id = ?').pluck()
-    this.addStmt = db.prepare<[number, number, number]>(
-      `INSERT INTO cart_lines (user_id, goods_id, counts) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, goods_id) DO UPDATE SET counts = counts + excluded.counts`,
-    )
-    this.setStmt = db.prepare<[number, number, number]>(
-      'UPDATE cart_lines SET counts = ? WHERE user_id = ? AND goods_id = ?',
-    )
-    this.removeStmt = db.prepare<[number, number]>(
-      'DELETE FROM cart_lines WHERE user_id = ? AND goods_id = ?',
-    )
+  /** Cart order is the order in which lines were first added. */
+  lines(userId: number): Promise<CartLineRow[]> {
+    return this.db.q
+      .selectFrom('cart_lines')
+      .select(['goods_id', 'counts'])
+      .where('user_id', '=', userId)
+      .orderBy('id')
+      .execute()
   }
 
-  lines(userId: number): CartLineRow[] {
-    return this.linesStmt.all(userId)
+  line(userId: number, goodsId: number): Promise<CartLineRow | undefined> {
+    return this.db.q
+      .selectFrom('cart_lines')
+      .select(['goods_id', 'counts'])
+      .where('user_id', '=', userId)
+      .where('goods_id', '=', goodsId)
+      .executeTakeFirst()
   }
 
-  line(userId: number, goodsId: number): CartLineRow | undefined {
-    return this.lineStmt.get(userId, goodsId)
+  async lineCount(userId: number): Promise<number> {
+    const row = await this.db.q
+      .selectFrom('cart_lines')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirst()
+    return row?.n ?? 0
   }
 
-  lineCount(userId: number): number {
-    return this.countStmt.get(userId) ?? 0
+  async add(userId: number, goodsId: number, counts: number): Promise<void> {
+    await this.db.q
+      .insertInto('cart_lines')
+      .values({ user_id: userId, goods_id: goodsId, counts })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'goods_id']).doUpdateSet((eb) => ({
+          counts: eb('cart_lines.counts', '+', eb.ref('excluded.counts')),
+        })),
+      )
+      .execute()
   }
 
-  add(userId: number, goodsId: number, counts: number): void {
-    this.addStmt.run(userId, goodsId, counts)
+  async setCounts(userId: number, goodsId: number, counts: number): Promise<void> {
+    await this.db.q
+      .updateTable('cart_lines')
+      .set({ counts })
+      .where('user_id', '=', userId)
+      .where('goods_id', '=', goodsId)
+      .execute()
   }
 
-  setCounts(userId: number, goodsId: number, counts: number): void {
-    this.setStmt.run(counts, userId, goodsId)
-  }
-
-  remove(userId: number, goodsId: number): void {
-    this.removeStmt.run(userId, goodsId)
+  /** How many of these goods' lines were there to take out. */
+  async remove(userId: number, goodsIds: number[]): Promise<number> {
+    if (goodsIds.length === 0) return 0
+    const result = await this.db.q
+      .deleteFrom('cart_lines')
+      .where('user_id', '=', userId)
+      .where('goods_id', 'in', goodsIds)
+      .executeTakeFirst()
+    return Number(result.numDeletedRows)
   }
 }

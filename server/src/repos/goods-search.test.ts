@@ -1,5 +1,6 @@
 import fc from 'fast-check'
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ON_POSTGRES, sharedTestTarget } from '../../test/test-db'
 import { openDatabase, type Db } from '../db/open'
 import { gramsOf, keywordGrams } from './goods-grams'
 import { GoodsSearchRepo, likePattern } from './goods-search'
@@ -53,100 +54,132 @@ const keyword = fc.oneof(
   unicode(1, 3),
 )
 
-function shopDb(): Db {
-  const db = openDatabase(':memory:')
-  db.prepare("INSERT INTO categories (id, cate_name, cate_img, sort_order) VALUES (1, 'c', '', 1)").run()
-  return db
+/** One database for the whole file: each case empties the goods, which empties the index as well. */
+let db: Db
+let search: GoodsSearchRepo
+let drop: () => Promise<void>
+beforeAll(async () => {
+  const target = await sharedTestTarget()
+  drop = target.drop
+  db = await openDatabase(target)
+  search = new GoodsSearchRepo(db)
+  await db.q.insertInto('categories').values({ id: 1, cate_name: 'c', cate_img: '', sort_order: 1 }).execute()
+})
+afterAll(async () => {
+  await db.close()
+  await drop()
+})
+
+async function reset(goods: Goods[]): Promise<void> {
+  await db.q.deleteFrom('goods').execute()
+  await insert(goods)
+  await search.refresh()
 }
 
-function insert(db: Db, goods: Goods[]): void {
-  const stmt = db.prepare(
-    "INSERT INTO goods (id, cate_id, goods_name, goods_desc, goods_img, price_fen, sales) VALUES (?, 1, ?, ?, '', 100, ?)",
-  )
-  for (const g of goods) stmt.run(g.id, g.name, g.desc, g.sales)
+async function insert(goods: Goods[]): Promise<void> {
+  if (goods.length === 0) return
+  const rows = goods.map((g) => ({
+    id: g.id,
+    cate_id: 1,
+    goods_name: g.name,
+    goods_desc: g.desc,
+    goods_img: '',
+    price_fen: 100,
+    sales: g.sales,
+  }))
+  await db.q.insertInto('goods').values(rows).execute()
 }
 
 /** The plain scan the index stands in for. */
-function scanned(db: Db, keyword: string): number[] {
-  return db
-    .prepare<{ pattern: string }, number>(
-      `SELECT id FROM goods WHERE goods_name LIKE @pattern ESCAPE '\\' OR goods_desc LIKE @pattern ESCAPE '\\'
-       ORDER BY sales DESC, id`,
+async function scanned(keyword: string): Promise<number[]> {
+  const pattern = likePattern(keyword)
+  const rows = await db.q
+    .selectFrom('goods')
+    .select('id')
+    .where((eb) =>
+      eb.or([
+        db.sql.containsText(eb.ref('goods_name'), pattern),
+        db.sql.containsText(eb.ref('goods_desc'), pattern),
+      ]),
     )
-    .pluck()
-    .all({ pattern: likePattern(keyword) })
+    .orderBy('sales', 'desc')
+    .orderBy('id')
+    .execute()
+  return rows.map((row) => row.id)
 }
 
+const grams = async () =>
+  (await db.q.selectFrom('goods_grams').select('gram').orderBy('gram').execute()).map((row) => row.gram)
+
 describe('keyword search', () => {
-  it('finds the same goods in the same order as a LIKE scan, for any names and keywords', () => {
-    fc.assert(
-      fc.property(goodsList, fc.array(keyword, { minLength: 1, maxLength: 5 }), (goods, keywords) => {
-        const db = shopDb()
-        insert(db, goods)
-        const search = new GoodsSearchRepo(db)
-        const probes = [...keywords, ...goods.slice(0, 3).map((g) => Array.from(g.name).slice(1, 4).join(''))]
-        search.refresh()
-        for (const k of probes.filter((p) => p !== '')) expect(search.matchingIds(k)).toEqual(scanned(db, k))
-        db.close()
-      }),
+  it('finds the same goods in the same order as a LIKE scan, for any names and keywords', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        goodsList,
+        fc.array(keyword, { minLength: 1, maxLength: 5 }),
+        async (goods, keywords) => {
+          await reset(goods)
+          const probes = [
+            ...keywords,
+            ...goods.slice(0, 3).map((g) => Array.from(g.name).slice(1, 4).join('')),
+          ]
+          for (const k of probes.filter((p) => p !== ''))
+            expect(await search.matchingIds(k)).toEqual(await scanned(k))
+        },
+      ),
       { numRuns: 300 },
     )
   })
 
-  it('stays equal to the scan after goods are renamed, deleted and added by another writer', () => {
-    fc.assert(
-      fc.property(
+  it('stays equal to the scan after goods are renamed, deleted and added by another writer', async () => {
+    await fc.assert(
+      fc.asyncProperty(
         goodsList,
         goodsList,
         fc.array(keyword, { minLength: 1, maxLength: 4 }),
-        (before, after, keywords) => {
-          const db = shopDb()
-          insert(db, before)
-          const search = new GoodsSearchRepo(db)
-          search.refresh()
+        async (before, after, keywords) => {
+          await reset(before)
           // Written straight to the table, as the admin command or a second process would.
-          const rename = db.prepare('UPDATE goods SET goods_name = ?, goods_desc = ? WHERE id = ?')
           const afterIds = new Set(after.map((g) => g.id))
-          for (const g of before)
-            if (!afterIds.has(g.id)) db.prepare('DELETE FROM goods WHERE id = ?').run(g.id)
+          const gone = before.filter((g) => !afterIds.has(g.id)).map((g) => g.id)
+          if (gone.length > 0) await db.q.deleteFrom('goods').where('id', 'in', gone).execute()
           const beforeIds = new Set(before.map((g) => g.id))
-          for (const g of after) if (beforeIds.has(g.id)) rename.run(g.name, g.desc, g.id)
-          insert(
-            db,
-            after.filter((g) => !beforeIds.has(g.id)),
-          )
-          search.refresh()
-          for (const k of keywords) expect(search.matchingIds(k)).toEqual(scanned(db, k))
-          db.close()
+          for (const g of after.filter((g) => beforeIds.has(g.id))) {
+            await db.q
+              .updateTable('goods')
+              .set({ goods_name: g.name, goods_desc: g.desc })
+              .where('id', '=', g.id)
+              .execute()
+          }
+          await insert(after.filter((g) => !beforeIds.has(g.id)))
+          await search.refresh()
+          for (const k of keywords) expect(await search.matchingIds(k)).toEqual(await scanned(k))
         },
       ),
       { numRuns: 150 },
     )
   })
 
-  it('matches a short keyword with a NUL as the characters it has, where LIKE would stop reading', () => {
-    const db = shopDb()
-    insert(db, [
-      { id: 1, name: 'a\u0000b', desc: '', sales: 1 },
-      { id: 2, name: 'xa', desc: '', sales: 2 },
-    ])
-    const search = new GoodsSearchRepo(db)
-    search.refresh()
-    expect(search.matchingIds('a\u0000')).toEqual([1])
-    expect(search.matchingIds('\u0000b')).toEqual([1])
-  })
+  it.skipIf(ON_POSTGRES)(
+    'matches a short keyword with a NUL as the characters it has, where LIKE would stop reading (PostgreSQL text holds no NUL)',
+    async () => {
+      await reset([
+        { id: 1, name: 'a\u0000b', desc: '', sales: 1 },
+        { id: 2, name: 'xa', desc: '', sales: 2 },
+      ])
+      expect(await search.matchingIds('a\u0000')).toEqual([1])
+      expect(await search.matchingIds('\u0000b')).toEqual([1])
+    },
+  )
 
-  it('keeps no piece of a text after the text is gone', () => {
-    const db = shopDb()
-    insert(db, [{ id: 1, name: '牛肉干', desc: 'Ab', sales: 1 }])
-    const search = new GoodsSearchRepo(db)
-    search.refresh()
-    db.prepare("UPDATE goods SET goods_name = '果', goods_desc = '' WHERE id = 1").run()
-    search.refresh()
-    expect(db.prepare('SELECT gram FROM goods_grams ORDER BY gram').pluck().all()).toEqual(['果'])
-    db.prepare('DELETE FROM goods').run()
-    search.refresh()
-    expect(db.prepare('SELECT COUNT(*) FROM goods_grams').pluck().get()).toBe(0)
+  it('keeps no piece of a text after the text is gone', async () => {
+    await reset([{ id: 1, name: '牛肉干', desc: 'Ab', sales: 1 }])
+    await db.q.updateTable('goods').set({ goods_name: '果', goods_desc: '' }).where('id', '=', 1).execute()
+    await search.refresh()
+    expect(await grams()).toEqual(['果'])
+    await db.q.deleteFrom('goods').execute()
+    await search.refresh()
+    expect(await grams()).toEqual([])
   })
 })
 

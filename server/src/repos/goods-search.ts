@@ -1,12 +1,9 @@
-import type Database from 'better-sqlite3'
 import type { Db } from '../db/open'
-import { gramsOf, keywordGrams } from './goods-grams'
+import { foldCase, gramsOf, keywordGrams } from './goods-grams'
 
-// Keywords are matched literally: % _ and \ typed by the shopper lose their LIKE meaning.
-const KEYWORD_MATCH = "(goods_name LIKE @pattern ESCAPE '\\' OR goods_desc LIKE @pattern ESCAPE '\\')"
-
+/** Keywords are matched literally: % _ and \ typed by the shopper lose their LIKE meaning. */
 export function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
+  return `%${foldCase(keyword).replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
 }
 
 interface StaleRow {
@@ -17,85 +14,88 @@ interface StaleRow {
 
 /** Finds goods whose name or description contains a keyword, through the index of their short pieces. */
 export class GoodsSearchRepo {
-  private readonly anyStaleStmt
-  private readonly staleStmt
-  private readonly currentTextStmt
-  private readonly addGramStmt
-  private readonly removeGramStmt
-  private readonly clearStaleStmt
-  private readonly exactStmt
-  private readonly checkedStmts = new Map<number, Database.Statement<Record<string, string>, number>>()
-  private readonly reindex
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Db) {
-    this.anyStaleStmt = db.prepare<[], number>('SELECT 1 FROM goods_grams_stale LIMIT 1').pluck()
-    this.staleStmt = db.prepare<[], StaleRow>(
-      'SELECT goods_id, indexed_name, indexed_desc FROM goods_grams_stale',
-    )
-    this.currentTextStmt = db.prepare<[number], { goods_name: string; goods_desc: string }>(
-      'SELECT goods_name, goods_desc FROM goods WHERE id = ?',
-    )
-    this.addGramStmt = db.prepare<[string, number]>(
-      'INSERT OR IGNORE INTO goods_grams (gram, goods_id) VALUES (?, ?)',
-    )
-    this.removeGramStmt = db.prepare<[string, number]>(
-      'DELETE FROM goods_grams WHERE gram = ? AND goods_id = ?',
-    )
-    this.clearStaleStmt = db.prepare('DELETE FROM goods_grams_stale')
-    this.exactStmt = db
-      .prepare<[string], number>(
-        `SELECT g.id FROM goods_grams gg JOIN goods g ON g.id = gg.goods_id
-         WHERE gg.gram = ? ORDER BY g.sales DESC, g.id`,
-      )
-      .pluck()
-    this.reindex = db.transaction((rows: StaleRow[]) => {
-      for (const row of rows) this.reindexOne(row)
-      this.clearStaleStmt.run()
+  /** Indexes goods written since the last refresh; returns how many. Call before searching. */
+  async refresh(): Promise<number> {
+    const anyStale = await this.db.q
+      .selectFrom('goods_grams_stale')
+      .select('goods_id')
+      .limit(1)
+      .executeTakeFirst()
+    if (!anyStale) return 0
+    return this.db.transaction(async () => {
+      // Taken out as they are read: a change made meanwhile marks its goods again for the next refresh.
+      const rows = await this.db.q.deleteFrom('goods_grams_stale').returningAll().execute()
+      for (const row of rows) await this.reindexOne(row)
+      return rows.length
     })
   }
 
-  /** Indexes goods written since the last refresh; returns how many. Call before searching. */
-  refresh(): number {
-    if (this.anyStaleStmt.get() === undefined) return 0
-    const rows = this.staleStmt.all()
-    this.reindex(rows)
-    return rows.length
-  }
-
   /** Ids of the goods whose name or description contains the keyword, best sellers first. */
-  matchingIds(keyword: string): number[] {
+  async matchingIds(keyword: string): Promise<number[]> {
     const { grams, exact } = keywordGrams(keyword)
-    if (exact) return this.exactStmt.all(grams[0] ?? '')
-    const params: Record<string, string> = { pattern: likePattern(keyword) }
-    grams.forEach((gram, i) => (params[`g${i}`] = gram))
-    return this.checkedStmt(grams.length).all(params)
+    const q = this.db.q
+    const holding = (gram: string) => q.selectFrom('goods_grams').select('goods_id').where('gram', '=', gram)
+    if (exact) {
+      const rows = await q
+        .selectFrom('goods_grams as gg')
+        .innerJoin('goods as g', 'g.id', 'gg.goods_id')
+        .select('g.id')
+        .where('gg.gram', '=', grams[0] ?? '')
+        .orderBy('g.sales', 'desc')
+        .orderBy('g.id')
+        .execute()
+      return rows.map((row) => row.id)
+    }
+    // Candidates hold every piece of the keyword; the text match keeps those that hold it in one run.
+    const [first = '', ...rest] = grams
+    const holders = rest.reduce((all, gram) => all.intersect(holding(gram)), holding(first))
+    const pattern = likePattern(keyword)
+    const rows = await q
+      .selectFrom('goods')
+      .select('id')
+      .where('id', 'in', holders)
+      .where((eb) =>
+        eb.or([
+          this.db.sql.containsText(eb.ref('goods_name'), pattern),
+          this.db.sql.containsText(eb.ref('goods_desc'), pattern),
+        ]),
+      )
+      .orderBy('sales', 'desc')
+      .orderBy('id')
+      .execute()
+    return rows.map((row) => row.id)
   }
 
-  private reindexOne(row: StaleRow): void {
+  private async reindexOne(row: StaleRow): Promise<void> {
     const indexed = gramsOf(row.indexed_name ?? '')
     for (const gram of gramsOf(row.indexed_desc ?? '')) indexed.add(gram)
-    const goods = this.currentTextStmt.get(row.goods_id)
+    const goods = await this.db.q
+      .selectFrom('goods')
+      .select(['goods_name', 'goods_desc'])
+      .where('id', '=', row.goods_id)
+      .executeTakeFirst()
     const current = goods ? gramsOf(goods.goods_name) : new Set<string>()
     if (goods) for (const gram of gramsOf(goods.goods_desc)) current.add(gram)
-    for (const gram of indexed) if (!current.has(gram)) this.removeGramStmt.run(gram, row.goods_id)
-    for (const gram of current) if (!indexed.has(gram)) this.addGramStmt.run(gram, row.goods_id)
-  }
-
-  /** Candidates hold every piece of the keyword; LIKE then keeps those that hold it in one run. */
-  private checkedStmt(gramCount: number) {
-    let stmt = this.checkedStmts.get(gramCount)
-    if (!stmt) {
-      const holders = Array.from(
-        { length: gramCount },
-        (_, i) => `SELECT goods_id FROM goods_grams WHERE gram = @g${i}`,
-      ).join(' INTERSECT ')
-      stmt = this.db
-        .prepare<Record<string, string>, number>(
-          `SELECT id FROM goods WHERE id IN (${holders}) AND ${KEYWORD_MATCH} ORDER BY sales DESC, id`,
-        )
-        .pluck()
-      this.checkedStmts.set(gramCount, stmt)
+    const gone = [...indexed].filter((gram) => !current.has(gram))
+    const added = [...current].filter((gram) => !indexed.has(gram))
+    if (gone.length > 0) {
+      await this.db.q
+        .deleteFrom('goods_grams')
+        .where('goods_id', '=', row.goods_id)
+        .where('gram', 'in', gone)
+        .execute()
     }
-    return stmt
+    for (let i = 0; i < added.length; i += GRAMS_PER_INSERT) {
+      await this.db.q
+        .insertInto('goods_grams')
+        .values(added.slice(i, i + GRAMS_PER_INSERT).map((gram) => ({ gram, goods_id: row.goods_id })))
+        .onConflict((oc) => oc.doNothing())
+        .execute()
+    }
   }
 }
+
+// Two values a row, well under either engine's limit of values in one statement.
+const GRAMS_PER_INSERT = 500

@@ -20,51 +20,50 @@ export interface GoodsPictureRow {
   img: string
 }
 
-const GOODS_COLUMNS = 'id, cate_id, goods_name, goods_desc, goods_img, price_fen'
+const GOODS_COLUMNS = ['id', 'cate_id', 'goods_name', 'goods_desc', 'goods_img', 'price_fen'] as const
 
 export class GoodsRepo {
-  private readonly categoriesStmt
-  private readonly categoryIdsStmt
-  private readonly byIdStmt
-  private readonly byIdsStmt
-  private readonly picturesStmt
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.categoriesStmt = db.prepare<[], CategoryRow>(
-      'SELECT id, cate_name, cate_img FROM categories ORDER BY sort_order, id',
-    )
-    this.categoryIdsStmt = db
-      .prepare<[number], number>('SELECT id FROM goods WHERE cate_id = ? ORDER BY sales DESC, id')
-      .pluck()
-    this.byIdStmt = db.prepare<[number], GoodsRow>(`SELECT ${GOODS_COLUMNS} FROM goods WHERE id = ?`)
-    this.byIdsStmt = db.prepare<[string], GoodsRow>(
-      `SELECT ${GOODS_COLUMNS} FROM goods WHERE id IN (SELECT value FROM json_each(?))`,
-    )
-    this.picturesStmt = db.prepare<[number], GoodsPictureRow>(
-      'SELECT id, img FROM goods_pictures WHERE goods_id = ? ORDER BY position',
-    )
-  }
-
-  categories(): CategoryRow[] {
-    return this.categoriesStmt.all()
+  categories(): Promise<CategoryRow[]> {
+    return this.db.q
+      .selectFrom('categories')
+      .select(['id', 'cate_name', 'cate_img'])
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute()
   }
 
   /** Every goods id of the category, best sellers first: read from its index alone. */
-  categoryIds(cateId: number): number[] {
-    return this.categoryIdsStmt.all(cateId)
+  async categoryIds(cateId: number): Promise<number[]> {
+    const rows = await this.db.q
+      .selectFrom('goods')
+      .select('id')
+      .where('cate_id', '=', cateId)
+      .orderBy('sales', 'desc')
+      .orderBy('id')
+      .execute()
+    return rows.map((row) => row.id)
   }
 
-  byId(id: number): GoodsRow | undefined {
-    return this.byIdStmt.get(id)
+  byId(id: number): Promise<GoodsRow | undefined> {
+    return this.db.q.selectFrom('goods').select(GOODS_COLUMNS).where('id', '=', id).executeTakeFirst()
   }
 
   /** The goods of the ids that exist, by id: one statement for a whole page. */
-  byIds(ids: ArrayLike<number>): Map<number, GoodsRow> {
-    const rows = this.byIdsStmt.all(JSON.stringify(Array.from(ids)))
+  async byIds(ids: ArrayLike<number>): Promise<Map<number, GoodsRow>> {
+    const wanted = [...new Set(Array.from(ids))]
+    if (wanted.length === 0) return new Map()
+    const rows = await this.db.q.selectFrom('goods').select(GOODS_COLUMNS).where('id', 'in', wanted).execute()
     return new Map(rows.map((row) => [row.id, row]))
   }
 
-  pictures(goodsId: number): GoodsPictureRow[] {
-    return this.picturesStmt.all(goodsId)
+  pictures(goodsId: number): Promise<GoodsPictureRow[]> {
+    return this.db.q
+      .selectFrom('goods_pictures')
+      .select(['id', 'img'])
+      .where('goods_id', '=', goodsId)
+      .orderBy('position')
+      .execute()
   }
 }

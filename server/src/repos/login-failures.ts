@@ -1,38 +1,29 @@
 import type { Db } from '../db/open'
 
 export class LoginFailuresRepo {
-  private readonly countStmt
-  private readonly addStmt
-  private readonly clearStmt
-  private readonly pruneStmt
-
-  constructor(db: Db) {
-    this.countStmt = db
-      .prepare<[string, string, number], number>(
-        'SELECT COUNT(*) FROM login_failures WHERE username = ? AND address = ? AND failed_at > ?',
-      )
-      .pluck()
-    this.addStmt = db.prepare<[string, string, number]>(
-      'INSERT INTO login_failures (username, address, failed_at) VALUES (?, ?, ?)',
-    )
-    this.clearStmt = db.prepare<[string]>('DELETE FROM login_failures WHERE username = ?')
-    this.pruneStmt = db.prepare<[number]>('DELETE FROM login_failures WHERE failed_at <= ?')
-  }
+  constructor(private readonly db: Db) {}
 
   /** Failures for this name from this caller address. */
-  countSince(username: string, address: string, since: number): number {
-    return this.countStmt.get(username, address, since) ?? 0
+  async countSince(username: string, address: string, since: number): Promise<number> {
+    const row = await this.db.q
+      .selectFrom('login_failures')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('username', '=', username)
+      .where('address', '=', address)
+      .where('failed_at', '>', since)
+      .executeTakeFirst()
+    return row?.n ?? 0
   }
 
-  add(username: string, address: string, at: number): void {
-    this.addStmt.run(username, address, at)
+  async add(username: string, address: string, at: number): Promise<void> {
+    await this.db.q.insertInto('login_failures').values({ username, address, failed_at: at }).execute()
   }
 
-  clear(username: string): void {
-    this.clearStmt.run(username)
+  async clear(username: string): Promise<void> {
+    await this.db.q.deleteFrom('login_failures').where('username', '=', username).execute()
   }
 
-  pruneBefore(at: number): void {
-    this.pruneStmt.run(at)
+  async pruneBefore(at: number): Promise<void> {
+    await this.db.q.deleteFrom('login_failures').where('failed_at', '<=', at).execute()
   }
 }

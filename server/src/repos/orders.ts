@@ -32,109 +32,127 @@ export type NewOrder = Pick<
   'order_sn' | 'user_id' | 'total_fen' | 'consignee' | 'telephone' | 'address' | 'created_at'
 >
 
-const LISTED = "order_status <> 'cancelled'"
+const ORDER_COLUMNS = [
+  'id',
+  'order_sn',
+  'user_id',
+  'order_status',
+  'total_fen',
+  'consignee',
+  'telephone',
+  'address',
+  'transfer_type',
+  'transfer_no',
+  'created_at',
+  'paid_at',
+] as const
+
+const changed = (result: { numUpdatedRows: bigint }) => result.numUpdatedRows === 1n
 
 export class OrdersRepo {
-  private readonly insertStmt
-  private readonly insertLineStmt
-  private readonly byIdStmt
-  private readonly bySnStmt
-  private readonly pageStmt
-  private readonly pageOfStatusStmt
-  private readonly allOfStmt
-  private readonly linesStmt
-  private readonly moveStmt
-  private readonly shipStmt
-  private readonly payStmt
-  private readonly cancelStmt
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.insertStmt = db.prepare<NewOrder>(
-      `INSERT INTO orders (order_sn, user_id, order_status, total_fen, consignee, telephone, address, created_at)
-       VALUES (@order_sn, @user_id, '0', @total_fen, @consignee, @telephone, @address, @created_at)`,
-    )
-    this.insertLineStmt = db.prepare<OrderLineRow>(
-      `INSERT INTO order_lines (order_id, goods_id, goods_name, goods_desc, goods_img, unit_price_fen, counts)
-       VALUES (@order_id, @goods_id, @goods_name, @goods_desc, @goods_img, @unit_price_fen, @counts)`,
-    )
-    this.byIdStmt = db.prepare<[number, number], OrderRow>(
-      `SELECT * FROM orders WHERE user_id = ? AND id = ? AND ${LISTED}`,
-    )
-    this.bySnStmt = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_sn = ?')
-    // Newest first; a page size of -1 lifts the limit.
-    this.pageStmt = db.prepare<{ userId: number; limit: number; offset: number }, OrderRow>(
-      `SELECT * FROM orders WHERE user_id = @userId AND ${LISTED} ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-    )
-    this.pageOfStatusStmt = db.prepare<
-      { userId: number; status: string; limit: number; offset: number },
-      OrderRow
-    >(
-      `SELECT * FROM orders WHERE user_id = @userId AND order_status = @status
-       ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-    )
-    this.allOfStmt = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC')
-    this.linesStmt = db.prepare<[string], OrderLineRow>(
-      `SELECT order_id, goods_id, goods_name, goods_desc, goods_img, unit_price_fen, counts FROM order_lines
-       WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-    )
-    this.moveStmt = db.prepare<[OrderStatus, number, OrderStatus]>(
-      'UPDATE orders SET order_status = ? WHERE id = ? AND order_status = ?',
-    )
-    this.shipStmt = db.prepare<[string, string, number]>(
-      "UPDATE orders SET order_status = '2', transfer_type = ?, transfer_no = ? WHERE id = ? AND order_status = '1'",
-    )
-    this.payStmt = db.prepare<[number, number]>(
-      "UPDATE orders SET order_status = '1', paid_at = ? WHERE id = ? AND order_status = '0'",
-    )
-    this.cancelStmt = db.prepare<[number, number]>(
-      "UPDATE orders SET order_status = 'cancelled', cancelled_at = ? WHERE id = ? AND order_status = '0'",
-    )
+  private get orders() {
+    return this.db.q.selectFrom('orders').select(ORDER_COLUMNS)
   }
 
-  insert(order: NewOrder, lines: Omit<OrderLineRow, 'order_id'>[]): number {
-    const orderId = Number(this.insertStmt.run(order).lastInsertRowid)
-    for (const line of lines) this.insertLineStmt.run({ ...line, order_id: orderId })
-    return orderId
+  /** Call inside a transaction: the order and its lines. */
+  async insert(order: NewOrder, lines: Omit<OrderLineRow, 'order_id'>[]): Promise<number> {
+    const { id } = await this.db.q
+      .insertInto('orders')
+      .values({ ...order, order_status: '0' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    if (lines.length > 0) {
+      await this.db.q
+        .insertInto('order_lines')
+        .values(lines.map((line) => ({ ...line, order_id: id })))
+        .execute()
+    }
+    return id
   }
 
   /** A member's own order, cancelled ones excluded. */
-  byId(userId: number, id: number): OrderRow | undefined {
-    return this.byIdStmt.get(userId, id)
+  byId(userId: number, id: number): Promise<OrderRow | undefined> {
+    return this.orders
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .where('order_status', '<>', 'cancelled')
+      .executeTakeFirst()
   }
 
-  bySn(orderSn: string): OrderRow | undefined {
-    return this.bySnStmt.get(orderSn)
+  bySn(orderSn: string): Promise<OrderRow | undefined> {
+    return this.orders.where('order_sn', '=', orderSn).executeTakeFirst()
   }
 
-  page(userId: number, status: string | undefined, limit: number, offset: number): OrderRow[] {
-    return status === undefined
-      ? this.pageStmt.all({ userId, limit, offset })
-      : this.pageOfStatusStmt.all({ userId, status, limit, offset })
+  /** Newest first; without a limit, every order. */
+  page(userId: number, status: string | undefined, limit?: number, offset = 0): Promise<OrderRow[]> {
+    return this.orders
+      .where('user_id', '=', userId)
+      .$if(status === undefined, (q) => q.where('order_status', '<>', 'cancelled'))
+      .$if(status !== undefined, (q) => q.where('order_status', '=', status as OrderStatus))
+      .orderBy('id', 'desc')
+      .$if(limit !== undefined, (q) => q.limit(limit ?? 0).offset(offset))
+      .execute()
   }
 
   /** Every order of the member, cancelled ones included (for the shop's staff). */
-  allOf(userId: number): OrderRow[] {
-    return this.allOfStmt.all(userId)
+  allOf(userId: number): Promise<OrderRow[]> {
+    return this.orders.where('user_id', '=', userId).orderBy('id', 'desc').execute()
   }
 
-  linesOf(orderIds: number[]): OrderLineRow[] {
-    return this.linesStmt.all(JSON.stringify(orderIds))
+  linesOf(orderIds: number[]): Promise<OrderLineRow[]> {
+    if (orderIds.length === 0) return Promise.resolve([])
+    return this.db.q
+      .selectFrom('order_lines')
+      .select(['order_id', 'goods_id', 'goods_name', 'goods_desc', 'goods_img', 'unit_price_fen', 'counts'])
+      .where('order_id', 'in', orderIds)
+      .orderBy('id')
+      .execute()
   }
 
   /** Moves the order only from the expected state; false when it was in another. */
-  move(id: number, from: OrderStatus, to: OrderStatus): boolean {
-    return this.moveStmt.run(to, id, from).changes === 1
+  async move(id: number, from: OrderStatus, to: OrderStatus): Promise<boolean> {
+    return changed(
+      await this.db.q
+        .updateTable('orders')
+        .set({ order_status: to })
+        .where('id', '=', id)
+        .where('order_status', '=', from)
+        .executeTakeFirst(),
+    )
   }
 
-  ship(id: number, carrier: string, trackingNo: string): boolean {
-    return this.shipStmt.run(carrier, trackingNo, id).changes === 1
+  async ship(id: number, carrier: string, trackingNo: string): Promise<boolean> {
+    return changed(
+      await this.db.q
+        .updateTable('orders')
+        .set({ order_status: '2', transfer_type: carrier, transfer_no: trackingNo })
+        .where('id', '=', id)
+        .where('order_status', '=', '1')
+        .executeTakeFirst(),
+    )
   }
 
-  markPaid(id: number, at: number): boolean {
-    return this.payStmt.run(at, id).changes === 1
+  async markPaid(id: number, at: number): Promise<boolean> {
+    return changed(
+      await this.db.q
+        .updateTable('orders')
+        .set({ order_status: '1', paid_at: at })
+        .where('id', '=', id)
+        .where('order_status', '=', '0')
+        .executeTakeFirst(),
+    )
   }
 
-  cancel(id: number, at: number): boolean {
-    return this.cancelStmt.run(at, id).changes === 1
+  async cancel(id: number, at: number): Promise<boolean> {
+    return changed(
+      await this.db.q
+        .updateTable('orders')
+        .set({ order_status: 'cancelled', cancelled_at: at })
+        .where('id', '=', id)
+        .where('order_status', '=', '0')
+        .executeTakeFirst(),
+    )
   }
 }

@@ -12,22 +12,19 @@ export interface PaymentRow {
 }
 
 export class PaymentsRepo {
-  private readonly insertStmt
-  private readonly byTradeStmt
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.insertStmt = db.prepare<PaymentRow>(
-      `INSERT INTO payments (trade_no, order_id, amount_fen, gmt_payment, received_at, outcome)
-       VALUES (@trade_no, @order_id, @amount_fen, @gmt_payment, @received_at, @outcome)`,
-    )
-    this.byTradeStmt = db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE trade_no = ?')
+  /** False when this trade number was already recorded (by this or another process). */
+  async insert(payment: PaymentRow): Promise<boolean> {
+    const result = await this.db.q
+      .insertInto('payments')
+      .values(payment)
+      .onConflict((oc) => oc.column('trade_no').doNothing())
+      .executeTakeFirst()
+    return Number(result.numInsertedOrUpdatedRows ?? 0n) === 1
   }
 
-  insert(payment: PaymentRow): void {
-    this.insertStmt.run(payment)
-  }
-
-  byTradeNo(tradeNo: string): PaymentRow | undefined {
-    return this.byTradeStmt.get(tradeNo)
+  byTradeNo(tradeNo: string): Promise<PaymentRow | undefined> {
+    return this.db.q.selectFrom('payments').selectAll().where('trade_no', '=', tradeNo).executeTakeFirst()
   }
 }

@@ -1,20 +1,24 @@
 import type { Db } from '../db/open'
 
 export class PicturesRepo {
-  private readonly getStmt
-  private readonly putStmt
-
-  constructor(db: Db) {
-    this.getStmt = db.prepare<[string], string>('SELECT svg FROM pictures WHERE path = ?').pluck()
-    this.putStmt = db.prepare<[string, string]>('INSERT OR REPLACE INTO pictures (path, svg) VALUES (?, ?)')
-  }
+  constructor(private readonly db: Db) {}
 
   /** `path` is the picture's whole address, such as "/pictures/goods/71-1.svg". */
-  svg(path: string): string | undefined {
-    return this.getStmt.get(path)
+  async svg(path: string): Promise<string | undefined> {
+    const row = await this.db.q
+      .selectFrom('pictures')
+      .select('svg')
+      .where('path', '=', path)
+      .executeTakeFirst()
+    return row?.svg
   }
 
-  put(path: string, svg: string): void {
-    this.putStmt.run(path, svg)
+  async put(pictures: { path: string; svg: string }[]): Promise<void> {
+    if (pictures.length === 0) return
+    await this.db.q
+      .insertInto('pictures')
+      .values(pictures)
+      .onConflict((oc) => oc.column('path').doUpdateSet((eb) => ({ svg: eb.ref('excluded.svg') })))
+      .execute()
   }
 }

@@ -4,51 +4,54 @@ export interface ProvinceRow {
   id: number
   province_name: string
 }
+
 export interface CityRow {
   id: number
   city_name: string
 }
+
 export interface DistrictRow {
   id: number
   district_name: string
 }
 
 export class RegionsRepo {
-  private readonly provincesStmt
-  private readonly citiesStmt
-  private readonly districtsStmt
-  private readonly chainStmt
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.provincesStmt = db.prepare<[], ProvinceRow>('SELECT id, province_name FROM provinces ORDER BY id')
-    this.citiesStmt = db.prepare<[number], CityRow>(
-      'SELECT id, city_name FROM cities WHERE province_id = ? ORDER BY id',
-    )
-    this.districtsStmt = db.prepare<[number], DistrictRow>(
-      'SELECT id, district_name FROM districts WHERE city_id = ? ORDER BY id',
-    )
-    this.chainStmt = db
-      .prepare<[string, string, string], number>(
-        `SELECT 1 FROM districts d JOIN cities c ON c.id = d.city_id JOIN provinces p ON p.id = c.province_id
-         WHERE p.province_name = ? AND c.city_name = ? AND d.district_name = ? LIMIT 1`,
-      )
-      .pluck()
+  provinces(): Promise<ProvinceRow[]> {
+    return this.db.q.selectFrom('provinces').select(['id', 'province_name']).orderBy('id').execute()
   }
 
-  provinces(): ProvinceRow[] {
-    return this.provincesStmt.all()
+  cities(provinceId: number): Promise<CityRow[]> {
+    return this.db.q
+      .selectFrom('cities')
+      .select(['id', 'city_name'])
+      .where('province_id', '=', provinceId)
+      .orderBy('id')
+      .execute()
   }
 
-  cities(provinceId: number): CityRow[] {
-    return this.citiesStmt.all(provinceId)
-  }
-
-  districts(cityId: number): DistrictRow[] {
-    return this.districtsStmt.all(cityId)
+  districts(cityId: number): Promise<DistrictRow[]> {
+    return this.db.q
+      .selectFrom('districts')
+      .select(['id', 'district_name'])
+      .where('city_id', '=', cityId)
+      .orderBy('id')
+      .execute()
   }
 
   /** Whether the county lies in the city and the city in the province, all named as the lists name them. */
-  isChain(province: string, city: string, district: string): boolean {
-    return this.chainStmt.get(province, city, district) !== undefined
+  async isChain(province: string, city: string, district: string): Promise<boolean> {
+    const row = await this.db.q
+      .selectFrom('districts as d')
+      .innerJoin('cities as c', 'c.id', 'd.city_id')
+      .innerJoin('provinces as p', 'p.id', 'c.province_id')
+      .select('d.id')
+      .where('p.province_name', '=', province)
+      .where('c.city_name', '=', city)
+      .where('d.district_name', '=', district)
+      .limit(1)
+      .executeTakeFirst()
+    return row !== undefined
   }
 }

@@ -1,4 +1,6 @@
+import type { Insertable } from 'kysely'
 import type { Db } from '../db/open'
+import type { ShopTables } from '../db/schema'
 
 // Tables in an order that lets each be emptied before the ones it refers to.
 const ALL_TABLES = [
@@ -20,78 +22,32 @@ const ALL_TABLES = [
   'districts',
   'cities',
   'provinces',
-]
+] as const
+
+// Rows per statement: few round trips, well under either engine's limit of values in one statement.
+const ROWS_PER_INSERT = 400
+
+type SeededTable = 'categories' | 'goods' | 'goods_pictures' | 'provinces' | 'cities' | 'districts'
 
 /** Bulk writes for loading the demo shop; call inside a transaction. */
 export class SeedRepo {
-  private readonly categoryStmt
-  private readonly goodsStmt
-  private readonly pictureStmt
-  private readonly provinceStmt
-  private readonly cityStmt
-  private readonly districtStmt
-  private readonly countStmt
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Db) {
-    this.categoryStmt = db.prepare<[number, string, string, number]>(
-      'INSERT INTO categories (id, cate_name, cate_img, sort_order) VALUES (?, ?, ?, ?)',
-    )
-    this.goodsStmt = db.prepare<{
-      id: number
-      cate_id: number
-      goods_name: string
-      goods_desc: string
-      goods_img: string
-      price_fen: number
-      sales: number
-    }>(
-      `INSERT INTO goods (id, cate_id, goods_name, goods_desc, goods_img, price_fen, sales)
-       VALUES (@id, @cate_id, @goods_name, @goods_desc, @goods_img, @price_fen, @sales)`,
-    )
-    this.pictureStmt = db.prepare<[number, number, string]>(
-      'INSERT INTO goods_pictures (goods_id, position, img) VALUES (?, ?, ?)',
-    )
-    this.provinceStmt = db.prepare<[number, string]>(
-      'INSERT INTO provinces (id, province_name) VALUES (?, ?)',
-    )
-    this.cityStmt = db.prepare<[number, number, string]>(
-      'INSERT INTO cities (id, province_id, city_name) VALUES (?, ?, ?)',
-    )
-    this.districtStmt = db.prepare<[number, number, string]>(
-      'INSERT INTO districts (id, city_id, district_name) VALUES (?, ?, ?)',
-    )
-    this.countStmt = db.prepare<[], number>('SELECT COUNT(*) FROM categories').pluck()
+  async isEmpty(): Promise<boolean> {
+    return (await this.db.q.selectFrom('categories').select('id').limit(1).executeTakeFirst()) === undefined
   }
 
-  isEmpty(): boolean {
-    return (this.countStmt.get() ?? 0) === 0
+  async clearAll(): Promise<void> {
+    for (const table of ALL_TABLES) await this.db.q.deleteFrom(table).execute()
   }
 
-  clearAll(): void {
-    for (const table of ALL_TABLES) this.db.prepare(`DELETE FROM ${table}`).run()
-  }
-
-  category(id: number, name: string, img: string): void {
-    this.categoryStmt.run(id, name, img, id)
-  }
-
-  goods(row: Parameters<typeof this.goodsStmt.run>[0]): void {
-    this.goodsStmt.run(row)
-  }
-
-  goodsPicture(goodsId: number, position: number, img: string): void {
-    this.pictureStmt.run(goodsId, position, img)
-  }
-
-  province(id: number, name: string): void {
-    this.provinceStmt.run(id, name)
-  }
-
-  city(id: number, provinceId: number, name: string): void {
-    this.cityStmt.run(id, provinceId, name)
-  }
-
-  district(id: number, cityId: number, name: string): void {
-    this.districtStmt.run(id, cityId, name)
+  async insert<T extends SeededTable>(table: T, rows: Insertable<ShopTables[T]>[]): Promise<void> {
+    for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
+      // The row type follows the table; the builder cannot see that through the generic name.
+      await this.db.q
+        .insertInto(table)
+        .values(rows.slice(i, i + ROWS_PER_INSERT) as never)
+        .execute()
+    }
   }
 }

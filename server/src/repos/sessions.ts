@@ -8,28 +8,31 @@ export interface SessionRow {
 }
 
 export class SessionsRepo {
-  private readonly replaceStmt
-  private readonly findStmt
-  private readonly removeStmt
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.replaceStmt = db.prepare<SessionRow>(
-      `INSERT OR REPLACE INTO sessions (user_id, token_hash, secret_hash, issued_at)
-       VALUES (@user_id, @token_hash, @secret_hash, @issued_at)`,
-    )
-    this.findStmt = db.prepare<[number], SessionRow>('SELECT * FROM sessions WHERE user_id = ?')
-    this.removeStmt = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?')
+  async replace(session: SessionRow): Promise<void> {
+    await this.db.q
+      .insertInto('sessions')
+      .values(session)
+      .onConflict((oc) =>
+        oc.column('user_id').doUpdateSet((eb) => ({
+          token_hash: eb.ref('excluded.token_hash'),
+          secret_hash: eb.ref('excluded.secret_hash'),
+          issued_at: eb.ref('excluded.issued_at'),
+        })),
+      )
+      .execute()
   }
 
-  replace(session: SessionRow): void {
-    this.replaceStmt.run(session)
+  find(userId: number): Promise<SessionRow | undefined> {
+    return this.db.q
+      .selectFrom('sessions')
+      .select(['user_id', 'token_hash', 'secret_hash', 'issued_at'])
+      .where('user_id', '=', userId)
+      .executeTakeFirst()
   }
 
-  find(userId: number): SessionRow | undefined {
-    return this.findStmt.get(userId)
-  }
-
-  remove(userId: number): void {
-    this.removeStmt.run(userId)
+  async remove(userId: number): Promise<void> {
+    await this.db.q.deleteFrom('sessions').where('user_id', '=', userId).execute()
   }
 }

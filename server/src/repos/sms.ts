@@ -27,110 +27,139 @@ export interface SentSms {
 }
 
 export class SmsRepo {
-  private readonly recordStmt
-  private readonly countStmt
-  private readonly shopCountStmt
-  private readonly lastStmt
-  private readonly latestStmt
-  private readonly putCodeStmt
-  private readonly getCodeStmt
-  private readonly failStmt
-  private readonly useStmt
-  private readonly putVerifiedStmt
-  private readonly getVerifiedStmt
-  private readonly removeVerifiedStmt
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.recordStmt = db.prepare<[string, SmsPurpose, string | null, number]>(
-      'INSERT INTO sms_messages (phone_no, purpose, code, sent_at) VALUES (?, ?, ?, ?)',
-    )
-    this.countStmt = db
-      .prepare<[string, number], number>(
-        'SELECT COUNT(*) FROM sms_messages WHERE phone_no = ? AND code IS NOT NULL AND sent_at > ?',
-      )
-      .pluck()
-    this.shopCountStmt = db
-      .prepare<[number], number>('SELECT COUNT(*) FROM sms_messages WHERE code IS NOT NULL AND sent_at > ?')
-      .pluck()
-    this.lastStmt = db
-      .prepare<[string], number | null>('SELECT MAX(sent_at) FROM sms_messages WHERE phone_no = ?')
-      .pluck()
-    this.latestStmt = db.prepare<[string], SentSms>(
-      `SELECT phone_no, purpose, code, sent_at FROM sms_messages
-       WHERE phone_no = ? AND code IS NOT NULL ORDER BY id DESC LIMIT 1`,
-    )
-    this.putCodeStmt = db.prepare<[string, SmsPurpose, string, number | null, number]>(
-      `INSERT OR REPLACE INTO sms_codes (phone_no, purpose, code, user_id, issued_at, failed_tries, used)
-       VALUES (?, ?, ?, ?, ?, 0, 0)`,
-    )
-    this.getCodeStmt = db.prepare<[string, SmsPurpose], SmsCodeRow>(
-      'SELECT * FROM sms_codes WHERE phone_no = ? AND purpose = ?',
-    )
-    this.failStmt = db.prepare<[string, SmsPurpose]>(
-      'UPDATE sms_codes SET failed_tries = failed_tries + 1 WHERE phone_no = ? AND purpose = ?',
-    )
-    this.useStmt = db.prepare<[string, SmsPurpose]>(
-      'UPDATE sms_codes SET used = 1 WHERE phone_no = ? AND purpose = ?',
-    )
-    this.putVerifiedStmt = db.prepare<[string, SmsPurpose, number | null, number]>(
-      'INSERT OR REPLACE INTO verified_phones (phone_no, purpose, user_id, verified_at) VALUES (?, ?, ?, ?)',
-    )
-    this.getVerifiedStmt = db.prepare<[string, SmsPurpose], VerifiedPhoneRow>(
-      'SELECT * FROM verified_phones WHERE phone_no = ? AND purpose = ?',
-    )
-    this.removeVerifiedStmt = db.prepare<[string, SmsPurpose]>(
-      'DELETE FROM verified_phones WHERE phone_no = ? AND purpose = ?',
-    )
+  private count(rows: Promise<{ n: number } | undefined>): Promise<number> {
+    return rows.then((row) => row?.n ?? 0)
   }
 
   /** `code` null: a request that sent nothing; it holds the phone's resend interval only. */
-  recordSend(phone: string, purpose: SmsPurpose, code: string | null, at: number): void {
-    this.recordStmt.run(phone, purpose, code, at)
+  async recordSend(phone: string, purpose: SmsPurpose, code: string | null, at: number): Promise<void> {
+    await this.db.q
+      .insertInto('sms_messages')
+      .values({ phone_no: phone, purpose, code, sent_at: at })
+      .execute()
   }
 
   /** Codes really sent to the phone since then. */
-  sendsSince(phone: string, since: number): number {
-    return this.countStmt.get(phone, since) ?? 0
+  sendsSince(phone: string, since: number): Promise<number> {
+    return this.count(
+      this.db.q
+        .selectFrom('sms_messages')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('phone_no', '=', phone)
+        .where('code', 'is not', null)
+        .where('sent_at', '>', since)
+        .executeTakeFirst(),
+    )
   }
 
   /** Codes really sent by the whole shop since then. */
-  shopSendsSince(since: number): number {
-    return this.shopCountStmt.get(since) ?? 0
+  shopSendsSince(since: number): Promise<number> {
+    return this.count(
+      this.db.q
+        .selectFrom('sms_messages')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('code', 'is not', null)
+        .where('sent_at', '>', since)
+        .executeTakeFirst(),
+    )
   }
 
-  lastSendAt(phone: string): number | undefined {
-    return this.lastStmt.get(phone) ?? undefined
+  async lastSendAt(phone: string): Promise<number | undefined> {
+    const row = await this.db.q
+      .selectFrom('sms_messages')
+      .select((eb) => eb.fn.max('sent_at').as('last'))
+      .where('phone_no', '=', phone)
+      .executeTakeFirst()
+    return row?.last ?? undefined
   }
 
-  latestDelivered(phone: string): SentSms | undefined {
-    return this.latestStmt.get(phone)
+  async latestDelivered(phone: string): Promise<SentSms | undefined> {
+    const row = await this.db.q
+      .selectFrom('sms_messages')
+      .select(['phone_no', 'purpose', 'code', 'sent_at'])
+      .where('phone_no', '=', phone)
+      .where('code', 'is not', null)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst()
+    return row && row.code !== null ? { ...row, code: row.code } : undefined
   }
 
-  putCode(phone: string, purpose: SmsPurpose, code: string, userId: number | null, at: number): void {
-    this.putCodeStmt.run(phone, purpose, code, userId, at)
+  /** A new code replaces the phone's previous one for that purpose, tries and use reset. */
+  async putCode(
+    phone: string,
+    purpose: SmsPurpose,
+    code: string,
+    userId: number | null,
+    at: number,
+  ): Promise<void> {
+    const fresh = { code, user_id: userId, issued_at: at, failed_tries: 0, used: 0 }
+    await this.db.q
+      .insertInto('sms_codes')
+      .values({ phone_no: phone, purpose, ...fresh })
+      .onConflict((oc) => oc.columns(['phone_no', 'purpose']).doUpdateSet(fresh))
+      .execute()
   }
 
-  code(phone: string, purpose: SmsPurpose): SmsCodeRow | undefined {
-    return this.getCodeStmt.get(phone, purpose)
+  code(phone: string, purpose: SmsPurpose): Promise<SmsCodeRow | undefined> {
+    return this.db.q
+      .selectFrom('sms_codes')
+      .select(['phone_no', 'purpose', 'code', 'user_id', 'issued_at', 'failed_tries', 'used'])
+      .where('phone_no', '=', phone)
+      .where('purpose', '=', purpose)
+      .executeTakeFirst()
   }
 
-  addFailedTry(phone: string, purpose: SmsPurpose): void {
-    this.failStmt.run(phone, purpose)
+  async addFailedTry(phone: string, purpose: SmsPurpose): Promise<void> {
+    await this.db.q
+      .updateTable('sms_codes')
+      .set((eb) => ({ failed_tries: eb('failed_tries', '+', 1) }))
+      .where('phone_no', '=', phone)
+      .where('purpose', '=', purpose)
+      .execute()
   }
 
-  markUsed(phone: string, purpose: SmsPurpose): void {
-    this.useStmt.run(phone, purpose)
+  /** Uses the code if it is still the one issued at `issuedAt` and unused; false when another request did. */
+  async markUsed(phone: string, purpose: SmsPurpose, issuedAt: number): Promise<boolean> {
+    const result = await this.db.q
+      .updateTable('sms_codes')
+      .set({ used: 1 })
+      .where('phone_no', '=', phone)
+      .where('purpose', '=', purpose)
+      .where('issued_at', '=', issuedAt)
+      .where('used', '=', 0)
+      .executeTakeFirst()
+    return result.numUpdatedRows === 1n
   }
 
-  putVerified(phone: string, purpose: SmsPurpose, userId: number | null, at: number): void {
-    this.putVerifiedStmt.run(phone, purpose, userId, at)
+  async putVerified(phone: string, purpose: SmsPurpose, userId: number | null, at: number): Promise<void> {
+    const verified = { user_id: userId, verified_at: at }
+    await this.db.q
+      .insertInto('verified_phones')
+      .values({ phone_no: phone, purpose, ...verified })
+      .onConflict((oc) => oc.columns(['phone_no', 'purpose']).doUpdateSet(verified))
+      .execute()
   }
 
-  verified(phone: string, purpose: SmsPurpose): VerifiedPhoneRow | undefined {
-    return this.getVerifiedStmt.get(phone, purpose)
+  verified(phone: string, purpose: SmsPurpose): Promise<VerifiedPhoneRow | undefined> {
+    return this.db.q
+      .selectFrom('verified_phones')
+      .select(['phone_no', 'purpose', 'user_id', 'verified_at'])
+      .where('phone_no', '=', phone)
+      .where('purpose', '=', purpose)
+      .executeTakeFirst()
   }
 
-  removeVerified(phone: string, purpose: SmsPurpose): void {
-    this.removeVerifiedStmt.run(phone, purpose)
+  /** Ends exactly this verification; false when it was already used or replaced. */
+  async removeVerified(phone: string, purpose: SmsPurpose, verifiedAt: number): Promise<boolean> {
+    const result = await this.db.q
+      .deleteFrom('verified_phones')
+      .where('phone_no', '=', phone)
+      .where('purpose', '=', purpose)
+      .where('verified_at', '=', verifiedAt)
+      .executeTakeFirst()
+    return result.numDeletedRows === 1n
   }
 }

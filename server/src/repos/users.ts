@@ -19,41 +19,34 @@ export interface NewUser {
   created_at: number
 }
 
+const COLUMNS = ['id', 'username', 'alias', 'sex', 'join_no', 'phone_no', 'password_hash'] as const
+
+/** User names compare case-blind on both engines (the column's collation or type says so). */
 export class UsersRepo {
-  private readonly byIdStmt
-  private readonly byNameStmt
-  private readonly byPhoneStmt
-  private readonly insertStmt
-  private readonly passwordStmt
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.byIdStmt = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
-    this.byNameStmt = db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?')
-    this.byPhoneStmt = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone_no = ?')
-    this.insertStmt = db.prepare<NewUser>(
-      `INSERT INTO users (username, alias, join_no, phone_no, password_hash, created_at)
-       VALUES (@username, @alias, @join_no, @phone_no, @password_hash, @created_at)`,
-    )
-    this.passwordStmt = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?')
+  private get users() {
+    return this.db.q.selectFrom('users').select(COLUMNS)
   }
 
-  byId(id: number): UserRow | undefined {
-    return this.byIdStmt.get(id)
+  byId(id: number): Promise<UserRow | undefined> {
+    return this.users.where('id', '=', id).executeTakeFirst()
   }
 
-  byUsername(username: string): UserRow | undefined {
-    return this.byNameStmt.get(username)
+  byUsername(username: string): Promise<UserRow | undefined> {
+    return this.users.where('username', '=', username).executeTakeFirst()
   }
 
-  byPhone(phone: string): UserRow | undefined {
-    return this.byPhoneStmt.get(phone)
+  byPhone(phone: string): Promise<UserRow | undefined> {
+    return this.users.where('phone_no', '=', phone).executeTakeFirst()
   }
 
-  insert(user: NewUser): number {
-    return Number(this.insertStmt.run(user).lastInsertRowid)
+  async insert(user: NewUser): Promise<number> {
+    const row = await this.db.q.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow()
+    return row.id
   }
 
-  setPasswordHash(id: number, hash: string): void {
-    this.passwordStmt.run(hash, id)
+  async setPasswordHash(id: number, hash: string): Promise<void> {
+    await this.db.q.updateTable('users').set({ password_hash: hash }).where('id', '=', id).execute()
   }
 }

@@ -30,26 +30,26 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
   endpoint(app, 'address/findCity', noList, (q) => catalogue.cities(q.id('province_id')))
   endpoint(app, 'address/findDistrict', noList, (q) => catalogue.districts(q.id('city_id')))
 
-  endpoint(app, 'address/findAllAddress', noList, (q) => addresses.list(member(q)))
-  endpoint(app, 'address/findAddress', {}, (q) => addresses.defaultAddress(member(q)))
-  endpoint(app, 'address/findEditAddress', {}, (q) => {
-    const userId = member(q)
+  endpoint(app, 'address/findAllAddress', noList, async (q) => addresses.list(await member(q)))
+  endpoint(app, 'address/findAddress', {}, async (q) => addresses.defaultAddress(await member(q)))
+  endpoint(app, 'address/findEditAddress', {}, async (q) => {
+    const userId = await member(q)
     return addresses.address(userId, q.id('id'))
   })
-  endpoint(app, 'address/addAddress', {}, (q) => {
-    const userId = member(q)
+  endpoint(app, 'address/addAddress', {}, async (q) => {
+    const userId = await member(q)
     return addresses.add(userId, addressFields(q), isDefaultFlag(q.text('isdefault')))
   })
-  endpoint(app, 'address/updateAddress', {}, (q) => {
-    const userId = member(q)
+  endpoint(app, 'address/updateAddress', {}, async (q) => {
+    const userId = await member(q)
     return addresses.update(userId, q.id('id'), addressFields(q))
   })
-  endpoint(app, 'address/setDefault', {}, (q) => {
-    const userId = member(q)
+  endpoint(app, 'address/setDefault', {}, async (q) => {
+    const userId = await member(q)
     return addresses.setDefault(userId, q.id('id'))
   })
-  endpoint(app, 'address/deleteAddress', {}, (q) => {
-    const userId = member(q)
+  endpoint(app, 'address/deleteAddress', {}, async (q) => {
+    const userId = await member(q)
     return addresses.remove(userId, q.id('id'))
   })
 }

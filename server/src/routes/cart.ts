@@ -11,19 +11,19 @@ function cartChange(type: string): CartChange {
 export async function cartRoutes(app: FastifyInstance): Promise<void> {
   const { cart, sessions } = app.services
 
-  endpoint(app, 'cart/findCart', { empty: { goodsList: [] } }, (q) =>
-    cart.findCart(sessions.requireMember(q.text('user_id'), q.text('identity_token'))),
+  endpoint(app, 'cart/findCart', { empty: { goodsList: [] } }, async (q) =>
+    cart.findCart(await sessions.requireMember(q.text('user_id'), q.text('identity_token'))),
   )
-  endpoint(app, 'cart/updateCart', {}, (q) => {
-    const member = sessions.requireMember(q.text('user_id'), q.text('identity_token'))
+  endpoint(app, 'cart/updateCart', {}, async (q) => {
+    const member = await sessions.requireMember(q.text('user_id'), q.text('identity_token'))
     return cart.update(member, q.id('goods_id'), cartChange(q.text('type')))
   })
-  endpoint(app, 'cart/insertCart', {}, (q) => {
-    const member = sessions.requireMember(q.text('userid'), q.text('identity_token'))
+  endpoint(app, 'cart/insertCart', {}, async (q) => {
+    const member = await sessions.requireMember(q.text('userid'), q.text('identity_token'))
     return cart.insert(member, q.idList('goodsid'), q.idList('counts'))
   })
-  endpoint(app, 'cart/findSettlementInfo', { empty: { list: [], totalPrice: 0 } }, (q) => {
-    const member = sessions.requireMember(q.text('userid'), q.text('identity_token'))
+  endpoint(app, 'cart/findSettlementInfo', { empty: { list: [], totalPrice: 0 } }, async (q) => {
+    const member = await sessions.requireMember(q.text('userid'), q.text('identity_token'))
     return cart.settlement(member, q.idList('goods_id'))
   })
 }

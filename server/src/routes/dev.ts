@@ -13,7 +13,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     }
     const phone = (request.query as Record<string, unknown>).phone_no
-    const sms = typeof phone === 'string' ? app.services.smsOutbox.latestDelivered(phone) : undefined
+    const sms = typeof phone === 'string' ? await app.services.smsOutbox.latestDelivered(phone) : undefined
     reply.header('Cache-Control', 'no-store')
     if (!sms) return reply.code(404).send({ success: false })
     return {

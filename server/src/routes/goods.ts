@@ -24,8 +24,12 @@ export async function goodsRoutes(app: FastifyInstance): Promise<void> {
     catalogue.findGoods(goodsQuery(q), q.page(GOODS_PAGE_SIZE) ?? { curPage: 1, pageSize: GOODS_PAGE_SIZE }),
   )
   // A guest (or a token that is not the member's) still gets the goods, with cartLen 0.
-  endpoint(app, 'goods/findGoodById', { empty: { goodsShowimg: [], cartLen: 0 } }, (q) =>
-    catalogue.goodsDetails(q.id('id'), sessions.memberOf(q.text('user_id'), q.text('identity_token'))),
-  )
+  endpoint(app, 'goods/findGoodById', { empty: { goodsShowimg: [], cartLen: 0 } }, async (q) => {
+    const goodsId = q.id('id')
+    return catalogue.goodsDetails(
+      goodsId,
+      await sessions.memberOf(q.text('user_id'), q.text('identity_token')),
+    )
+  })
   endpoint(app, 'cart/findGoodsInfo', { empty: { list: [] } }, (q) => catalogue.goodsInfo(q.idList('id')))
 }

@@ -24,24 +24,24 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const member = (q: QueryReader) => sessions.requireMember(q.text('user_id'), q.text('identity_token'))
   const noOrders = { empty: { orderInfoList: [] } }
 
-  endpoint(app, 'order/addOrders', {}, (q) => {
-    const userId = member(q)
+  endpoint(app, 'order/addOrders', {}, async (q) => {
+    const userId = await member(q)
     return orders.place(userId, q.idList('goods_id'), addressId(q.text('address_id')))
   })
-  endpoint(app, 'order/findAllOrders', noOrders, (q) => {
-    const userId = member(q)
+  endpoint(app, 'order/findAllOrders', noOrders, async (q) => {
+    const userId = await member(q)
     return orders.list(userId, undefined, q.page())
   })
-  endpoint(app, 'order/findOrderStatus', noOrders, (q) => {
-    const userId = member(q)
+  endpoint(app, 'order/findOrderStatus', noOrders, async (q) => {
+    const userId = await member(q)
     return orders.list(userId, listedState(q.text('order_status')), q.page())
   })
-  endpoint(app, 'order/findOrderId', {}, (q) => {
-    const userId = member(q)
+  endpoint(app, 'order/findOrderId', {}, async (q) => {
+    const userId = await member(q)
     return orders.details(userId, q.id('order_id'))
   })
-  endpoint(app, 'order/updateOrderStatus', {}, (q) => {
-    const userId = member(q)
+  endpoint(app, 'order/updateOrderStatus', {}, async (q) => {
+    const userId = await member(q)
     return orders.operate(userId, q.id('order_id'), orderOperation(q.text('orderOperate')))
   })
 }

@@ -24,7 +24,7 @@ export async function payNotifyRoutes(app: FastifyInstance): Promise<void> {
   )
   app.post(PAY_NOTIFY_PATH, async (request, reply) => {
     const fields = notificationFields(request.body)
-    const outcome = fields ? app.services.payments.handle(fields) : 'failure'
+    const outcome = fields ? await app.services.payments.handle(fields) : 'failure'
     return reply.type('text/plain; charset=utf-8').header('Cache-Control', 'no-store').send(outcome)
   })
 }

@@ -9,7 +9,7 @@ function entityTag(svg: string): string {
 /** Goods and category pictures, generated at seed time and looked up by their whole address. */
 export async function pictureRoutes(app: FastifyInstance): Promise<void> {
   app.get('/pictures/*', async (request, reply) => {
-    const svg = app.services.pictures.svg(request.url.split('?')[0] ?? '')
+    const svg = await app.services.pictures.svg(request.url.split('?')[0] ?? '')
     if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     const etag = entityTag(svg)
     reply

@@ -28,7 +28,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   endpoint(app, 'user/resetPassword', { limited: true }, (q) =>
     accounts.resetPassword(q.text('password'), q.text('phone_no')),
   )
-  endpoint(app, 'user/findUser', {}, (q) =>
-    accounts.findUser(sessions.requireMember(q.text('userid'), q.text('identity_token'))),
+  endpoint(app, 'user/findUser', {}, async (q) =>
+    accounts.findUser(await sessions.requireMember(q.text('userid'), q.text('identity_token'))),
   )
 }

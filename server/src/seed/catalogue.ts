@@ -1,3 +1,5 @@
+import type { Insertable } from 'kysely'
+import type { CategoriesTable, GoodsPicturesTable, GoodsTable } from '../db/schema'
 import type { PicturesRepo } from '../repos/pictures'
 import type { SeedRepo } from '../repos/seed'
 import { BEST_SELLER, CATEGORIES, GOODS_PER_CATEGORY, type CategorySeed } from './catalogue-data'
@@ -33,15 +35,24 @@ export function goodsOf(
   }
 }
 
-export function seedCatalogue(seed: SeedRepo, pictures: PicturesRepo): void {
+export async function seedCatalogue(seed: SeedRepo, pictures: PicturesRepo): Promise<void> {
+  const categories: Insertable<CategoriesTable>[] = []
+  const goodsRows: Insertable<GoodsTable>[] = []
+  const goodsPictures: Insertable<GoodsPicturesTable>[] = []
+  const svgs: { path: string; svg: string }[] = []
   CATEGORIES.forEach((category, c) => {
     const cateId = c + 1
-    seed.category(cateId, category.name, categoryPicturePath(cateId))
-    pictures.put(categoryPicturePath(cateId), categorySvg(category.name, category.hue))
+    categories.push({
+      id: cateId,
+      cate_name: category.name,
+      cate_img: categoryPicturePath(cateId),
+      sort_order: cateId,
+    })
+    svgs.push({ path: categoryPicturePath(cateId), svg: categorySvg(category.name, category.hue) })
     for (let i = 0; i < GOODS_PER_CATEGORY; i++) {
       const goodsId = c * GOODS_PER_CATEGORY + i + 1
       const goods = goodsOf(category, c, goodsId, i)
-      seed.goods({
+      goodsRows.push({
         id: goodsId,
         cate_id: cateId,
         goods_name: goods.name,
@@ -51,9 +62,16 @@ export function seedCatalogue(seed: SeedRepo, pictures: PicturesRepo): void {
         sales: goods.sales,
       })
       for (let n = 1; n <= goods.pictures; n++) {
-        seed.goodsPicture(goodsId, n, goodsPicturePath(goodsId, n))
-        pictures.put(goodsPicturePath(goodsId, n), goodsSvg(goods.name, category.hue, n - 1, goods.pictures))
+        goodsPictures.push({ goods_id: goodsId, position: n, img: goodsPicturePath(goodsId, n) })
+        svgs.push({
+          path: goodsPicturePath(goodsId, n),
+          svg: goodsSvg(goods.name, category.hue, n - 1, goods.pictures),
+        })
       }
     }
   })
+  await seed.insert('categories', categories)
+  await seed.insert('goods', goodsRows)
+  await seed.insert('goods_pictures', goodsPictures)
+  for (let i = 0; i < svgs.length; i += 200) await pictures.put(svgs.slice(i, i + 200))
 }

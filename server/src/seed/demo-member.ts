@@ -70,13 +70,13 @@ const DEMO_ORDERS: DemoOrder[] = [
 ]
 
 /** The demo member with two addresses (the first the default), three cart lines and an order in each state. */
-export function seedDemoMember(db: Db, passwordHash: string, now: number): void {
+export async function seedDemoMember(db: Db, passwordHash: string, now: number): Promise<void> {
   const users = new UsersRepo(db)
   const addresses = new AddressesRepo(db)
   const carts = new CartsRepo(db)
   const goods = new GoodsRepo(db)
   const orders = new OrdersRepo(db)
-  const userId = users.insert({
+  const userId = await users.insert({
     username: DEMO_MEMBER.username,
     alias: DEMO_MEMBER.alias,
     join_no: DEMO_MEMBER.joinNo,
@@ -84,19 +84,22 @@ export function seedDemoMember(db: Db, passwordHash: string, now: number): void 
     password_hash: passwordHash,
     created_at: now - 30 * DAY_MS,
   })
-  const addressIds = DEMO_ADDRESSES.map((a) => addresses.insert(userId, a, now - 30 * DAY_MS))
-  addresses.makeDefault(userId, addressIds[0] ?? 0)
-  for (const [goodsId, counts] of DEMO_CART) carts.add(userId, goodsId, counts)
+  const addressIds: number[] = []
+  for (const address of DEMO_ADDRESSES)
+    addressIds.push(await addresses.insert(userId, address, now - 30 * DAY_MS))
+  await addresses.makeDefault(userId, addressIds[0] ?? 0)
+  for (const [goodsId, counts] of DEMO_CART) await carts.add(userId, goodsId, counts)
   const home = DEMO_ADDRESSES[0] as AddressFields
-  DEMO_ORDERS.forEach((order, i) => {
+  for (const [i, order] of DEMO_ORDERS.entries()) {
     const createdAt = now - order.daysAgo * DAY_MS - HOUR_MS
+    const rows = await goods.byIds(order.lines.map(([goodsId]) => goodsId))
     const lines = order.lines.map(([goodsId, counts]) => {
-      const g = goods.byId(goodsId)
+      const g = rows.get(goodsId)
       if (!g) throw new Error(`demo order names missing goods ${goodsId}`)
       const { goods_name, goods_desc, goods_img, price_fen } = g
       return { goods_id: goodsId, goods_name, goods_desc, goods_img, unit_price_fen: price_fen, counts }
     })
-    const orderId = orders.insert(
+    const orderId = await orders.insert(
       {
         order_sn: `${shopTime(createdAt).replace(/\D/g, '')}${String(i + 1).padStart(6, '0')}`,
         user_id: userId,
@@ -108,8 +111,8 @@ export function seedDemoMember(db: Db, passwordHash: string, now: number): void 
       },
       lines,
     )
-    if (order.status !== '0') orders.markPaid(orderId, createdAt + HOUR_MS)
-    if (order.carrier) orders.ship(orderId, ...order.carrier)
-    if (order.status === '3') orders.move(orderId, '2', '3')
-  })
+    if (order.status !== '0') await orders.markPaid(orderId, createdAt + HOUR_MS)
+    if (order.carrier) await orders.ship(orderId, ...order.carrier)
+    if (order.status === '3') await orders.move(orderId, '2', '3')
+  }
 }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { compactLog, type Db } from '../db/open'
+import type { Db } from '../db/open'
 import { GoodsSearchRepo } from '../repos/goods-search'
 import { PicturesRepo } from '../repos/pictures'
 import { SeedRepo } from '../repos/seed'
@@ -19,19 +19,19 @@ export async function resetShop(db: Db, hasher: PasswordHasher, now: number): Pr
   const passwordHash = await hasher.hash(clientDigest(DEMO_MEMBER.password))
   const seed = new SeedRepo(db)
   const pictures = new PicturesRepo(db)
-  db.transaction(() => {
-    seed.clearAll()
-    seedRegions(seed)
-    seedCatalogue(seed, pictures)
-    seedDemoMember(db, passwordHash, now)
-    new GoodsSearchRepo(db).refresh()
-  })()
-  compactLog(db)
+  await db.transaction(async () => {
+    await seed.clearAll()
+    await seedRegions(seed)
+    await seedCatalogue(seed, pictures)
+    await seedDemoMember(db, passwordHash, now)
+    await new GoodsSearchRepo(db).refresh()
+  })
+  db.compactLog()
 }
 
 /** Loads the demo shop into a database that holds no shop yet; returns whether it did. */
 export async function seedIfEmpty(db: Db, hasher: PasswordHasher, now: number): Promise<boolean> {
-  if (!new SeedRepo(db).isEmpty()) return false
+  if (!(await new SeedRepo(db).isEmpty())) return false
   await resetShop(db, hasher, now)
   return true
 }

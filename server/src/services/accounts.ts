@@ -40,19 +40,21 @@ export class AccountService {
   /** Back-off per user name and caller: a stranger's failures never lock the member out elsewhere. */
   async login(username: string, digest: string, caller: string): Promise<Answer> {
     const since = this.clock.now() - LOGIN_LOCK_WINDOW_MS
-    if (this.failures.countSince(username, caller, since) >= this.callers.limits.loginFailuresPerCaller) {
+    if (
+      (await this.failures.countSince(username, caller, since)) >= this.callers.limits.loginFailuresPerCaller
+    ) {
       throw new Refusal(MSG.loginLocked)
     }
-    const user = username === '' ? undefined : this.users.byUsername(username)
+    const user = username === '' ? undefined : await this.users.byUsername(username)
     const stored = user?.password_hash ?? (await this.passwords.dummyHash())
     const matches = isPasswordDigest(digest) && (await this.passwords.verify(digest, stored))
     if (!user || !matches) {
-      this.failures.pruneBefore(since)
-      this.failures.add(username, caller, this.clock.now())
+      await this.failures.pruneBefore(since)
+      await this.failures.add(username, caller, this.clock.now())
       throw new Refusal(MSG.loginFailed)
     }
-    this.failures.clear(username)
-    const session = this.sessions.issue(user.id)
+    await this.failures.clear(username)
+    const session = await this.sessions.issue(user.id)
     return {
       success: true,
       msg: MSG.loginOk,
@@ -60,12 +62,12 @@ export class AccountService {
     }
   }
 
-  checkLogin(userIdText: string, token: string, secret: string): Answer {
-    return { success: this.sessions.isValidLogin(userIdText, token, secret) }
+  async checkLogin(userIdText: string, token: string, secret: string): Promise<Answer> {
+    return { success: await this.sessions.isValidLogin(userIdText, token, secret) }
   }
 
-  findUser(userId: number): Answer {
-    const user = this.users.byId(userId)
+  async findUser(userId: number): Promise<Answer> {
+    const user = await this.users.byId(userId)
     if (!user) throw new Refusal(MSG.sessionInvalid)
     return {
       success: true,
@@ -75,23 +77,23 @@ export class AccountService {
 
   /** "Name taken" and "phone taken" answers tell that an account exists: counted against the caller. */
   async register(form: Registration, caller: string): Promise<Answer> {
-    this.callers.check(caller, 'probe')
+    await this.callers.check(caller, 'probe')
     if (!ACCOUNT_NAME.test(form.username)) throw new Refusal(MSG.usernameInvalid)
     if (form.alias.trim() === '' || [...form.alias].length > MAX_ALIAS) throw new Refusal(MSG.aliasInvalid)
     if (!ACCOUNT_NAME.test(form.joinNo)) throw new Refusal(MSG.joinNoInvalid)
     if (!isPasswordDigest(form.digest)) throw new Refusal(MSG.passwordInvalid)
     if (!isMobileNumber(form.phone)) throw new Refusal(MSG.phoneInvalid)
-    const verification = this.sms.verification(form.phone, 'register')
+    const verification = await this.sms.verification(form.phone, 'register')
     if (!verification) throw new Refusal(MSG.phoneVerifyFirst)
-    this.requireFree(form, caller)
+    await this.requireFree(form, caller)
     const hash = await this.passwords.hash(form.digest)
     // Checked again after the slow hash: another request may have used the window or the names meanwhile.
-    this.db.transaction(() => {
-      this.requireFree(form)
-      if (!this.sms.consumeVerification(form.phone, 'register', verification.verifiedAt)) {
+    await this.db.transaction(async () => {
+      await this.requireFree(form)
+      if (!(await this.sms.consumeVerification(form.phone, 'register', verification.verifiedAt))) {
         throw new Refusal(MSG.phoneVerifyFirst)
       }
-      this.users.insert({
+      await this.users.insert({
         username: form.username,
         alias: form.alias,
         join_no: form.joinNo,
@@ -99,37 +101,37 @@ export class AccountService {
         password_hash: hash,
         created_at: this.clock.now(),
       })
-    })()
+    })
     return { success: true, msg: MSG.registerOk }
   }
 
   async resetPassword(digest: string, phone: string): Promise<Answer> {
     if (!isPasswordDigest(digest)) throw new Refusal(MSG.passwordInvalid)
-    const verification = this.sms.verification(phone, 'retrieve')
+    const verification = await this.sms.verification(phone, 'retrieve')
     const userId = verification?.userId
     if (!verification || userId == null) throw new Refusal(MSG.phoneVerifyFirst)
     const hash = await this.passwords.hash(digest)
-    this.db.transaction(() => {
-      if (!this.sms.consumeVerification(phone, 'retrieve', verification.verifiedAt)) {
+    await this.db.transaction(async () => {
+      if (!(await this.sms.consumeVerification(phone, 'retrieve', verification.verifiedAt))) {
         throw new Refusal(MSG.phoneVerifyFirst)
       }
-      const user = this.users.byId(userId)
+      const user = await this.users.byId(userId)
       if (!user) throw new Refusal(MSG.phoneVerifyFirst)
-      this.users.setPasswordHash(userId, hash)
-      this.sessions.revoke(userId)
-      this.failures.clear(user.username)
-    })()
+      await this.users.setPasswordHash(userId, hash)
+      await this.sessions.revoke(userId)
+      await this.failures.clear(user.username)
+    })
     return { success: true, msg: MSG.resetOk }
   }
 
-  private requireFree(form: Registration, caller?: string): void {
-    const taken = this.users.byUsername(form.username)
+  private async requireFree(form: Registration, caller?: string): Promise<void> {
+    const taken = (await this.users.byUsername(form.username))
       ? MSG.usernameTaken
-      : this.users.byPhone(form.phone)
+      : (await this.users.byPhone(form.phone))
         ? MSG.phoneTaken
         : undefined
     if (taken === undefined) return
-    if (caller !== undefined) this.callers.probe(caller, taken)
+    if (caller !== undefined) await this.callers.probe(caller, taken)
     throw new Refusal(taken)
   }
 }

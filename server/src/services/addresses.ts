@@ -22,63 +22,63 @@ export class AddressService {
     private readonly clock: Clock,
   ) {}
 
-  list(userId: number): Answer {
-    return { success: true, list: this.addresses.list(userId).map(addressRecord) }
+  async list(userId: number): Promise<Answer> {
+    return { success: true, list: (await this.addresses.list(userId)).map(addressRecord) }
   }
 
-  defaultAddress(userId: number): Answer {
-    const address = this.addresses.defaultOf(userId)
+  async defaultAddress(userId: number): Promise<Answer> {
+    const address = await this.addresses.defaultOf(userId)
     if (!address) throw new Refusal(MSG.noDefaultAddress)
     return { success: true, address: addressRecord(address) }
   }
 
-  address(userId: number, id: number): Answer {
-    const address = this.addresses.byId(userId, id)
+  async address(userId: number, id: number): Promise<Answer> {
+    const address = await this.addresses.byId(userId, id)
     if (!address) throw new Refusal(MSG.addressNotFound)
     return { success: true, address: addressRecord(address) }
   }
 
-  add(userId: number, fields: AddressFields, makeDefault: boolean): Answer {
-    this.validate(fields)
-    this.db.transaction(() => {
-      if (this.addresses.count(userId) >= MAX_ADDRESSES) throw new Refusal(MSG.addressLimit)
-      const first = this.addresses.defaultOf(userId) === undefined
-      const id = this.addresses.insert(userId, fields, this.clock.now())
-      if (makeDefault || first) this.addresses.makeDefault(userId, id)
-    })()
+  async add(userId: number, fields: AddressFields, makeDefault: boolean): Promise<Answer> {
+    await this.validate(fields)
+    await this.db.transaction(async () => {
+      if ((await this.addresses.count(userId)) >= MAX_ADDRESSES) throw new Refusal(MSG.addressLimit)
+      const first = (await this.addresses.defaultOf(userId)) === undefined
+      const id = await this.addresses.insert(userId, fields, this.clock.now())
+      if (makeDefault || first) await this.addresses.makeDefault(userId, id)
+    })
     return { success: true }
   }
 
   /** Changes the fields only; the default flag stays as it was. */
-  update(userId: number, id: number, fields: AddressFields): Answer {
-    this.validate(fields)
-    if (!this.addresses.update(userId, id, fields)) throw new Refusal(MSG.addressNotFound)
+  async update(userId: number, id: number, fields: AddressFields): Promise<Answer> {
+    await this.validate(fields)
+    if (!(await this.addresses.update(userId, id, fields))) throw new Refusal(MSG.addressNotFound)
     return { success: true }
   }
 
-  setDefault(userId: number, id: number): Answer {
-    this.db.transaction(() => {
-      if (!this.addresses.byId(userId, id)) throw new Refusal(MSG.addressNotFound)
-      this.addresses.makeDefault(userId, id)
-    })()
+  async setDefault(userId: number, id: number): Promise<Answer> {
+    await this.db.transaction(async () => {
+      if (!(await this.addresses.byId(userId, id))) throw new Refusal(MSG.addressNotFound)
+      await this.addresses.makeDefault(userId, id)
+    })
     return { success: true }
   }
 
-  remove(userId: number, id: number): Answer {
-    this.db.transaction(() => {
-      const address = this.addresses.byId(userId, id)
-      if (!address || !this.addresses.remove(userId, id)) throw new Refusal(MSG.addressNotFound)
-      const heir = address.is_default === 1 ? this.addresses.oldestId(userId) : undefined
-      if (heir !== undefined) this.addresses.makeDefault(userId, heir)
-    })()
+  async remove(userId: number, id: number): Promise<Answer> {
+    await this.db.transaction(async () => {
+      const address = await this.addresses.byId(userId, id)
+      if (!address || !(await this.addresses.remove(userId, id))) throw new Refusal(MSG.addressNotFound)
+      const heir = address.is_default === 1 ? await this.addresses.oldestId(userId) : undefined
+      if (heir !== undefined) await this.addresses.makeDefault(userId, heir)
+    })
     return { success: true }
   }
 
-  private validate(fields: AddressFields): void {
+  private async validate(fields: AddressFields): Promise<void> {
     const name = fields.recipients_name.trim()
     if (name === '' || [...name].length > MAX_NAME) throw new Refusal(MSG.addressNameInvalid)
     if (!/^\d{5,20}$/.test(fields.recipients_no)) throw new Refusal(MSG.addressPhoneInvalid)
-    if (!this.regions.isChain(fields.province, fields.city, fields.district)) {
+    if (!(await this.regions.isChain(fields.province, fields.city, fields.district))) {
       throw new Refusal(MSG.addressRegionInvalid)
     }
     const details = fields.details.trim()

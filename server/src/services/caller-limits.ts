@@ -31,20 +31,21 @@ export class CallerLimits {
   ) {}
 
   /** Refuses when the caller has used up this kind for the hour. */
-  check(address: string, kind: CallerEventKind, refusal: string = MSG.tooManyRequests): void {
+  async check(address: string, kind: CallerEventKind, refusal: string = MSG.tooManyRequests): Promise<void> {
     const max = kind === 'sms' ? this.limits.smsPerCallerPerHour : this.limits.probesPerCallerPerHour
-    if (this.events.countSince(address, kind, this.clock.now() - HOUR_MS) >= max) throw new Refusal(refusal)
+    const used = await this.events.countSince(address, kind, this.clock.now() - HOUR_MS)
+    if (used >= max) throw new Refusal(refusal)
   }
 
-  record(address: string, kind: CallerEventKind): void {
+  async record(address: string, kind: CallerEventKind): Promise<void> {
     const now = this.clock.now()
-    this.events.pruneBefore(now - HOUR_MS)
-    this.events.add(address, kind, now)
+    await this.events.pruneBefore(now - HOUR_MS)
+    await this.events.add(address, kind, now)
   }
 
   /** An answer that tells a phone or name is taken: counted against the caller, then given. */
-  probe(address: string, answer: string): never {
-    this.record(address, 'probe')
+  async probe(address: string, answer: string): Promise<never> {
+    await this.record(address, 'probe')
     throw new Refusal(answer)
   }
 }

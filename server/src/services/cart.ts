@@ -22,8 +22,9 @@ export class CartService {
     private readonly goods: GoodsRepo,
   ) {}
 
-  findCart(userId: number): Answer {
-    const goodsList = this.carts.lines(userId).map((l) => ({ goods_id: l.goods_id, goods_counts: l.counts }))
+  async findCart(userId: number): Promise<Answer> {
+    const lines = await this.carts.lines(userId)
+    const goodsList = lines.map((l) => ({ goods_id: l.goods_id, goods_counts: l.counts }))
     return { success: true, goodsList }
   }
 
@@ -31,56 +32,59 @@ export class CartService {
    * Adds each count to its goods' line (a new line when there is none). A guest cart merged at login must
    * never get stuck: goods no longer offered are left out and a line is held at the cap, and `msg` says so.
    */
-  insert(userId: number, goodsIds: number[], counts: number[]): Answer {
+  async insert(userId: number, goodsIds: number[], counts: number[]): Promise<Answer> {
     if (goodsIds.length !== counts.length) throw new Refusal(MSG.cartCountsMismatch)
     let skipped = 0
     let clamped = 0
-    this.db.transaction(() => {
-      goodsIds.forEach((goodsId, i) => {
-        if (!this.goods.byId(goodsId)) {
+    await this.db.transaction(async () => {
+      for (const [i, goodsId] of goodsIds.entries()) {
+        if (!(await this.goods.byId(goodsId))) {
           skipped++
-          return
+          continue
         }
-        const now = this.carts.line(userId, goodsId)?.counts ?? 0
+        const now = (await this.carts.line(userId, goodsId))?.counts ?? 0
         const wanted = now + (counts[i] ?? 0)
         if (wanted > MAX_LINE_COUNT) clamped++
-        if (now === 0) this.carts.add(userId, goodsId, Math.min(wanted, MAX_LINE_COUNT))
-        else this.carts.setCounts(userId, goodsId, Math.min(wanted, MAX_LINE_COUNT))
-      })
-    })()
+        if (now === 0) await this.carts.add(userId, goodsId, Math.min(wanted, MAX_LINE_COUNT))
+        else await this.carts.setCounts(userId, goodsId, Math.min(wanted, MAX_LINE_COUNT))
+      }
+    })
     const notes = [skipped > 0 ? MSG.cartGoodsGone : '', clamped > 0 ? MSG.cartCountClamped : '']
     const msg = notes.filter(Boolean).join('；')
-    return { success: true, ...(msg ? { msg } : {}), cartLen: this.carts.lineCount(userId) }
+    return { success: true, ...(msg ? { msg } : {}), cartLen: await this.carts.lineCount(userId) }
   }
 
-  update(userId: number, goodsId: number, change: CartChange): Answer {
-    const line = this.carts.line(userId, goodsId)
+  async update(userId: number, goodsId: number, change: CartChange): Promise<Answer> {
+    const line = await this.carts.line(userId, goodsId)
     if (!line) throw new Refusal(MSG.cartLineNotFound)
-    if (change === 'delete') this.carts.remove(userId, goodsId)
-    else if (change === 'minus') this.carts.setCounts(userId, goodsId, Math.max(1, line.counts - 1))
+    if (change === 'delete') await this.carts.remove(userId, [goodsId])
+    else if (change === 'minus') await this.carts.setCounts(userId, goodsId, Math.max(1, line.counts - 1))
     else if (line.counts >= MAX_LINE_COUNT) throw new Refusal(MSG.cartCountTooLarge)
-    else this.carts.setCounts(userId, goodsId, line.counts + 1)
-    return { success: true, cartLen: this.carts.lineCount(userId) }
+    else await this.carts.setCounts(userId, goodsId, line.counts + 1)
+    return { success: true, cartLen: await this.carts.lineCount(userId) }
   }
 
   /** The member's own lines for these goods, in the order asked; ids not in the cart are left out. */
-  pricedLines(userId: number, goodsIds: number[]): PricedLine[] {
-    const byGoods = new Map<number, CartLineRow>(this.carts.lines(userId).map((l) => [l.goods_id, l]))
+  async pricedLines(userId: number, goodsIds: number[]): Promise<PricedLine[]> {
+    const byGoods = new Map<number, CartLineRow>((await this.carts.lines(userId)).map((l) => [l.goods_id, l]))
+    const wanted = [...new Set(goodsIds)].filter((goodsId) => byGoods.has(goodsId))
+    const goods = await this.goods.byIds(wanted)
     const lines: PricedLine[] = []
-    for (const goodsId of new Set(goodsIds)) {
+    for (const goodsId of wanted) {
       const line = byGoods.get(goodsId)
-      const goods = line && this.goods.byId(goodsId)
-      if (line && goods) lines.push({ goods, counts: line.counts })
+      const row = goods.get(goodsId)
+      if (line && row) lines.push({ goods: row, counts: line.counts })
     }
     return lines
   }
 
-  removeLines(userId: number, goodsIds: number[]): void {
-    for (const goodsId of goodsIds) this.carts.remove(userId, goodsId)
+  /** How many of these lines were still in the cart to take out. */
+  removeLines(userId: number, goodsIds: number[]): Promise<number> {
+    return this.carts.remove(userId, goodsIds)
   }
 
-  settlement(userId: number, goodsIds: number[]): Answer {
-    const lines = this.pricedLines(userId, goodsIds)
+  async settlement(userId: number, goodsIds: number[]): Promise<Answer> {
+    const lines = await this.pricedLines(userId, goodsIds)
     if (lines.length === 0) throw new Refusal(MSG.settlementEmpty)
     return {
       success: true,

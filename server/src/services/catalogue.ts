@@ -1,3 +1,4 @@
+import { andThen } from '../maybe-async'
 import type { Answer } from '../protocol/answer'
 import { MSG } from '../protocol/messages'
 import type { Page } from '../protocol/query'
@@ -35,8 +36,8 @@ export class CatalogueService {
     (ids) => this.goods.byIds(ids),
   )
 
-  categories(): Answer {
-    return this.cache.get('categories', () => ({ success: true, list: this.goods.categories() }))
+  categories(): Answer | Promise<Answer> {
+    return this.cache.get('categories', async () => ({ success: true, list: await this.goods.categories() }))
   }
 
   /**
@@ -44,22 +45,28 @@ export class CatalogueService {
    * page is a slice of it; both lists and pages stay in the read cache until the goods change.
    */
   findGoods(query: GoodsQuery, page: Page): Answer | Promise<Answer> {
+    return andThen(this.cache.ready(), () => this.findGoodsNow(query, page))
+  }
+
+  private findGoodsNow(query: GoodsQuery, page: Page): Answer | Promise<Answer> {
     const pageKey = `page:${page.curPage}:${page.pageSize}:${queryKey(query)}`
     const cached = this.cache.peek<Answer>(pageKey)
     if (cached) return cached
-    const ids = this.cache.peek<Int32Array>(`ids:${queryKey(query)}`)
-    if (ids) return this.cache.put(pageKey, this.pageOf(ids, page))
-    return this.loadIds(query).then((loaded) => this.cache.put(pageKey, this.pageOf(loaded, page)))
+    const generation = this.cache.generation
+    const ids = this.cache.peek<Int32Array>(`ids:${queryKey(query)}`) ?? this.loadIds(query)
+    return andThen(ids, (ready) =>
+      andThen(this.pageOf(ready, page), (answer) => this.cache.put(pageKey, answer, generation)),
+    )
   }
 
   close(): Promise<void> {
     return this.ids.close()
   }
 
-  private pageOf(ids: Int32Array, page: Page): Answer {
+  private pageOf(ids: Int32Array, page: Page): Answer | Promise<Answer> {
     const offset = (page.curPage - 1) * page.pageSize
     const list = this.records.recordsOf(ids.subarray(offset, offset + page.pageSize))
-    return { success: true, list, total: ids.length }
+    return andThen(list, (records) => ({ success: true, list: records, total: ids.length }))
   }
 
   /** Requests that miss the cache together share one read, unless the goods changed in between. */
@@ -68,9 +75,11 @@ export class CatalogueService {
     const loadingKey = `${this.cache.generation}:${key}`
     let loading = this.loading.get(loadingKey)
     if (!loading) {
-      this.search.refresh()
-      loading = Promise.resolve(this.ids.idsOf(query))
-        .then((ids) => this.cache.put(key, ids))
+      const generation = this.cache.generation
+      loading = this.search
+        .refresh()
+        .then(() => this.ids.idsOf(query))
+        .then((ids) => this.cache.put(key, ids, generation))
         .finally(() => this.loading.delete(loadingKey))
       this.loading.set(loadingKey, loading)
     }
@@ -78,17 +87,17 @@ export class CatalogueService {
   }
 
   /** `memberId` undefined for a guest (or a token that is not the member's): cartLen is then 0. */
-  goodsDetails(goodsId: number, memberId: number | undefined): Answer {
-    const cartLen = memberId === undefined ? 0 : this.carts.lineCount(memberId)
-    const goods = this.goods.byId(goodsId)
+  async goodsDetails(goodsId: number, memberId: number | undefined): Promise<Answer> {
+    const cartLen = memberId === undefined ? 0 : await this.carts.lineCount(memberId)
+    const goods = await this.goods.byId(goodsId)
     if (!goods) return { success: false, msg: MSG.goodsNotFound, goodsShowimg: [], cartLen }
-    const pictures = this.goods.pictures(goodsId).map((p) => ({ id: p.id, goods_show_img: p.img }))
+    const pictures = (await this.goods.pictures(goodsId)).map((p) => ({ id: p.id, goods_show_img: p.img }))
     return { success: true, good: goodsRecord(goods), goodsShowimg: pictures, cartLen }
   }
 
   /** One record per id asked for, in the order asked. */
-  goodsInfo(ids: number[]): Answer {
-    const rows = this.goods.byIds(ids)
+  async goodsInfo(ids: number[]): Promise<Answer> {
+    const rows = await this.goods.byIds(ids)
     const list = ids.map((id) => {
       const goods = rows.get(id)
       return goods ? goodsRecord(goods) : { id, ...GONE_GOODS }
@@ -96,21 +105,21 @@ export class CatalogueService {
     return { success: true, list }
   }
 
-  provinces(): Answer {
-    return this.cache.get('provinces', () => ({ success: true, list: this.regions.provinces() }))
+  provinces(): Answer | Promise<Answer> {
+    return this.cache.get('provinces', async () => ({ success: true, list: await this.regions.provinces() }))
   }
 
-  cities(provinceId: number): Answer {
-    return this.cache.get(`cities:${provinceId}`, () => ({
+  cities(provinceId: number): Answer | Promise<Answer> {
+    return this.cache.get(`cities:${provinceId}`, async () => ({
       success: true,
-      list: this.regions.cities(provinceId),
+      list: await this.regions.cities(provinceId),
     }))
   }
 
-  districts(cityId: number): Answer {
-    return this.cache.get(`districts:${cityId}`, () => ({
+  districts(cityId: number): Answer | Promise<Answer> {
+    return this.cache.get(`districts:${cityId}`, async () => ({
       success: true,
-      list: this.regions.districts(cityId),
+      list: await this.regions.districts(cityId),
     }))
   }
 }

@@ -3,7 +3,6 @@ import type { Clock } from '../clock'
 import type { Db } from '../db/open'
 import { AddressesRepo } from '../repos/addresses'
 import { CartsRepo } from '../repos/carts'
-import { DataVersionRepo } from '../repos/data-version'
 import { GoodsRepo } from '../repos/goods'
 import { GoodsSearchRepo } from '../repos/goods-search'
 import { LoginFailuresRepo } from '../repos/login-failures'
@@ -38,7 +37,7 @@ export interface ServiceNeeds {
   alipay: AlipaySettings | undefined
   warn: (message: string) => void
   abuseLimits?: AbuseLimits
-  /** Worker threads reading goods id lists of a database file; 0 reads them in this thread. */
+  /** Worker threads reading goods id lists of an SQLite file; 0 reads them through the server's connection. */
   searchWorkers: number
 }
 
@@ -65,12 +64,12 @@ export function createServices({
   const sessions = new SessionService(new SessionsRepo(db), clock)
   const smsService = new SmsService(sms, users, clock, smsSink, callers)
   const cart = new CartService(db, carts, goods)
-  const dataVersion = new DataVersionRepo(db)
   const goodsSearch = new GoodsSearchRepo(db)
+  // PostgreSQL reads apart from this process already; an SQLite file can be read by other threads.
   const goodsIds =
-    db.memory || searchWorkers === 0
+    db.file === undefined || searchWorkers === 0
       ? inThreadGoodsIds(goods, goodsSearch)
-      : goodsIdsPool(db.name, searchWorkers)
+      : goodsIdsPool(db.file, searchWorkers)
   return {
     sessions,
     sms: smsService,
@@ -92,7 +91,7 @@ export function createServices({
       goodsSearch,
       goodsIds,
       // Requests read together in one turn share one look at whether another process changed the goods.
-      new ReadCache(oncePerTurn(() => dataVersion.current())),
+      new ReadCache(oncePerTurn(db.dataVersion)),
     ),
     pictures: new PicturesRepo(db),
     cart,

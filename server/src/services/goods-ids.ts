@@ -3,20 +3,24 @@ import type { GoodsSearchRepo } from '../repos/goods-search'
 
 export type GoodsQuery = { cateId: number } | { keyword: string }
 
-/** Reads the ordered goods ids of a query: in this thread, or in a pool of worker threads. */
+/** Reads the ordered goods ids of a query: through the server's connection, or in a pool of worker threads. */
 export interface GoodsIdSource {
-  idsOf(query: GoodsQuery): Int32Array | Promise<Int32Array>
+  idsOf(query: GoodsQuery): Promise<Int32Array>
   close(): Promise<void>
 }
 
 /** Every goods id of the query, best sellers first. */
-export function readGoodsIds(goods: GoodsRepo, search: GoodsSearchRepo, query: GoodsQuery): Int32Array {
+export async function readGoodsIds(
+  goods: GoodsRepo,
+  search: GoodsSearchRepo,
+  query: GoodsQuery,
+): Promise<Int32Array> {
   return Int32Array.from(
-    'cateId' in query ? goods.categoryIds(query.cateId) : search.matchingIds(query.keyword),
+    'cateId' in query ? await goods.categoryIds(query.cateId) : await search.matchingIds(query.keyword),
   )
 }
 
-/** For an in-memory database, which no other connection can open. */
+/** For an in-memory database, which no other connection can open, and for PostgreSQL, which works apart. */
 export function inThreadGoodsIds(goods: GoodsRepo, search: GoodsSearchRepo): GoodsIdSource {
   return { idsOf: (query) => readGoodsIds(goods, search, query), close: async () => {} }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsRow } from '../repos/goods'
-import { GoodsRecordCache } from './goods-records'
+import { GoodsRecordCache, type GoodsRecord } from './goods-records'
 
 const row = (id: number): GoodsRow => ({
   id,
@@ -22,7 +22,13 @@ function recordCache(max = 10) {
     },
     max,
   )
-  return { cache, reads, change: () => generation++ }
+  // A reader that answers at once makes the records come at once too.
+  const recordsOf = (ids: number[]): GoodsRecord[] => {
+    const records = cache.recordsOf(ids)
+    if (records instanceof Promise) throw new Error('records of a synchronous read came later')
+    return records
+  }
+  return { cache: { recordsOf }, reads, change: () => generation++ }
 }
 
 describe('GoodsRecordCache', () => {
@@ -63,5 +69,21 @@ describe('GoodsRecordCache', () => {
     expect(reads).toEqual([[1, 2, 3], [4]])
     cache.recordsOf([2])
     expect(reads.at(-1)).toEqual([2])
+  })
+
+  it('does not keep rows whose read outlasted a change of the goods', async () => {
+    let generation = 1
+    const reads: number[][] = []
+    const cache = new GoodsRecordCache(
+      () => generation,
+      async (ids) => {
+        reads.push(ids)
+        generation++
+        return new Map(ids.map((id) => [id, row(id)]))
+      },
+    )
+    expect((await cache.recordsOf([1, 2])).map((r) => r.id)).toEqual([1, 2])
+    await cache.recordsOf([1])
+    expect(reads).toEqual([[1, 2], [1]])
   })
 })

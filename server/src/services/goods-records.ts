@@ -1,3 +1,4 @@
+import { andThen } from '../maybe-async'
 import { goodsRecord } from '../protocol/records'
 import type { GoodsRow } from '../repos/goods'
 
@@ -16,21 +17,34 @@ export class GoodsRecordCache {
 
   constructor(
     private readonly currentGeneration: () => number,
-    private readonly read: (ids: number[]) => Map<number, GoodsRow>,
+    private readonly read: (ids: number[]) => Promise<Map<number, GoodsRow>> | Map<number, GoodsRow>,
     private readonly max = GOODS_RECORDS_MAX,
   ) {}
 
-  /** The records of the ids that exist, in the order given. */
-  recordsOf(ids: ArrayLike<number>): GoodsRecord[] {
+  /** The records of the ids that exist, in the order given; at once when all are held. */
+  recordsOf(ids: ArrayLike<number>): GoodsRecord[] | Promise<GoodsRecord[]> {
     const generation = this.currentGeneration()
     if (generation !== this.generation) {
       this.records.clear()
       this.generation = generation
     }
     const missing = Array.from(ids).filter((id) => !this.records.has(id))
-    if (missing.length > 0) {
-      for (const [id, row] of this.read(missing)) this.records.set(id, Object.freeze(goodsRecord(row)))
-    }
+    if (missing.length === 0) return this.held(ids)
+    return andThen(this.read(missing), (rows) => {
+      // Rows read across a change of the goods are not kept for the new generation.
+      if (this.generation === this.currentGeneration()) {
+        for (const [id, row] of rows) this.records.set(id, Object.freeze(goodsRecord(row)))
+        return this.held(ids)
+      }
+      return Array.from(ids).flatMap((id) => {
+        const row = rows.get(id)
+        const record = row ? Object.freeze(goodsRecord(row)) : this.records.get(id)
+        return record ? [record] : []
+      })
+    })
+  }
+
+  private held(ids: ArrayLike<number>): GoodsRecord[] {
     const found: GoodsRecord[] = []
     for (const id of Array.from(ids)) {
       const record = this.records.get(id)

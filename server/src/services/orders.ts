@@ -28,16 +28,22 @@ export class OrderService {
    * Turns the member's own cart lines for these goods into one order, in one transaction, and takes them out
    * of the cart: submitting the same selection again finds no lines and creates nothing.
    */
-  place(userId: number, goodsIds: number[], addressId: number | undefined): Answer {
+  async place(userId: number, goodsIds: number[], addressId: number | undefined): Promise<Answer> {
     if (addressId === undefined) throw new Refusal(MSG.orderAddressMissing)
-    return this.db.transaction(() => {
-      const address = this.addresses.byId(userId, addressId)
+    return this.db.transaction(async () => {
+      const address = await this.addresses.byId(userId, addressId)
       if (!address) throw new Refusal(MSG.addressNotFound)
-      const lines = this.cart.pricedLines(userId, goodsIds)
+      const lines = await this.cart.pricedLines(userId, goodsIds)
       if (lines.length === 0) throw new Refusal(MSG.settlementEmpty)
+      // Taken out first: an order placed meanwhile by another process took them, and this one then stops.
+      const taken = await this.cart.removeLines(
+        userId,
+        lines.map((l) => l.goods.id),
+      )
+      if (taken !== lines.length) throw new Refusal(MSG.settlementEmpty)
       const total = totalFen(lines)
-      const orderSn = this.newOrderSn()
-      this.orders.insert(
+      const orderSn = await this.newOrderSn()
+      await this.orders.insert(
         {
           order_sn: orderSn,
           user_id: userId,
@@ -56,44 +62,40 @@ export class OrderService {
           counts,
         })),
       )
-      this.cart.removeLines(
-        userId,
-        lines.map((l) => l.goods.id),
-      )
       return { success: true, order_sn: orderSn, totalprice: fenToYuan(total) }
-    })()
+    })
   }
 
   /** Newest first; every order when `page` is undefined. */
-  list(userId: number, status: string | undefined, page: Page | undefined): Answer {
+  async list(userId: number, status: string | undefined, page: Page | undefined): Promise<Answer> {
     const rows = page
-      ? this.orders.page(userId, status, page.pageSize, (page.curPage - 1) * page.pageSize)
-      : this.orders.page(userId, status, -1, 0)
-    return { success: true, orderInfoList: this.entries(rows) }
+      ? await this.orders.page(userId, status, page.pageSize, (page.curPage - 1) * page.pageSize)
+      : await this.orders.page(userId, status)
+    return { success: true, orderInfoList: await this.entries(rows) }
   }
 
-  details(userId: number, orderId: number): Answer {
-    const order = this.orders.byId(userId, orderId)
+  async details(userId: number, orderId: number): Promise<Answer> {
+    const order = await this.orders.byId(userId, orderId)
     if (!order) throw new Refusal(MSG.orderNotFound)
-    const [entry] = this.entries([order])
+    const [entry] = await this.entries([order])
     return { success: true, orderInfo: { ...entry, createTime: shopTime(order.created_at) } }
   }
 
   /** "del" cancels an unpaid order; "update" confirms receipt of a shipped one. */
-  operate(userId: number, orderId: number, operation: OrderOperation): Answer {
-    const order = this.orders.byId(userId, orderId)
+  async operate(userId: number, orderId: number, operation: OrderOperation): Promise<Answer> {
+    const order = await this.orders.byId(userId, orderId)
     if (!order) throw new Refusal(MSG.orderNotFound)
     const moved =
       operation === 'del'
-        ? this.orders.cancel(order.id, this.clock.now())
-        : this.orders.move(order.id, '2', '3')
+        ? await this.orders.cancel(order.id, this.clock.now())
+        : await this.orders.move(order.id, '2', '3')
     if (!moved) throw new Refusal(MSG.orderStateChanged)
     return { success: true }
   }
 
-  private entries(rows: OrderRow[]) {
+  private async entries(rows: OrderRow[]) {
     const linesByOrder = new Map<number, OrderLineRow[]>()
-    for (const line of this.orders.linesOf(rows.map((r) => r.id))) {
+    for (const line of await this.orders.linesOf(rows.map((r) => r.id))) {
       linesByOrder.set(line.order_id, [...(linesByOrder.get(line.order_id) ?? []), line])
     }
     return rows.map((order) => ({
@@ -102,11 +104,11 @@ export class OrderService {
     }))
   }
 
-  private newOrderSn(): string {
+  private async newOrderSn(): Promise<string> {
     const stamp = shopTime(this.clock.now()).replace(/\D/g, '')
     for (;;) {
       const sn = stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
-      if (!this.orders.bySn(sn)) return sn
+      if (!(await this.orders.bySn(sn))) return sn
     }
   }
 }

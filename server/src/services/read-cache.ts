@@ -1,3 +1,5 @@
+import { andThen } from '../maybe-async'
+
 export const READ_CACHE_MAX_ENTRIES = 2000
 /** About 16 MB of cached goods ids (4 bytes each) beside the answers. */
 export const READ_CACHE_MAX_WEIGHT = 4_000_000
@@ -9,7 +11,8 @@ function weightOf(value: unknown): number {
 
 /**
  * Values built from data this server never writes (goods, categories, regions). Another process can
- * still rewrite them (`reset-db`), so everything is dropped whenever the database's data version moves.
+ * still rewrite them (`reset-db`), so everything is dropped whenever the database's data version moves:
+ * `ready` looks at it (at once on SQLite, after a query on PostgreSQL) before anything is read.
  * When full, the least recently used entries leave first. Cached answers are shared, so they are frozen
  * (which also lets their JSON text be reused).
  */
@@ -23,24 +26,38 @@ export class ReadCache {
   private readonly values = new Map<string, unknown>()
 
   constructor(
-    private readonly dataVersion: () => number,
+    private readonly dataVersion: () => number | Promise<number>,
     private readonly maxEntries = READ_CACHE_MAX_ENTRIES,
     private readonly maxWeight = READ_CACHE_MAX_WEIGHT,
   ) {}
 
-  get<T extends object>(key: string, build: () => T): T {
-    return this.peek<T>(key) ?? this.put(key, build())
+  /** Drops everything when the data version moved since the last look. */
+  ready(): void | Promise<void> {
+    const version = this.dataVersion()
+    if (typeof version === 'number') this.observe(version)
+    else return version.then((ready) => this.observe(ready))
   }
 
-  /** The cached value, now the most recently used; undefined when not cached. */
+  private observe(version: number): void {
+    if (version === this.version) return
+    this.values.clear()
+    this.weight = 0
+    this.version = version
+    this.clears++
+  }
+
+  /** The cached value, or the one built now (kept unless the data changed while it was built). */
+  get<T extends object>(key: string, build: () => T | Promise<T>): T | Promise<T> {
+    return andThen(this.ready(), () => {
+      const cached = this.peek<T>(key)
+      if (cached) return cached
+      const generation = this.generation
+      return andThen(build(), (built) => this.put(key, built, generation))
+    })
+  }
+
+  /** The cached value, now the most recently used; undefined when not cached. Call after `ready`. */
   peek<T extends object>(key: string): T | undefined {
-    const version = this.dataVersion()
-    if (version !== this.version) {
-      this.values.clear()
-      this.weight = 0
-      this.version = version
-      this.clears++
-    }
     const cached = this.values.get(key) as T | undefined
     if (cached !== undefined && key !== this.newest) {
       this.values.delete(key)
@@ -55,7 +72,9 @@ export class ReadCache {
     return this.clears
   }
 
-  put<T extends object>(key: string, value: T): T {
+  /** Keeps the value, unless it was read in an earlier generation than `readIn` says. */
+  put<T extends object>(key: string, value: T, readIn = this.clears): T {
+    if (readIn !== this.clears) return value
     const previous = this.values.get(key)
     if (previous !== undefined) this.weight -= weightOf(previous)
     this.values.delete(key)

@@ -24,10 +24,10 @@ export class SessionService {
     private readonly clock: Clock,
   ) {}
 
-  issue(userId: number): IssuedSession {
+  async issue(userId: number): Promise<IssuedSession> {
     const token = randomSecret()
     const secret = randomSecret()
-    this.sessions.replace({
+    await this.sessions.replace({
       user_id: userId,
       token_hash: sha256(token),
       secret_hash: sha256(secret),
@@ -36,31 +36,31 @@ export class SessionService {
     return { token, secret }
   }
 
-  revoke(userId: number): void {
-    this.sessions.remove(userId)
+  revoke(userId: number): Promise<void> {
+    return this.sessions.remove(userId)
   }
 
   /** The member named by `userIdText` when `token` is that member's live token, else undefined. */
-  memberOf(userIdText: string, token: string): number | undefined {
+  async memberOf(userIdText: string, token: string): Promise<number | undefined> {
     const userId = parseMemberId(userIdText)
     if (userId === undefined || token === '') return undefined
-    const session = this.sessions.find(userId)
+    const session = await this.sessions.find(userId)
     if (!session || this.clock.now() - session.issued_at > SESSION_LIFETIME_MS) return undefined
     return sameText(sha256(token), session.token_hash) ? userId : undefined
   }
 
   /** Like memberOf, but refuses the request when the token does not belong to the member. */
-  requireMember(userIdText: string, token: string): number {
-    const userId = this.memberOf(userIdText, token)
+  async requireMember(userIdText: string, token: string): Promise<number> {
+    const userId = await this.memberOf(userIdText, token)
     if (userId === undefined) throw new Refusal(MSG.sessionInvalid)
     return userId
   }
 
   /** The start-up revalidation: token and login secret must both be the member's current ones. */
-  isValidLogin(userIdText: string, token: string, secret: string): boolean {
-    const userId = this.memberOf(userIdText, token)
+  async isValidLogin(userIdText: string, token: string, secret: string): Promise<boolean> {
+    const userId = await this.memberOf(userIdText, token)
     if (userId === undefined || secret === '') return false
-    const session = this.sessions.find(userId)
+    const session = await this.sessions.find(userId)
     return session !== undefined && sameText(sha256(secret), session.secret_hash)
   }
 }

@@ -35,11 +35,11 @@ export class SmsService {
   ) {}
 
   /** "Already registered" tells that a phone is a member's: such answers are counted against the caller. */
-  sendRegisterCode(phone: string, caller: string): Answer {
-    this.callers.check(caller, 'probe')
+  async sendRegisterCode(phone: string, caller: string): Promise<Answer> {
+    await this.callers.check(caller, 'probe')
     this.requireMobile(phone)
-    if (this.users.byPhone(phone)) this.callers.probe(caller, MSG.phoneTaken)
-    this.deliver(phone, 'register', null, caller)
+    if (await this.users.byPhone(phone)) await this.callers.probe(caller, MSG.phoneTaken)
+    await this.deliver(phone, 'register', null, caller)
     return { success: true, msg: MSG.smsSent }
   }
 
@@ -47,40 +47,41 @@ export class SmsService {
    * Answers alike whether or not the user name and phone belong to one account. A request that matches no
    * account sends nothing and counts against the caller, never against the phone owner's daily sends.
    */
-  sendRetrieveCode(phone: string, username: string, caller: string): Answer {
+  async sendRetrieveCode(phone: string, username: string, caller: string): Promise<Answer> {
     this.requireMobile(phone)
-    const user = username === '' ? undefined : this.users.byUsername(username)
+    const user = username === '' ? undefined : await this.users.byUsername(username)
     if (user && user.phone_no === phone) {
-      this.deliver(phone, 'retrieve', user.id, caller)
+      await this.deliver(phone, 'retrieve', user.id, caller)
     } else {
-      this.callers.check(caller, 'sms', MSG.smsTooSoon)
-      this.checkResendInterval(phone)
+      await this.callers.check(caller, 'sms', MSG.smsTooSoon)
+      await this.checkResendInterval(phone)
       const now = this.clock.now()
-      this.callers.record(caller, 'sms')
-      this.sms.recordSend(phone, 'retrieve', null, now)
+      await this.callers.record(caller, 'sms')
+      await this.sms.recordSend(phone, 'retrieve', null, now)
       // A code the owner already has stays good; otherwise checks fail exactly as for a wrong code.
-      if (!this.liveCode(phone, 'retrieve', now))
-        this.sms.putCode(phone, 'retrieve', UNMATCHABLE_CODE, null, now)
+      if (!(await this.liveCode(phone, 'retrieve', now)))
+        await this.sms.putCode(phone, 'retrieve', UNMATCHABLE_CODE, null, now)
     }
     return { success: true, msg: MSG.smsSentIfMatch }
   }
 
-  private liveCode(phone: string, purpose: SmsPurpose, now: number): boolean {
-    const row = this.sms.code(phone, purpose)
+  private async liveCode(phone: string, purpose: SmsPurpose, now: number): Promise<boolean> {
+    const row = await this.sms.code(phone, purpose)
     return row !== undefined && !row.used && now - row.issued_at <= SMS_CODE_LIFETIME_MS
   }
 
-  checkCode(phone: string, typed: string, purpose: SmsPurpose): Answer {
-    const row = this.sms.code(phone, purpose)
+  async checkCode(phone: string, typed: string, purpose: SmsPurpose): Promise<Answer> {
+    const row = await this.sms.code(phone, purpose)
     const now = this.clock.now()
     if (!row || row.used || now - row.issued_at > SMS_CODE_LIFETIME_MS) throw new Refusal(MSG.codeExpired)
     if (row.failed_tries >= SMS_MAX_WRONG_TRIES) throw new Refusal(MSG.codeLocked)
     if (row.code === UNMATCHABLE_CODE || !sameText(typed, row.code)) {
-      this.sms.addFailedTry(phone, purpose)
+      await this.sms.addFailedTry(phone, purpose)
       throw new Refusal(row.failed_tries + 1 >= SMS_MAX_WRONG_TRIES ? MSG.codeLocked : MSG.codeWrong)
     }
-    this.sms.markUsed(phone, purpose)
-    this.sms.putVerified(phone, purpose, row.user_id, now)
+    // Used once: of two checks arriving together (on any server process), only one passes.
+    if (!(await this.sms.markUsed(phone, purpose, row.issued_at))) throw new Refusal(MSG.codeExpired)
+    await this.sms.putVerified(phone, purpose, row.user_id, now)
     return { success: true, msg: MSG.codeOk }
   }
 
@@ -88,21 +89,18 @@ export class SmsService {
    * The account a passed check vouches for (null for registration), while the window is open and unused.
    * `verifiedAt` lets the caller consume exactly this verification later.
    */
-  verification(
+  async verification(
     phone: string,
     purpose: SmsPurpose,
-  ): { userId: number | null; verifiedAt: number } | undefined {
-    const row = this.sms.verified(phone, purpose)
+  ): Promise<{ userId: number | null; verifiedAt: number } | undefined> {
+    const row = await this.sms.verified(phone, purpose)
     if (!row || this.clock.now() - row.verified_at > VERIFIED_PHONE_WINDOW_MS) return undefined
     return { userId: row.user_id, verifiedAt: row.verified_at }
   }
 
   /** Ends the window; false when it was already used or replaced. Call inside the action's transaction. */
-  consumeVerification(phone: string, purpose: SmsPurpose, verifiedAt: number): boolean {
-    const row = this.sms.verified(phone, purpose)
-    if (!row || row.verified_at !== verifiedAt) return false
-    this.sms.removeVerified(phone, purpose)
-    return true
+  consumeVerification(phone: string, purpose: SmsPurpose, verifiedAt: number): Promise<boolean> {
+    return this.sms.removeVerified(phone, purpose, verifiedAt)
   }
 
   private requireMobile(phone: string): void {
@@ -110,24 +108,30 @@ export class SmsService {
   }
 
   /** One request per phone per interval, whoever asks: the client's countdown relies on it. */
-  private checkResendInterval(phone: string): void {
-    const last = this.sms.lastSendAt(phone)
+  private async checkResendInterval(phone: string): Promise<void> {
+    const last = await this.sms.lastSendAt(phone)
     if (last !== undefined && this.clock.now() - last < SMS_RESEND_INTERVAL_MS)
       throw new Refusal(MSG.smsTooSoon)
   }
 
-  private deliver(phone: string, purpose: SmsPurpose, userId: number | null, caller: string): void {
-    this.callers.check(caller, 'sms', MSG.smsTooSoon)
-    this.checkResendInterval(phone)
+  private async deliver(
+    phone: string,
+    purpose: SmsPurpose,
+    userId: number | null,
+    caller: string,
+  ): Promise<void> {
+    await this.callers.check(caller, 'sms', MSG.smsTooSoon)
+    await this.checkResendInterval(phone)
     const now = this.clock.now()
-    if (this.sms.sendsSince(phone, now - DAY_MS) >= SMS_DAILY_LIMIT) throw new Refusal(MSG.smsDailyLimit)
-    if (this.sms.shopSendsSince(now - HOUR_MS) >= this.callers.limits.smsPerHour)
+    if ((await this.sms.sendsSince(phone, now - DAY_MS)) >= SMS_DAILY_LIMIT)
+      throw new Refusal(MSG.smsDailyLimit)
+    if ((await this.sms.shopSendsSince(now - HOUR_MS)) >= this.callers.limits.smsPerHour)
       throw new Refusal(MSG.smsBusy)
-    this.callers.record(caller, 'sms')
+    await this.callers.record(caller, 'sms')
     // No leading zero: the client sends the typed code as a number, which would drop it.
     const code = String(randomInt(100_000, 1_000_000))
-    this.sms.recordSend(phone, purpose, code, now)
-    this.sms.putCode(phone, purpose, code, userId, now)
+    await this.sms.recordSend(phone, purpose, code, now)
+    await this.sms.putCode(phone, purpose, code, userId, now)
     this.sink(phone, code)
   }
 }

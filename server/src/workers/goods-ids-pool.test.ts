@@ -5,14 +5,16 @@ import { describe, expect, it, onTestFinished } from 'vitest'
 import { openDatabase } from '../db/open'
 import { seedIfEmpty } from '../seed/seed'
 import { PasswordHasher } from '../services/passwords'
+import { ON_POSTGRES } from '../../test/test-db'
 import { goodsIdsPool } from './goods-ids-pool'
 
-describe('goods ids pool', () => {
+// Worker threads read SQLite files; PostgreSQL queries run apart from the server's thread already.
+describe.skipIf(ON_POSTGRES)('goods ids pool', () => {
   it('reads a category and a keyword in worker threads, best sellers first', async () => {
     const path = join(mkdtempSync(join(tmpdir(), 'shop-db-')), 'shop.db')
-    const db = openDatabase(path)
+    const db = await openDatabase(path)
     await seedIfEmpty(db, new PasswordHasher(1024), 0)
-    db.close()
+    await db.close()
     const pool = goodsIdsPool(path, 2)
     onTestFinished(() => pool.close())
     const [category, keyword] = await Promise.all([

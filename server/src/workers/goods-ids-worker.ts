@@ -1,5 +1,5 @@
 import { parentPort, workerData } from 'node:worker_threads'
-import Database from 'better-sqlite3'
+import { openSqliteReader } from '../db/sqlite'
 import { GoodsRepo } from '../repos/goods'
 import { GoodsSearchRepo } from '../repos/goods-search'
 import { readGoodsIds, type GoodsQuery } from '../services/goods-ids'
@@ -11,14 +11,14 @@ export interface GoodsIdsRequest {
 export type GoodsIdsReply = { id: number; ids: Int32Array } | { id: number; error: string }
 
 // A read-only connection of its own: long reads here never hold the server's thread.
-const db = new Database((workerData as { dbPath: string }).dbPath, { readonly: true, fileMustExist: true })
+const db = openSqliteReader((workerData as { dbPath: string }).dbPath)
 const goods = new GoodsRepo(db)
 const search = new GoodsSearchRepo(db)
 
-parentPort?.on('message', ({ id, query }: GoodsIdsRequest) => {
+parentPort?.on('message', async ({ id, query }: GoodsIdsRequest) => {
   let reply: GoodsIdsReply
   try {
-    reply = { id, ids: readGoodsIds(goods, search, query) }
+    reply = { id, ids: await readGoodsIds(goods, search, query) }
   } catch (error) {
     reply = { id, error: String(error) }
   }

@@ -1,0 +1,66 @@
+import { Kysely, PostgresDialect, sql } from 'kysely'
+import pg from 'pg'
+import { DatabaseOpenError } from './open-error'
+import { applyPostgresMigrations } from './postgres-migrate'
+import type { ShopTables } from './schema'
+import { ShopDb, type EngineSql } from './shop-db'
+
+const INT8 = 20
+// Counts and times (bigint) are far below 2^53: read them as numbers, as SQLite gives them.
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+}
+
+const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'
+
+const postgresSql: EngineSql = {
+  // LIKE is case-sensitive here; folding ASCII letters on both sides compares as SQLite's LIKE does.
+  containsText: (column, pattern) =>
+    sql<boolean>`translate(${column}, ${UPPER}, ${UPPER.toLowerCase()}) LIKE ${pattern} ESCAPE '\\'`,
+}
+
+/** The URL as it may be shown: without its password. */
+export function shownUrl(url: string): string {
+  try {
+    const shown = new URL(url)
+    if (shown.password) shown.password = '***'
+    return shown.toString()
+  } catch {
+    return 'postgres://…'
+  }
+}
+
+export interface PostgresOptions {
+  /** Connections this process keeps open at most. */
+  poolSize?: number
+}
+
+/** Connects to the shop's PostgreSQL database and brings its schema up to date. */
+export async function openPostgres(url: string, options: PostgresOptions = {}): Promise<ShopDb> {
+  const name = shownUrl(url)
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types })
+  // An idle connection the server dropped must not take the process down.
+  pool.on('error', () => {})
+  try {
+    await applyPostgresMigrations(pool)
+  } catch (error) {
+    await pool.end().catch(() => {})
+    throw new DatabaseOpenError(name, error)
+  }
+  const kysely = new Kysely<ShopTables>({ dialect: new PostgresDialect({ pool }) })
+  return new ShopDb({
+    engine: 'postgres',
+    kysely,
+    sql: postgresSql,
+    // Bumped by statement triggers on the catalogue tables, whichever process writes them.
+    dataVersion: async () => {
+      const { rows } = await pool.query<{ version: number }>('SELECT version FROM catalogue_changes')
+      return rows[0]?.version ?? 0
+    },
+    file: undefined,
+    name,
+    compactLog: () => {},
+    close: () => kysely.destroy(),
+  })
+}

@@ -1,0 +1,67 @@
+import { AsyncLocalStorage } from 'node:async_hooks'
+import type { Expression, Kysely, SqlBool, Transaction } from 'kysely'
+import type { ShopTables } from './schema'
+
+export type Engine = 'sqlite' | 'postgres'
+
+/** The few pieces of SQL that differ between the engines; each engine's module gives its own. */
+export interface EngineSql {
+  /** The column is LIKE the pattern (given with ASCII letters lower-cased), letters compared case-blind. */
+  containsText(column: Expression<string>, pattern: string): Expression<SqlBool>
+}
+
+export interface EngineParts {
+  engine: Engine
+  kysely: Kysely<ShopTables>
+  sql: EngineSql
+  /** A number that moves when another connection changes the catalogue (goods, categories, regions). */
+  dataVersion: () => number | Promise<number>
+  /** The SQLite file other connections may open; undefined in memory and on PostgreSQL. */
+  file: string | undefined
+  /** How the database is named in messages (a path, or a URL without its password). */
+  name: string
+  /** Folds what a bulk write left in side files into the database; nothing where there is none. */
+  compactLog: () => void
+  close: () => Promise<void>
+}
+
+/**
+ * The shop's database on either engine. Repositories query through `q`, which inside `transaction` is that
+ * transaction, so services compose repository calls into one atomic unit without handing it down.
+ */
+export class ShopDb {
+  readonly engine: Engine
+  readonly sql: EngineSql
+  readonly file: string | undefined
+  readonly name: string
+  readonly dataVersion: () => number | Promise<number>
+  private readonly root: Kysely<ShopTables>
+  private readonly current = new AsyncLocalStorage<Transaction<ShopTables>>()
+  readonly compactLog: () => void
+  private readonly closeEngine: () => Promise<void>
+
+  constructor(parts: EngineParts) {
+    this.engine = parts.engine
+    this.sql = parts.sql
+    this.file = parts.file
+    this.name = parts.name
+    this.dataVersion = parts.dataVersion
+    this.root = parts.kysely
+    this.compactLog = parts.compactLog
+    this.closeEngine = parts.close
+  }
+
+  get q(): Kysely<ShopTables> {
+    return this.current.getStore() ?? this.root
+  }
+
+  /** Runs `work` in one transaction; inside another it joins that one. A throw rolls everything back. */
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.current.getStore()) return work()
+    return this.root.transaction().execute((trx) => this.current.run(trx, work))
+  }
+
+  close(): Promise<void> {
+    return this.closeEngine()
+  }
+}

@@ -1,0 +1,81 @@
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import Database from 'better-sqlite3'
+import { Kysely, sql, SqliteDialect } from 'kysely'
+import { applyMigrations } from './migrate'
+import { DatabaseOpenError } from './open-error'
+import type { ShopTables } from './schema'
+import { ShopDb, type EngineSql } from './shop-db'
+import { statementCaching } from './statement-cache'
+
+export const IN_MEMORY = ':memory:'
+
+const sqliteSql: EngineSql = {
+  // LIKE already compares ASCII letters case-blind.
+  containsText: (column, pattern) => sql<boolean>`${column} LIKE ${pattern} ESCAPE '\\'`,
+}
+
+/** Opens (creating when needed) the shop's SQLite database and brings its schema up to date. */
+export function openSqlite(path: string): ShopDb {
+  let raw: Database.Database
+  try {
+    raw = openOrThrow(path)
+  } catch (error) {
+    throw new DatabaseOpenError(path, error)
+  }
+  const version = raw.prepare<[], number>('PRAGMA data_version').pluck()
+  const kysely = new Kysely<ShopTables>({ dialect: new SqliteDialect({ database: statementCaching(raw) }) })
+  return new ShopDb({
+    engine: 'sqlite',
+    kysely,
+    sql: sqliteSql,
+    // Read synchronously: the cached answers are then sent without waiting a turn.
+    dataVersion: () => version.get() ?? 0,
+    file: path === IN_MEMORY ? undefined : path,
+    name: path,
+    compactLog: () => compactLog(raw),
+    close: async () => {
+      compactLog(raw)
+      await kysely.destroy()
+    },
+  })
+}
+
+/** A read-only connection to an existing shop file, for reads in another thread. */
+export function openSqliteReader(path: string): ShopDb {
+  const raw = new Database(path, { readonly: true, fileMustExist: true })
+  const kysely = new Kysely<ShopTables>({ dialect: new SqliteDialect({ database: statementCaching(raw) }) })
+  return new ShopDb({
+    engine: 'sqlite',
+    kysely,
+    sql: sqliteSql,
+    dataVersion: () => 0,
+    file: path,
+    name: path,
+    compactLog: () => {},
+    close: () => kysely.destroy(),
+  })
+}
+
+function openOrThrow(path: string): Database.Database {
+  if (path !== IN_MEMORY) mkdirSync(dirname(path), { recursive: true })
+  const db = new Database(path)
+  try {
+    if (path !== IN_MEMORY) db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    db.pragma('synchronous = NORMAL')
+    db.pragma('busy_timeout = 5000')
+    applyMigrations(db)
+    compactLog(db)
+    return db
+  } catch (error) {
+    db.close()
+    throw error
+  }
+}
+
+/** Folds the write-ahead log into the file; reads slow down while a large log (such as a fresh seed) lingers. */
+function compactLog(db: Database.Database): void {
+  if (db.memory || !db.open) return
+  db.pragma('wal_checkpoint(TRUNCATE)')
+}
