@@ -3,10 +3,11 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
+import type { DatabaseTarget } from '../src/db/open'
 import { clientDigest } from '../src/seed/seed'
 import { freePort } from './freePort'
+import { otherConnection, testTarget } from './test-db'
 
 const PORT = await freePort()
 const BASE = `http://127.0.0.1:${PORT}/TervanManage/`
@@ -19,11 +20,12 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true })
 })
 
-function startServer(): ChildProcess {
+function startServer(target: DatabaseTarget): ChildProcess {
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     env: {
       ...process.env,
-      SHOP_DB: dbPath,
+      SHOP_DB: target.dbPath,
+      ...(target.databaseUrl ? { DATABASE_URL: target.databaseUrl } : {}),
       PORT: String(PORT),
       HOST: '127.0.0.1',
       SHOP_DEV: '1',
@@ -63,7 +65,8 @@ const stopped = (server: ChildProcess) => new Promise((resolve) => server.once('
 
 describe('a server killed during a write burst', () => {
   it('restarts on a sound database holding every acknowledged order whole', async () => {
-    let server = startServer()
+    const target = await testTarget(dbPath)
+    let server = startServer(target)
     await waitUntilUp()
     const login = await call('user/login', { username: 'demo', password: clientDigest('demo123') })
     const user = login.user as { id: number; identity_token: string }
@@ -97,30 +100,27 @@ describe('a server killed during a write burst', () => {
     await stopped(server)
     await Promise.all(writers)
 
-    server = startServer()
+    server = startServer(target)
     await waitUntilUp()
     server.kill('SIGTERM')
     await stopped(server)
 
-    const db = new Database(dbPath, { readonly: true })
-    try {
-      expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
-      expect(db.pragma('foreign_key_check')).toEqual([])
-      const order = db.prepare<[string], { id: number; total_fen: number }>(
-        'SELECT id, total_fen FROM orders WHERE order_sn = ?',
-      )
-      const lines = db.prepare<[number], { sum: number; n: number }>(
-        'SELECT SUM(unit_price_fen * counts) AS sum, COUNT(*) AS n FROM order_lines WHERE order_id = ?',
-      )
-      for (const sn of acknowledged) {
-        const row = order.get(sn)
-        expect(row, sn).toBeDefined()
-        const whole = lines.get(row?.id ?? 0)
-        expect(whole?.n, sn).toBe(1)
-        expect(whole?.sum, sn).toBe(row?.total_fen)
-      }
-    } finally {
-      db.close()
+    // PostgreSQL checks its constraints as it writes; an SQLite file is checked whole.
+    if (!target.databaseUrl) {
+      expect(await otherConnection(target, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }])
+      expect(await otherConnection(target, 'PRAGMA foreign_key_check')).toEqual([])
+    }
+    const rows = (await otherConnection(
+      target,
+      `SELECT o.order_sn, o.total_fen, SUM(l.unit_price_fen * l.counts) AS sum, COUNT(l.id) AS n
+       FROM orders o LEFT JOIN order_lines l ON l.order_id = o.id GROUP BY o.id, o.order_sn, o.total_fen`,
+    )) as { order_sn: string; total_fen: unknown; sum: unknown; n: unknown }[]
+    const orders = new Map(rows.map((row) => [row.order_sn, row]))
+    for (const sn of acknowledged) {
+      const row = orders.get(sn)
+      expect(row, sn).toBeDefined()
+      expect(Number(row?.n), sn).toBe(1)
+      expect(Number(row?.sum), sn).toBe(Number(row?.total_fen))
     }
   }, 60_000)
 })

@@ -63,10 +63,14 @@ export function query(params: Params): string {
  * Builds the shop over a fresh database of the test engine (SQLite: in memory, or the file `dbPath`
  * names; PostgreSQL: a database of its own); it is closed when the test ends.
  */
-export async function buildShop(options: Partial<AppOptions> = {}): Promise<TestShop> {
+export async function buildShop(
+  options: Partial<AppOptions> = {},
+  /** Another shop's database, as a second server process would share it. */
+  shared?: DatabaseTarget,
+): Promise<TestShop> {
   const clock = new FakeClock()
   const sms: TestShop['sms'] = []
-  const database = await testTarget(options.dbPath)
+  const database = shared ?? (await testTarget(options.dbPath))
   const app = Fastify({ frameworkErrors })
   await app.register(shopApp, {
     dev: true,

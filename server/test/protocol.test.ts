@@ -11,7 +11,8 @@ import { loggerOptions } from '../src/logging'
 import { requestLogger } from '../src/request-logger'
 import { MSG } from '../src/protocol/messages'
 import { clientDigest } from '../src/seed/seed'
-import { buildShop, testKeys } from './helper'
+import { buildShop, testKeys, type TestShop } from './helper'
+import { otherConnection, tempDbPath } from './test-db'
 
 describe('answer format', () => {
   it.each([
@@ -124,6 +125,20 @@ describe('the per-address limit on login and SMS endpoints', () => {
     for (let i = 1; i < 3; i++) expect((await check('token0')).statusCode).toBe(200)
     expect((await check('token0')).statusCode).toBe(429)
     expect((await check('token1')).statusCode).toBe(200)
+  })
+
+  it('is one allowance for every server process on the database, new again after the minute', async () => {
+    const first = await buildShop({ dbPath: tempDbPath(), guardedRequestsPerMinute: 3 })
+    const second = await buildShop({ guardedRequestsPerMinute: 3 }, first.database)
+    const check = (shop: TestShop) =>
+      shop.app.inject('/TervanManage/user/checkLogin?identity_token=secret-token&id=1&password=p&callback=cb')
+    const statuses = []
+    for (const shop of [first, second, first, second]) statuses.push((await check(shop)).statusCode)
+    expect(statuses).toEqual([200, 200, 200, 429])
+    const stored = JSON.stringify(await otherConnection(first.database, 'SELECT * FROM rate_limits'))
+    expect(stored).not.toContain('secret-token')
+    for (const shop of [first, second]) shop.clock.advance(60_000)
+    expect((await check(second)).statusCode).toBe(200)
   })
 })
 

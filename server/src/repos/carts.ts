@@ -1,4 +1,5 @@
 import type { Db } from '../db/open'
+import { prepared } from '../db/prepared'
 
 export interface CartLineRow {
   goods_id: number
@@ -6,34 +7,41 @@ export interface CartLineRow {
 }
 
 export class CartsRepo {
-  constructor(private readonly db: Db) {}
+  // The cart is read on most screens: its reads are compiled once.
+  private readonly linesOf
+  private readonly lineOf
+  private readonly countOf
 
-  /** Cart order is the order in which lines were first added. */
+  constructor(private readonly db: Db) {
+    // Cart order is the order in which lines were first added.
+    this.linesOf = prepared(db, (q, userId: number) =>
+      q.selectFrom('cart_lines').select(['goods_id', 'counts']).where('user_id', '=', userId).orderBy('id'),
+    )
+    this.lineOf = prepared(db, (q, userId: number, goodsId: number) =>
+      q
+        .selectFrom('cart_lines')
+        .select(['goods_id', 'counts'])
+        .where('user_id', '=', userId)
+        .where('goods_id', '=', goodsId),
+    )
+    this.countOf = prepared(db, (q, userId: number) =>
+      q
+        .selectFrom('cart_lines')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId),
+    )
+  }
+
   lines(userId: number): Promise<CartLineRow[]> {
-    return this.db.q
-      .selectFrom('cart_lines')
-      .select(['goods_id', 'counts'])
-      .where('user_id', '=', userId)
-      .orderBy('id')
-      .execute()
+    return this.linesOf.all(userId)
   }
 
   line(userId: number, goodsId: number): Promise<CartLineRow | undefined> {
-    return this.db.q
-      .selectFrom('cart_lines')
-      .select(['goods_id', 'counts'])
-      .where('user_id', '=', userId)
-      .where('goods_id', '=', goodsId)
-      .executeTakeFirst()
+    return this.lineOf.first(userId, goodsId)
   }
 
   async lineCount(userId: number): Promise<number> {
-    const row = await this.db.q
-      .selectFrom('cart_lines')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', userId)
-      .executeTakeFirst()
-    return row?.n ?? 0
+    return (await this.countOf.first(userId))?.n ?? 0
   }
 
   async add(userId: number, goodsId: number, counts: number): Promise<void> {

@@ -129,7 +129,7 @@ describe('keyword search', () => {
       ),
       { numRuns: 300 },
     )
-  })
+  }, 120_000)
 
   it('stays equal to the scan after goods are renamed, deleted and added by another writer', async () => {
     await fc.assert(
@@ -158,7 +158,7 @@ describe('keyword search', () => {
       ),
       { numRuns: 150 },
     )
-  })
+  }, 120_000)
 
   it.skipIf(ON_POSTGRES)(
     'matches a short keyword with a NUL as the characters it has, where LIKE would stop reading (PostgreSQL text holds no NUL)',

@@ -27,7 +27,7 @@ export class GoodsSearchRepo {
     return this.db.transaction(async () => {
       // Taken out as they are read: a change made meanwhile marks its goods again for the next refresh.
       const rows = await this.db.q.deleteFrom('goods_grams_stale').returningAll().execute()
-      for (const row of rows) await this.reindexOne(row)
+      await this.reindex(rows)
       return rows.length
     })
   }
@@ -68,34 +68,51 @@ export class GoodsSearchRepo {
     return rows.map((row) => row.id)
   }
 
-  private async reindexOne(row: StaleRow): Promise<void> {
-    const indexed = gramsOf(row.indexed_name ?? '')
-    for (const gram of gramsOf(row.indexed_desc ?? '')) indexed.add(gram)
-    const goods = await this.db.q
-      .selectFrom('goods')
-      .select(['goods_name', 'goods_desc'])
-      .where('id', '=', row.goods_id)
-      .executeTakeFirst()
-    const current = goods ? gramsOf(goods.goods_name) : new Set<string>()
-    if (goods) for (const gram of gramsOf(goods.goods_desc)) current.add(gram)
-    const gone = [...indexed].filter((gram) => !current.has(gram))
-    const added = [...current].filter((gram) => !indexed.has(gram))
-    if (gone.length > 0) {
-      await this.db.q
-        .deleteFrom('goods_grams')
-        .where('goods_id', '=', row.goods_id)
-        .where('gram', 'in', gone)
+  /** Brings the pieces of these goods from the text indexed before to their text now. */
+  private async reindex(rows: StaleRow[]): Promise<void> {
+    const added: { gram: string; goods_id: number }[] = []
+    for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
+      const chunk = rows.slice(i, i + ROWS_PER_STATEMENT)
+      const texts = await this.db.q
+        .selectFrom('goods')
+        .select(['id', 'goods_name', 'goods_desc'])
+        .where(
+          'id',
+          'in',
+          chunk.map((row) => row.goods_id),
+        )
         .execute()
+      const now = new Map(texts.map((goods) => [goods.id, goods]))
+      for (const row of chunk) {
+        const indexed = textGrams(row.indexed_name ?? '', row.indexed_desc ?? '')
+        const goods = now.get(row.goods_id)
+        const current = goods ? textGrams(goods.goods_name, goods.goods_desc) : new Set<string>()
+        const gone = [...indexed].filter((gram) => !current.has(gram))
+        for (const gram of current) if (!indexed.has(gram)) added.push({ gram, goods_id: row.goods_id })
+        if (gone.length > 0) {
+          await this.db.q
+            .deleteFrom('goods_grams')
+            .where('goods_id', '=', row.goods_id)
+            .where('gram', 'in', gone)
+            .execute()
+        }
+      }
     }
-    for (let i = 0; i < added.length; i += GRAMS_PER_INSERT) {
+    for (let i = 0; i < added.length; i += ROWS_PER_STATEMENT) {
       await this.db.q
         .insertInto('goods_grams')
-        .values(added.slice(i, i + GRAMS_PER_INSERT).map((gram) => ({ gram, goods_id: row.goods_id })))
+        .values(added.slice(i, i + ROWS_PER_STATEMENT))
         .onConflict((oc) => oc.doNothing())
         .execute()
     }
   }
 }
 
+function textGrams(name: string, desc: string): Set<string> {
+  const grams = gramsOf(name)
+  for (const gram of gramsOf(desc)) grams.add(gram)
+  return grams
+}
+
 // Two values a row, well under either engine's limit of values in one statement.
-const GRAMS_PER_INSERT = 500
+const ROWS_PER_STATEMENT = 500

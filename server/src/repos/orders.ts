@@ -1,4 +1,5 @@
 import type { Db } from '../db/open'
+import { prepared } from '../db/prepared'
 
 export type OrderStatus = '0' | '1' | '2' | '3' | 'cancelled'
 
@@ -50,7 +51,30 @@ const ORDER_COLUMNS = [
 const changed = (result: { numUpdatedRows: bigint }) => result.numUpdatedRows === 1n
 
 export class OrdersRepo {
-  constructor(private readonly db: Db) {}
+  // The order lists, newest first: listed orders or one state's, a page of them or all.
+  private readonly pageListed
+  private readonly pageOfStatus
+  private readonly allListed
+  private readonly allOfStatus
+
+  constructor(private readonly db: Db) {
+    const ofMember = (q: Db['q'], userId: number) =>
+      q.selectFrom('orders').select(ORDER_COLUMNS).where('user_id', '=', userId).orderBy('id', 'desc')
+    const listed = (q: Db['q'], userId: number) =>
+      ofMember(q, userId).where('order_status', '<>', 'cancelled')
+    const ofStatus = (q: Db['q'], userId: number, status: OrderStatus) =>
+      ofMember(q, userId).where('order_status', '=', status)
+    this.pageListed = prepared(db, (q, userId: number, limit: number, offset: number) =>
+      listed(q, userId).limit(limit).offset(offset),
+    )
+    this.pageOfStatus = prepared(
+      db,
+      (q, userId: number, status: OrderStatus, limit: number, offset: number) =>
+        ofStatus(q, userId, status).limit(limit).offset(offset),
+    )
+    this.allListed = prepared(db, listed)
+    this.allOfStatus = prepared(db, ofStatus)
+  }
 
   private get orders() {
     return this.db.q.selectFrom('orders').select(ORDER_COLUMNS)
@@ -86,14 +110,13 @@ export class OrdersRepo {
   }
 
   /** Newest first; without a limit, every order. */
-  page(userId: number, status: string | undefined, limit?: number, offset = 0): Promise<OrderRow[]> {
-    return this.orders
-      .where('user_id', '=', userId)
-      .$if(status === undefined, (q) => q.where('order_status', '<>', 'cancelled'))
-      .$if(status !== undefined, (q) => q.where('order_status', '=', status as OrderStatus))
-      .orderBy('id', 'desc')
-      .$if(limit !== undefined, (q) => q.limit(limit ?? 0).offset(offset))
-      .execute()
+  page(userId: number, status: OrderStatus | undefined, limit?: number, offset = 0): Promise<OrderRow[]> {
+    if (limit === undefined) {
+      return status === undefined ? this.allListed.all(userId) : this.allOfStatus.all(userId, status)
+    }
+    return status === undefined
+      ? this.pageListed.all(userId, limit, offset)
+      : this.pageOfStatus.all(userId, status, limit, offset)
   }
 
   /** Every order of the member, cancelled ones included (for the shop's staff). */

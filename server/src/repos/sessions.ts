@@ -1,4 +1,5 @@
 import type { Db } from '../db/open'
+import { prepared } from '../db/prepared'
 
 export interface SessionRow {
   user_id: number
@@ -8,7 +9,17 @@ export interface SessionRow {
 }
 
 export class SessionsRepo {
-  constructor(private readonly db: Db) {}
+  // Every member request looks its session up.
+  private readonly byUser
+
+  constructor(private readonly db: Db) {
+    this.byUser = prepared(db, (q, userId: number) =>
+      q
+        .selectFrom('sessions')
+        .select(['user_id', 'token_hash', 'secret_hash', 'issued_at'])
+        .where('user_id', '=', userId),
+    )
+  }
 
   async replace(session: SessionRow): Promise<void> {
     await this.db.q
@@ -25,11 +36,7 @@ export class SessionsRepo {
   }
 
   find(userId: number): Promise<SessionRow | undefined> {
-    return this.db.q
-      .selectFrom('sessions')
-      .select(['user_id', 'token_hash', 'secret_hash', 'issued_at'])
-      .where('user_id', '=', userId)
-      .executeTakeFirst()
+    return this.byUser.first(userId)
   }
 
   async remove(userId: number): Promise<void> {

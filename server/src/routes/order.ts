@@ -9,8 +9,9 @@ function orderOperation(text: string): OrderOperation {
   throw new Refusal(MSG.orderOperateInvalid)
 }
 
-function listedState(text: string): string {
-  if ((LISTED_STATES as readonly string[]).includes(text)) return text
+function listedState(text: string): (typeof LISTED_STATES)[number] {
+  const state = LISTED_STATES.find((listed) => listed === text)
+  if (state !== undefined) return state
   throw new Refusal(MSG.badParams)
 }
 

@@ -31,7 +31,14 @@ export async function resetShop(db: Db, hasher: PasswordHasher, now: number): Pr
 
 /** Loads the demo shop into a database that holds no shop yet; returns whether it did. */
 export async function seedIfEmpty(db: Db, hasher: PasswordHasher, now: number): Promise<boolean> {
-  if (!(await new SeedRepo(db).isEmpty())) return false
-  await resetShop(db, hasher, now)
+  const seed = new SeedRepo(db)
+  if (!(await seed.isEmpty())) return false
+  try {
+    await resetShop(db, hasher, now)
+  } catch (error) {
+    // Another process starting on the same new database loaded it first.
+    if (!(await seed.isEmpty())) return false
+    throw error
+  }
   return true
 }

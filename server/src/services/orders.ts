@@ -7,7 +7,7 @@ import { MSG, Refusal } from '../protocol/messages'
 import type { Page } from '../protocol/query'
 import { orderLineRecord, orderRecord, shopTime } from '../protocol/records'
 import type { AddressesRepo } from '../repos/addresses'
-import type { OrderLineRow, OrderRow, OrdersRepo } from '../repos/orders'
+import type { OrderLineRow, OrderRow, OrdersRepo, OrderStatus } from '../repos/orders'
 import { totalFen, type CartService } from './cart'
 
 export type OrderOperation = 'del' | 'update'
@@ -67,7 +67,7 @@ export class OrderService {
   }
 
   /** Newest first; every order when `page` is undefined. */
-  async list(userId: number, status: string | undefined, page: Page | undefined): Promise<Answer> {
+  async list(userId: number, status: OrderStatus | undefined, page: Page | undefined): Promise<Answer> {
     const rows = page
       ? await this.orders.page(userId, status, page.pageSize, (page.curPage - 1) * page.pageSize)
       : await this.orders.page(userId, status)
