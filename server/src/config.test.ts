@@ -65,6 +65,14 @@ describe('server settings from the environment', () => {
     expect(() => configFromEnv({ SHOP_DB: ':memory:', SHOP_PROCESSES: '2' })).toThrow('database file')
   })
 
+  it('take DATABASE_URL as the database, where several processes need no file', () => {
+    const url = 'postgres://shop@db:5432/shop'
+    const config = configFromEnv({ SHOP_DB: ':memory:', DATABASE_URL: url, SHOP_PROCESSES: '2' })
+    expect(config.app.databaseUrl).toBe(url)
+    expect(config.processes).toBe(2)
+    expect(configFromEnv({ SHOP_DB: ':memory:' }).app.databaseUrl).toBeUndefined()
+  })
+
   it.each(['-1', '2.5', 'many', '65'])('refuse SHOP_SEARCH_WORKERS=%s', (text) => {
     expect(() => configFromEnv({ SHOP_DB: ':memory:', SHOP_SEARCH_WORKERS: text })).toThrow(
       'SHOP_SEARCH_WORKERS',

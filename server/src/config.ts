@@ -66,7 +66,7 @@ function searchWorkersFrom(text: string): number {
   return workers
 }
 
-function processesFrom(text: string | undefined, dbPath: string): number {
+function processesFrom(text: string | undefined, dbPath: string | undefined): number {
   if (text === undefined || text === '') return 1
   const processes = Number(text)
   if (!Number.isInteger(processes) || processes < 1 || processes > 64) {
@@ -108,7 +108,8 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     limits,
     logLevel: env.SHOP_LOG_LEVEL || 'info',
     trustProxy,
-    processes: processesFrom(env.SHOP_PROCESSES, dbPath),
+    // On PostgreSQL every process reaches the one database, whatever SHOP_DB says.
+    processes: processesFrom(env.SHOP_PROCESSES, env.DATABASE_URL ? undefined : dbPath),
     app: {
       dbPath,
       ...(env.DATABASE_URL ? { databaseUrl: env.DATABASE_URL } : {}),

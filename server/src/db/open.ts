@@ -1,4 +1,3 @@
-import { openPostgres } from './postgres'
 import type { ShopDb } from './shop-db'
 import { IN_MEMORY, openSqlite } from './sqlite'
 
@@ -15,7 +14,8 @@ export interface DatabaseTarget {
 /** Opens the shop database named by the target and brings its schema up to date. */
 export function openDatabase(target: DatabaseTarget | string): Promise<ShopDb> {
   const { dbPath, databaseUrl } = typeof target === 'string' ? { dbPath: target } : target
-  if (databaseUrl) return openPostgres(databaseUrl)
+  // Loaded only when asked for: an SQLite shop starts without the PostgreSQL client.
+  if (databaseUrl) return import('./postgres').then(({ openPostgres }) => openPostgres(databaseUrl))
   try {
     return Promise.resolve(openSqlite(dbPath))
   } catch (error) {

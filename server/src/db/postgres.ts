@@ -1,4 +1,4 @@
-import { Kysely, PostgresDialect, sql } from 'kysely'
+import { Kysely, PostgresDialect, sql } from './kysely'
 import pg from 'pg'
 import { DatabaseOpenError } from './open-error'
 import { applyPostgresMigrations } from './postgres-migrate'

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
-import { Kysely, sql, SqliteDialect } from 'kysely'
+import { Kysely, sql, SqliteDialect } from './kysely'
 import { applyMigrations } from './migrate'
 import { DatabaseOpenError } from './open-error'
 import type { ShopTables } from './schema'
