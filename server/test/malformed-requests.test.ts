@@ -111,7 +111,8 @@ async function integrityOf(target: DatabaseTarget) {
   }
 }
 
-describe('malformed requests to every endpoint', () => {
+// Thousands of generated requests, each reaching the database: more than the default time on PostgreSQL.
+describe('malformed requests to every endpoint', { timeout: 60_000 }, () => {
   it('get a well-formed answer or a plain 4xx, never a 5xx or an echo, and leave the database sound', async () => {
     const shop = await buildShop({ dbPath: tempDbPath() })
     const demo = await shop.login()
@@ -145,7 +146,7 @@ describe('malformed requests to every endpoint', () => {
   })
 })
 
-describe('malformed posts to the payment addresses', () => {
+describe('malformed posts to the payment addresses', { timeout: 60_000 }, () => {
   const field = fc.oneof(
     fc.constantFrom(
       'sign',

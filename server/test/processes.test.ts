@@ -9,6 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { clientDigest } from '../src/seed/seed'
 import { freePort } from './freePort'
 import { query, type Params } from './helper'
+import { testTarget } from './test-db'
 
 interface Shop {
   child: ChildProcess
@@ -30,13 +31,16 @@ afterEach(async () => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
 })
 
-function startShop(port: number, processes = 2): Shop {
+/** The processes share a database file, or on PostgreSQL a database of the test's own. */
+async function startShop(port: number, processes = 2): Promise<Shop> {
   const dir = mkdtempSync(join(tmpdir(), 'shop-processes-'))
   dirs.push(dir)
+  const { databaseUrl } = await testTarget(join(dir, 'shop.db'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     env: {
       ...process.env,
       SHOP_DB: join(dir, 'shop.db'),
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
       SHOP_DEV: '1',
       SHOP_PROCESSES: String(processes),
       SHOP_LOG_LEVEL: 'info',
@@ -128,7 +132,7 @@ describe.skipIf(process.platform !== 'linux')(
   { timeout: STARTS_MS },
   () => {
     it('serve one shop: a login made through one process holds in the others', async () => {
-      const shop = startShop(await freePort())
+      const shop = await startShop(await freePort())
       await ready(shop)
       const login = await call(shop, 'user/login', { username: 'demo', password: clientDigest('demo123') })
       const user = login.user as { id: number; identity_token: string }
@@ -145,7 +149,7 @@ describe.skipIf(process.platform !== 'linux')(
     })
 
     it('replace a process that dies, and stop together on SIGTERM', async () => {
-      const shop = startShop(await freePort())
+      const shop = await startShop(await freePort())
       await ready(shop)
       const [victim, survivor] = workersOf(shop.child.pid)
       process.kill(victim ?? 0, 'SIGKILL')
@@ -165,7 +169,7 @@ describe.skipIf(process.platform !== 'linux')(
       const taken = createServer()
       await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve))
       const address = taken.address()
-      const shop = startShop(typeof address === 'object' && address ? address.port : 0)
+      const shop = await startShop(typeof address === 'object' && address ? address.port : 0)
       const code = await new Promise<number | null>((resolve) => shop.child.once('exit', resolve))
       taken.close()
       expect(code).toBe(1)
