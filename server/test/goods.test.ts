@@ -155,15 +155,24 @@ describe('goods/findGoodById', () => {
     expect(forged).toMatchObject({ success: true, cartLen: 0 })
   })
 
-  it('refuses a goods id that does not exist, with empty pictures', async () => {
-    const shop = await buildShop()
-    expect(await shop.call('goods/findGoodById', { id: 9999, user_id: '' })).toEqual({
-      success: false,
-      msg: MSG.goodsNotFound,
-      goodsShowimg: [],
-      cartLen: 0,
-    })
-  })
+  // 13800138000 is past 32 bits: ids as wide as the protocol allows are simply not found, on either engine.
+  it.each([9999, 13800138000, 999_999_999_999_999])(
+    'refuses the goods id %i that does not exist, with empty pictures',
+    async (id) => {
+      const shop = await buildShop()
+      expect(await shop.call('goods/findGoodById', { id, user_id: '' })).toEqual({
+        success: false,
+        msg: MSG.goodsNotFound,
+        goodsShowimg: [],
+        cartLen: 0,
+      })
+      expect(await shop.call('goods/findGoods', { goods_cateid: id, curPage: 1, pageSize: 10 })).toEqual({
+        success: true,
+        list: [],
+        total: 0,
+      })
+    },
+  )
 })
 
 describe('cart/findGoodsInfo', () => {

@@ -9,7 +9,7 @@ import { sandboxTradeNo } from '../src/alipay/sandbox-trade'
 import { generateSandboxKeys, SANDBOX_APP_ID, SANDBOX_SELLER_ID } from '../src/alipay/settings'
 import { signFields, type NotificationFields } from '../src/alipay/signature'
 import { PAY_NOTIFY_PATH } from '../src/routes/pay-notify'
-import { dumpDatabase, tempDbPath } from './test-db'
+import { dumpDatabase, otherConnection, tempDbPath } from './test-db'
 import { freePort } from './freePort'
 import { buildShop, query, testKeys, type Session, type TestShop } from './helper'
 
@@ -242,6 +242,19 @@ describe('the payment sandbox', () => {
     expect(json.resultText).toMatch(/^resultStatus=\{9000\};memo=\{\};result=\{.+\}$/)
     expect(json.resultText).toContain(sandboxTradeNo(order.order_sn))
     expect(await stateOf(shop, demo, order.id)).toBe('1')
+  })
+
+  it('completes on another server process than the one that opened the cashier, keeping no ticket in clear', async () => {
+    const first = await buildShop({ dbPath: tempDbPath() })
+    const second = await buildShop({}, first.database)
+    const demo = await first.login()
+    const order = await unpaidOrder(first, demo)
+    const { ticket } = await openCashier(first, demo, order.order_sn)
+    expect((await complete(second, ticket, '9000')).status).toBe(200)
+    expect(await stateOf(first, demo, order.id)).toBe('1')
+    const stored = JSON.stringify(await otherConnection(first.database, 'SELECT * FROM cashier_tickets'))
+    expect(stored).toContain(order.order_sn)
+    expect(stored).not.toContain(ticket ?? 'no ticket')
   })
 
   it.each([

@@ -2,14 +2,14 @@
 -- (ASCII letters lower-cased), so any substring is found without reading every row.
 CREATE TABLE goods_grams (
   gram TEXT NOT NULL,
-  goods_id INTEGER NOT NULL,
+  goods_id BIGINT NOT NULL,
   PRIMARY KEY (gram, goods_id)
 );
 
 -- Goods written since they were last indexed, with the text that was indexed then (NULL: none yet).
 -- A server indexes them before its next search, whichever connection or process made the change.
 CREATE TABLE goods_grams_stale (
-  goods_id INTEGER PRIMARY KEY,
+  goods_id BIGINT PRIMARY KEY,
   indexed_name TEXT,
   indexed_desc TEXT
 );

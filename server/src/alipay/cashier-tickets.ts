@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { MINUTE_MS } from '../clock'
 import type { Clock } from '../clock'
+import type { CashierTicketsRepo } from '../repos/cashier-tickets'
+import { sha256 } from '../services/secrets'
 
 export const CASHIER_TICKET_LIFETIME_MS = 30 * MINUTE_MS
 /** Open cashiers kept at most; the oldest are dropped first. */
@@ -13,30 +15,31 @@ export interface CashierTicket {
   body: string
 }
 
-/** The cashiers opened by a member's session: the only trades the sandbox will pay. */
+/** The cashiers opened by a member's session: the only trades the sandbox will pay. Any process finds them. */
 export class CashierTickets {
-  private readonly open = new Map<string, CashierTicket & { expiresAt: number }>()
+  constructor(
+    private readonly tickets: CashierTicketsRepo,
+    private readonly clock: Clock,
+  ) {}
 
-  constructor(private readonly clock: Clock) {}
-
-  issue(ticket: CashierTicket): string {
+  async issue(ticket: CashierTicket): Promise<string> {
     const id = randomBytes(24).toString('base64url')
-    this.prune()
-    this.open.set(id, { ...ticket, expiresAt: this.clock.now() + CASHIER_TICKET_LIFETIME_MS })
+    const now = this.clock.now()
+    await this.tickets.prune(now, MAX_OPEN_CASHIERS - 1)
+    await this.tickets.insert({
+      ticket_hash: sha256(id),
+      order_sn: ticket.orderSn,
+      user_id: ticket.userId,
+      subject: ticket.subject,
+      body: ticket.body,
+      expires_at: now + CASHIER_TICKET_LIFETIME_MS,
+    })
     return id
   }
 
-  find(id: string): CashierTicket | undefined {
-    const ticket = this.open.get(id)
-    if (!ticket || ticket.expiresAt <= this.clock.now()) return undefined
-    return ticket
-  }
-
-  private prune(): void {
-    const now = this.clock.now()
-    for (const [id, ticket] of this.open) {
-      if (ticket.expiresAt <= now || this.open.size >= MAX_OPEN_CASHIERS) this.open.delete(id)
-      else break
-    }
+  async find(id: string): Promise<CashierTicket | undefined> {
+    if (id === '') return undefined
+    const row = await this.tickets.find(sha256(id), this.clock.now())
+    return row && { orderSn: row.order_sn, userId: row.user_id, subject: row.subject, body: row.body }
   }
 }

@@ -55,8 +55,8 @@ export function sandboxRoutes({ settings, clock, notify }: SandboxNeeds) {
   const sandbox = settings.sandbox
   if (!sandbox) throw new Error('sandbox routes need sandbox keys')
   return async (app: FastifyInstance): Promise<void> => {
-    const { sessions, payments } = app.services
-    const tickets = new CashierTickets(clock)
+    const { sessions, payments, cashierTickets } = app.services
+    const tickets = new CashierTickets(cashierTickets, clock)
 
     app.get('/sandbox/alipay', async (request, reply) => {
       const q = request.query
@@ -66,7 +66,7 @@ export function sandboxRoutes({ settings, clock, notify }: SandboxNeeds) {
       if (userId === undefined || !order)
         return sendPage(reply, 403, (n) => refusedCashierPage(CASHIER_REFUSED, n))
       const subject = field(q, 'subject')
-      const ticket = tickets.issue({ orderSn: order.order_sn, userId, subject, body: field(q, 'body') })
+      const ticket = await tickets.issue({ orderSn: order.order_sn, userId, subject, body: field(q, 'body') })
       const view = { ticket, tradeNo: order.order_sn, subject, price: formatYuan(order.total_fen) }
       return sendPage(reply, 200, (nonce) => cashierPage(view, nonce))
     })
@@ -76,7 +76,7 @@ export function sandboxRoutes({ settings, clock, notify }: SandboxNeeds) {
       reply.header('Access-Control-Allow-Origin', '*').header('Cache-Control', 'no-store')
       const body = jsonObject(request.body)
       const code = field(body, 'code')
-      const ticket = tickets.find(field(body, 'ticket'))
+      const ticket = await tickets.find(field(body, 'ticket'))
       if (!(RESULT_CODES as readonly string[]).includes(code)) {
         return reply.code(400).send({ error: '未知的支付结果' })
       }

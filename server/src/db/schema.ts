@@ -179,6 +179,15 @@ export interface RateLimitsTable {
   window_start: number
 }
 
+export interface CashierTicketsTable {
+  ticket_hash: string
+  order_sn: string
+  user_id: number
+  subject: string
+  body: string
+  expires_at: number
+}
+
 export interface ShopTables {
   categories: CategoriesTable
   goods: GoodsTable
@@ -202,4 +211,5 @@ export interface ShopTables {
   order_lines: OrderLinesTable
   payments: PaymentsTable
   rate_limits: RateLimitsTable
+  cashier_tickets: CashierTicketsTable
 }

@@ -4,6 +4,7 @@ import type { ShopTables } from '../db/schema'
 
 // Tables in an order that lets each be emptied before the ones it refers to.
 const ALL_TABLES = [
+  'cashier_tickets',
   'payments',
   'order_lines',
   'orders',

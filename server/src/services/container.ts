@@ -14,6 +14,7 @@ import { SessionsRepo } from '../repos/sessions'
 import { SmsRepo } from '../repos/sms'
 import { UsersRepo } from '../repos/users'
 import { CallerEventsRepo } from '../repos/caller-events'
+import { CashierTicketsRepo } from '../repos/cashier-tickets'
 import { goodsIdsPool } from '../workers/goods-ids-pool'
 import { AccountService } from './accounts'
 import { ABUSE_LIMITS, CallerLimits, type AbuseLimits } from './caller-limits'
@@ -94,6 +95,7 @@ export function createServices({
       new ReadCache(oncePerTurn(db.dataVersion)),
     ),
     pictures: new PicturesRepo(db),
+    cashierTickets: new CashierTicketsRepo(db),
     cart,
     addresses: new AddressService(db, addresses, new RegionsRepo(db), clock),
     orders: new OrderService(db, orders, addresses, cart, clock),

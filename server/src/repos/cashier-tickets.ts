@@ -1,0 +1,45 @@
+import type { Db } from '../db/open'
+
+export interface CashierTicketRow {
+  ticket_hash: string
+  order_sn: string
+  user_id: number
+  subject: string
+  body: string
+  expires_at: number
+}
+
+export class CashierTicketsRepo {
+  constructor(private readonly db: Db) {}
+
+  async insert(ticket: CashierTicketRow): Promise<void> {
+    await this.db.q.insertInto('cashier_tickets').values(ticket).execute()
+  }
+
+  /** The ticket while it lasts. */
+  find(ticketHash: string, now: number): Promise<CashierTicketRow | undefined> {
+    return this.db.q
+      .selectFrom('cashier_tickets')
+      .selectAll()
+      .where('ticket_hash', '=', ticketHash)
+      .where('expires_at', '>', now)
+      .executeTakeFirst()
+  }
+
+  /** Drops the expired tickets, then the soonest to expire while more than `keep` are left. */
+  async prune(now: number, keep: number): Promise<void> {
+    await this.db.q.deleteFrom('cashier_tickets').where('expires_at', '<=', now).execute()
+    const row = await this.db.q
+      .selectFrom('cashier_tickets')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirst()
+    const surplus = (row?.n ?? 0) - keep
+    if (surplus <= 0) return
+    const soonest = this.db.q
+      .selectFrom('cashier_tickets')
+      .select('ticket_hash')
+      .orderBy('expires_at')
+      .limit(surplus)
+    await this.db.q.deleteFrom('cashier_tickets').where('ticket_hash', 'in', soonest).execute()
+  }
+}
