@@ -1,13 +1,10 @@
 import type { Db } from '../db/open'
+import type { AddressesTable } from '../db/schema'
 
-export interface AddressFields {
-  recipients_name: string
-  recipients_no: string
-  province: string
-  city: string
-  district: string
-  details: string
-}
+export type AddressFields = Pick<
+  AddressesTable,
+  'recipients_name' | 'recipients_no' | 'province' | 'city' | 'district' | 'details'
+>
 
 export interface AddressRow extends AddressFields {
   id: number

@@ -1,13 +1,7 @@
 import type { Db } from '../db/open'
+import type { CashierTicketsTable } from '../db/schema'
 
-export interface CashierTicketRow {
-  ticket_hash: string
-  order_sn: string
-  user_id: number
-  subject: string
-  body: string
-  expires_at: number
-}
+export type CashierTicketRow = CashierTicketsTable
 
 export class CashierTicketsRepo {
   constructor(private readonly db: Db) {}

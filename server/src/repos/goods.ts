@@ -1,4 +1,5 @@
 import type { Db } from '../db/open'
+import type { GoodsTable } from '../db/schema'
 
 export interface CategoryRow {
   id: number
@@ -6,14 +7,7 @@ export interface CategoryRow {
   cate_img: string
 }
 
-export interface GoodsRow {
-  id: number
-  cate_id: number
-  goods_name: string
-  goods_desc: string
-  goods_img: string
-  price_fen: number
-}
+export type GoodsRow = Omit<GoodsTable, 'sales'>
 
 export interface GoodsPictureRow {
   id: number

@@ -1,4 +1,6 @@
+import type { Selectable, Updateable } from 'kysely'
 import type { Db } from '../db/open'
+import type { OrderLinesTable, OrdersTable } from '../db/schema'
 import { prepared } from '../db/prepared'
 
 export type OrderStatus = '0' | '1' | '2' | '3' | 'cancelled'
@@ -18,15 +20,7 @@ export interface OrderRow {
   paid_at: number | null
 }
 
-export interface OrderLineRow {
-  order_id: number
-  goods_id: number
-  goods_name: string
-  goods_desc: string
-  goods_img: string
-  unit_price_fen: number
-  counts: number
-}
+export type OrderLineRow = Omit<Selectable<OrderLinesTable>, 'id'>
 
 export type NewOrder = Pick<
   OrderRow,
@@ -47,8 +41,6 @@ const ORDER_COLUMNS = [
   'created_at',
   'paid_at',
 ] as const
-
-const changed = (result: { numUpdatedRows: bigint }) => result.numUpdatedRows === 1n
 
 export class OrdersRepo {
   // The order lists, newest first: listed orders or one state's, a page of them or all.
@@ -135,47 +127,29 @@ export class OrdersRepo {
   }
 
   /** Moves the order only from the expected state; false when it was in another. */
-  async move(id: number, from: OrderStatus, to: OrderStatus): Promise<boolean> {
-    return changed(
-      await this.db.q
-        .updateTable('orders')
-        .set({ order_status: to })
-        .where('id', '=', id)
-        .where('order_status', '=', from)
-        .executeTakeFirst(),
-    )
+  move(id: number, from: OrderStatus, to: OrderStatus): Promise<boolean> {
+    return this.moveFrom(id, from, { order_status: to })
   }
 
-  async ship(id: number, carrier: string, trackingNo: string): Promise<boolean> {
-    return changed(
-      await this.db.q
-        .updateTable('orders')
-        .set({ order_status: '2', transfer_type: carrier, transfer_no: trackingNo })
-        .where('id', '=', id)
-        .where('order_status', '=', '1')
-        .executeTakeFirst(),
-    )
+  ship(id: number, carrier: string, trackingNo: string): Promise<boolean> {
+    return this.moveFrom(id, '1', { order_status: '2', transfer_type: carrier, transfer_no: trackingNo })
   }
 
-  async markPaid(id: number, at: number): Promise<boolean> {
-    return changed(
-      await this.db.q
-        .updateTable('orders')
-        .set({ order_status: '1', paid_at: at })
-        .where('id', '=', id)
-        .where('order_status', '=', '0')
-        .executeTakeFirst(),
-    )
+  markPaid(id: number, at: number): Promise<boolean> {
+    return this.moveFrom(id, '0', { order_status: '1', paid_at: at })
   }
 
-  async cancel(id: number, at: number): Promise<boolean> {
-    return changed(
-      await this.db.q
-        .updateTable('orders')
-        .set({ order_status: 'cancelled', cancelled_at: at })
-        .where('id', '=', id)
-        .where('order_status', '=', '0')
-        .executeTakeFirst(),
-    )
+  cancel(id: number, at: number): Promise<boolean> {
+    return this.moveFrom(id, '0', { order_status: 'cancelled', cancelled_at: at })
+  }
+
+  private async moveFrom(id: number, from: OrderStatus, change: Updateable<OrdersTable>): Promise<boolean> {
+    const result = await this.db.q
+      .updateTable('orders')
+      .set(change)
+      .where('id', '=', id)
+      .where('order_status', '=', from)
+      .executeTakeFirst()
+    return result.numUpdatedRows === 1n
   }
 }
