@@ -55,4 +55,18 @@ describe('ReadCache', () => {
     const answer = get('a') as { key: string }
     expect(Object.isFrozen(answer)).toBe(true)
   })
+
+  it('waits for a version read by a query, and keeps no value whose build outlasted a change', async () => {
+    let version = 1
+    const cache = new ReadCache(async () => version)
+    const first = await cache.get('a', async () => {
+      version = 2
+      // Another request sees the change while this one is still building.
+      await cache.ready()
+      return { n: 1 }
+    })
+    expect(first).toEqual({ n: 1 })
+    expect(await cache.get('a', async () => ({ n: 2 }))).toEqual({ n: 2 })
+    expect(await cache.get('a', async () => ({ n: 3 }))).toEqual({ n: 2 })
+  })
 })
