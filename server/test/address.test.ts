@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MSG } from '../src/protocol/messages'
 import { buildShop, type Session, type TestShop } from './helper'
+import { ON_POSTGRES, tempDbPath } from './test-db'
 
 const HOME = {
   recipients_name: '王五',
@@ -149,3 +150,25 @@ describe('the address book', () => {
     expect(await remove()).toEqual({ success: false, msg: MSG.addressNotFound })
   })
 })
+
+// Two shops in one process over one SQLite file would wait on each other's write lock inside one thread;
+// SQLite writes one transaction at a time anyway.
+describe.skipIf(!ON_POSTGRES)(
+  'a member writing the address book through several server processes at once',
+  () => {
+    it('ends with every address kept and exactly one of them the default', async () => {
+      const first = await buildShop({ dbPath: tempDbPath() })
+      const second = await buildShop({}, first.database)
+      const member = await first.newMember('twoproc', '13955556666')
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          add(i % 2 ? second : first, member, { details: `路${i}号` }, i % 3 ? 0 : 1),
+        ),
+      )
+      expect(answers.map((a) => a.success)).toEqual(Array(8).fill(true))
+      const list = await book(first, member)
+      expect(list).toHaveLength(8)
+      expect(defaults(list)).toHaveLength(1)
+    })
+  },
+)

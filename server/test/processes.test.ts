@@ -148,6 +148,31 @@ describe.skipIf(process.platform !== 'linux')(
       expect([...servedBy].sort()).toEqual([...workers].sort())
     })
 
+    it('place orders arriving together through every process, none failing on a busy database', async () => {
+      const shop = await startShop(await freePort())
+      await ready(shop)
+      const login = await call(shop, 'user/login', { username: 'demo', password: clientDigest('demo123') })
+      const user = login.user as { id: number; identity_token: string }
+      const token = { identity_token: user.identity_token }
+      const address = (await call(shop, 'address/findAddress', { userid: user.id, ...token })).address as {
+        id: number
+      }
+      const goods = Array.from({ length: 40 }, (_, i) => 100 + i)
+      const counts = goods.map(() => 1).join('_')
+      await call(shop, 'cart/insertCart', { userid: user.id, ...token, goodsid: goods.join('_'), counts })
+      const placed = await Promise.all(
+        goods.map((goodsId) =>
+          call(shop, 'order/addOrders', {
+            user_id: user.id,
+            ...token,
+            goods_id: goodsId,
+            address_id: address.id,
+          }),
+        ),
+      )
+      expect(placed.filter((answer) => typeof answer.order_sn === 'string')).toHaveLength(goods.length)
+    })
+
     it('replace a process that dies, and stop together on SIGTERM', async () => {
       const shop = await startShop(await freePort())
       await ready(shop)

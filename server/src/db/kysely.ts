@@ -5,4 +5,4 @@ import type * as KyselyModule from 'kysely'
 // every server process and worker thread would otherwise pay at start.
 const kysely = createRequire(import.meta.url)('kysely') as typeof KyselyModule
 
-export const { Kysely, PostgresDialect, SqliteDialect, sql } = kysely
+export const { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, sql } = kysely

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
-import { Kysely, sql, SqliteDialect } from './kysely'
+import type { DatabaseConnection, Dialect, SqliteDatabase } from 'kysely'
+import { CompiledQuery, Kysely, sql, SqliteDialect, SqliteDriver } from './kysely'
 import { applyMigrations } from './migrate'
 import { DatabaseOpenError } from './open-error'
 import type { ShopTables } from './schema'
@@ -9,6 +10,26 @@ import { ShopDb, type EngineSql } from './shop-db'
 import { statementCaching } from './statement-cache'
 
 export const IN_MEMORY = ':memory:'
+
+/**
+ * Transactions take the write lock as they begin: another process writing the same file then waits its turn
+ * (busy_timeout) instead of failing when a transaction that has read goes on to write.
+ */
+class ImmediateTransactions extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+  }
+}
+
+function sqliteDialect(database: SqliteDatabase): Dialect {
+  const dialect = new SqliteDialect({ database })
+  return {
+    createAdapter: () => dialect.createAdapter(),
+    createIntrospector: (db) => dialect.createIntrospector(db),
+    createQueryCompiler: () => dialect.createQueryCompiler(),
+    createDriver: () => new ImmediateTransactions({ database }),
+  }
+}
 
 const sqliteSql: EngineSql = {
   // LIKE already compares ASCII letters case-blind.
@@ -24,7 +45,7 @@ export function openSqlite(path: string): ShopDb {
     throw new DatabaseOpenError(path, error)
   }
   const version = raw.prepare<[], number>('PRAGMA data_version').pluck()
-  const kysely = new Kysely<ShopTables>({ dialect: new SqliteDialect({ database: statementCaching(raw) }) })
+  const kysely = new Kysely<ShopTables>({ dialect: sqliteDialect(statementCaching(raw)) })
   return new ShopDb({
     engine: 'sqlite',
     kysely,
@@ -44,7 +65,7 @@ export function openSqlite(path: string): ShopDb {
 /** A read-only connection to an existing shop file, for reads in another thread. */
 export function openSqliteReader(path: string): ShopDb {
   const raw = new Database(path, { readonly: true, fileMustExist: true })
-  const kysely = new Kysely<ShopTables>({ dialect: new SqliteDialect({ database: statementCaching(raw) }) })
+  const kysely = new Kysely<ShopTables>({ dialect: sqliteDialect(statementCaching(raw)) })
   return new ShopDb({
     engine: 'sqlite',
     kysely,

@@ -46,6 +46,18 @@ export class UsersRepo {
     return row.id
   }
 
+  /**
+   * Call inside a transaction: holds the member's row until it ends, so that one member's writes arriving
+   * together through several server processes take turns (SQLite already writes one at a time).
+   */
+  async lockMember(id: number): Promise<void> {
+    await this.db.q
+      .updateTable('users')
+      .set((eb) => ({ sex: eb.ref('sex') }))
+      .where('id', '=', id)
+      .execute()
+  }
+
   async setPasswordHash(id: number, hash: string): Promise<void> {
     await this.db.q.updateTable('users').set({ password_hash: hash }).where('id', '=', id).execute()
   }

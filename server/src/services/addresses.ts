@@ -5,6 +5,7 @@ import { MSG, Refusal } from '../protocol/messages'
 import { addressRecord } from '../protocol/records'
 import type { AddressesRepo, AddressFields } from '../repos/addresses'
 import type { RegionsRepo } from '../repos/regions'
+import type { UsersRepo } from '../repos/users'
 
 export const MAX_ADDRESSES = 20
 const MAX_NAME = 20
@@ -18,6 +19,7 @@ export class AddressService {
   constructor(
     private readonly db: Db,
     private readonly addresses: AddressesRepo,
+    private readonly users: UsersRepo,
     private readonly regions: RegionsRepo,
     private readonly clock: Clock,
   ) {}
@@ -41,6 +43,7 @@ export class AddressService {
   async add(userId: number, fields: AddressFields, makeDefault: boolean): Promise<Answer> {
     await this.validate(fields)
     await this.db.transaction(async () => {
+      await this.users.lockMember(userId)
       if ((await this.addresses.count(userId)) >= MAX_ADDRESSES) throw new Refusal(MSG.addressLimit)
       const first = (await this.addresses.defaultOf(userId)) === undefined
       const id = await this.addresses.insert(userId, fields, this.clock.now())
@@ -58,6 +61,7 @@ export class AddressService {
 
   async setDefault(userId: number, id: number): Promise<Answer> {
     await this.db.transaction(async () => {
+      await this.users.lockMember(userId)
       if (!(await this.addresses.byId(userId, id))) throw new Refusal(MSG.addressNotFound)
       await this.addresses.makeDefault(userId, id)
     })
@@ -66,6 +70,7 @@ export class AddressService {
 
   async remove(userId: number, id: number): Promise<Answer> {
     await this.db.transaction(async () => {
+      await this.users.lockMember(userId)
       const address = await this.addresses.byId(userId, id)
       if (!address || !(await this.addresses.remove(userId, id))) throw new Refusal(MSG.addressNotFound)
       const heir = address.is_default === 1 ? await this.addresses.oldestId(userId) : undefined

@@ -5,6 +5,7 @@ import { MSG, Refusal } from '../protocol/messages'
 import { goodsRecord } from '../protocol/records'
 import type { CartLineRow, CartsRepo } from '../repos/carts'
 import type { GoodsRepo, GoodsRow } from '../repos/goods'
+import type { UsersRepo } from '../repos/users'
 
 export const MAX_LINE_COUNT = 9999
 
@@ -20,6 +21,7 @@ export class CartService {
     private readonly db: Db,
     private readonly carts: CartsRepo,
     private readonly goods: GoodsRepo,
+    private readonly users: UsersRepo,
   ) {}
 
   async findCart(userId: number): Promise<Answer> {
@@ -37,6 +39,7 @@ export class CartService {
     let skipped = 0
     let clamped = 0
     await this.db.transaction(async () => {
+      await this.users.lockMember(userId)
       for (const [i, goodsId] of goodsIds.entries()) {
         if (!(await this.goods.byId(goodsId))) {
           skipped++

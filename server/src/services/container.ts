@@ -64,7 +64,7 @@ export function createServices({
   const sms = new SmsRepo(db)
   const sessions = new SessionService(new SessionsRepo(db), clock)
   const smsService = new SmsService(sms, users, clock, smsSink, callers)
-  const cart = new CartService(db, carts, goods)
+  const cart = new CartService(db, carts, goods, users)
   const goodsSearch = new GoodsSearchRepo(db)
   // PostgreSQL reads apart from this process already; an SQLite file can be read by other threads.
   const goodsIds =
@@ -97,7 +97,7 @@ export function createServices({
     pictures: new PicturesRepo(db),
     cashierTickets: new CashierTicketsRepo(db),
     cart,
-    addresses: new AddressService(db, addresses, new RegionsRepo(db), clock),
+    addresses: new AddressService(db, addresses, users, new RegionsRepo(db), clock),
     orders: new OrderService(db, orders, addresses, cart, clock),
     payments: new PaymentService(db, orders, new PaymentsRepo(db), alipay, clock, warn),
   }
