@@ -53,7 +53,7 @@ test('settlement ships to the default address, and the chooser changes it', asyn
 
 test('settlement shows a long delivery address whole, on the block that holds it', async ({ page, shop }) => {
   const details = '科技园南区高新南七道18号深圳湾科技生态园三期10栋B座2单元28楼2801室前台转交王小明收'
-  addDefaultAddress(shop.dbPath, 'demo', details)
+  await addDefaultAddress(shop.dbPath, 'demo', details)
   await openCart(page)
   await item(page, 'CartShowView', 'goPayBtn').click()
   const address = item(page, 'SettlementView', 'settlementaddress')

@@ -43,13 +43,13 @@ export async function addUnpaidOrders(dbPath: string, username: string, count: n
 }
 
 /** Gives a member a new default address with these street details. */
-export function addDefaultAddress(dbPath: string, username: string, details: string): void {
-  const db = openDatabase(dbPath)
+export async function addDefaultAddress(dbPath: string, username: string, details: string): Promise<void> {
+  const db = await openDatabase(dbPath)
   try {
-    const member = new UsersRepo(db).byUsername(username)
+    const member = await new UsersRepo(db).byUsername(username)
     if (!member) throw new Error(`no member ${username}`)
     const addresses = new AddressesRepo(db)
-    const id = addresses.insert(
+    const id = await addresses.insert(
       member.id,
       {
         recipients_name: '王小明',
@@ -61,8 +61,8 @@ export function addDefaultAddress(dbPath: string, username: string, details: str
       },
       Date.now(),
     )
-    addresses.makeDefault(member.id, id)
+    await addresses.makeDefault(member.id, id)
   } finally {
-    db.close()
+    await db.close()
   }
 }
