@@ -37,6 +37,7 @@ export class ShopDb {
   readonly dataVersion: () => number | Promise<number>
   private readonly root: Kysely<ShopTables>
   private readonly current = new AsyncLocalStorage<Transaction<ShopTables>>()
+  private open = 0
   readonly compactLog: () => void
   private readonly closeEngine: () => Promise<void>
 
@@ -58,7 +59,14 @@ export class ShopDb {
   /** Runs `work` in one transaction; inside another it joins that one. A throw rolls everything back. */
   transaction<T>(work: () => Promise<T>): Promise<T> {
     if (this.current.getStore()) return work()
-    return this.root.transaction().execute((trx) => this.current.run(trx, work))
+    this.open++
+    return this.root
+      .transaction()
+      .execute((trx) => this.current.run(trx, work))
+      .finally(() => {
+        // With no transaction open the store is turned off: while on, it slows every promise of the process.
+        if (--this.open === 0) this.current.disable()
+      })
   }
 
   close(): Promise<void> {
