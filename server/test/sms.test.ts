@@ -10,6 +10,7 @@ import {
   VERIFIED_PHONE_WINDOW_MS,
 } from '../src/services/sms'
 import { buildShop, type TestShop } from './helper'
+import { ON_POSTGRES } from './test-db'
 
 const PHONE = '13912345678'
 
@@ -176,6 +177,27 @@ describe('user/register', () => {
     ])
     expect(answers.filter((a) => a.success)).toHaveLength(1)
   })
+
+  // Two shops in one process over one SQLite file would wait on each other's write lock inside one thread.
+  it.skipIf(!ON_POSTGRES)(
+    'tells the name is taken, not a server fault, when two server processes register it at once',
+    async () => {
+      const first = await buildShop()
+      const second = await buildShop({}, first.database)
+      await verifyPhone(first, '13911110001')
+      await verifyPhone(second, '13911110002')
+      const answers = await Promise.all([
+        first.call('user/register', registration({ username: 'twin', phoneno: '13911110001' })),
+        second.call('user/register', registration({ username: 'TWIN', phoneno: '13911110002' })),
+      ])
+      expect(answers).toEqual(
+        expect.arrayContaining([
+          { success: true, msg: MSG.registerOk },
+          { success: false, msg: MSG.usernameTaken },
+        ]),
+      )
+    },
+  )
 })
 
 describe('password retrieval and reset', () => {

@@ -1,6 +1,7 @@
 import type { Clock } from '../clock'
 import { MINUTE_MS } from '../clock'
 import type { Db } from '../db/open'
+import { isUniqueViolation } from '../db/shop-db'
 import type { Answer } from '../protocol/answer'
 import { MSG, Refusal } from '../protocol/messages'
 import type { LoginFailuresRepo } from '../repos/login-failures'
@@ -88,20 +89,27 @@ export class AccountService {
     await this.requireFree(form, caller)
     const hash = await this.passwords.hash(form.digest)
     // Checked again after the slow hash: another request may have used the window or the names meanwhile.
-    await this.db.transaction(async () => {
-      await this.requireFree(form)
-      if (!(await this.sms.consumeVerification(form.phone, 'register', verification.verifiedAt))) {
-        throw new Refusal(MSG.phoneVerifyFirst)
-      }
-      await this.users.insert({
-        username: form.username,
-        alias: form.alias,
-        join_no: form.joinNo,
-        phone_no: form.phone,
-        password_hash: hash,
-        created_at: this.clock.now(),
+    try {
+      await this.db.transaction(async () => {
+        await this.requireFree(form)
+        if (!(await this.sms.consumeVerification(form.phone, 'register', verification.verifiedAt))) {
+          throw new Refusal(MSG.phoneVerifyFirst)
+        }
+        await this.users.insert({
+          username: form.username,
+          alias: form.alias,
+          join_no: form.joinNo,
+          phone_no: form.phone,
+          password_hash: hash,
+          created_at: this.clock.now(),
+        })
       })
-    })
+    } catch (error) {
+      // Another server process committed the same name or phone after our check: say which is taken.
+      if (!isUniqueViolation(error)) throw error
+      await this.requireFree(form, caller)
+      throw error
+    }
     return { success: true, msg: MSG.registerOk }
   }
 
