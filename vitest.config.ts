@@ -2,8 +2,15 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
+import type { InlineConfig } from 'vitest/node'
 
-// Two projects: the client runs in happy-dom, the reference back end in plain Node.
+const serverTests = {
+  environment: 'node',
+  include: ['server/**/*.test.ts'],
+  pool: 'forks',
+} satisfies InlineConfig
+
+// The client runs in happy-dom; the reference back end in plain Node, once on SQLite and once on PostgreSQL.
 export default defineConfig({
   test: {
     projects: [
@@ -17,12 +24,14 @@ export default defineConfig({
           setupFiles: ['src/test-kit/setup.ts'],
         },
       },
+      { test: { name: 'server', ...serverTests } },
       {
         test: {
-          name: 'server',
-          environment: 'node',
-          include: ['server/**/*.test.ts'],
-          pool: 'forks',
+          name: 'server-postgres',
+          ...serverTests,
+          env: { SHOP_TEST_ENGINE: 'postgres' },
+          // Finds or starts the test PostgreSQL and names it in SHOP_TEST_PG_URL.
+          globalSetup: ['scripts/postgres/global-setup.ts'],
         },
       },
     ],
