@@ -8,3 +8,9 @@ export const E2E_WORKERS = Number(process.env.E2E_WORKERS ?? 4)
 export function workerPort(parallelIndex: number): number {
   return E2E_PORT + 1 + parallelIndex
 }
+
+/** A worker's ports for the shop run by two processes: the address in front, then one port a process. */
+export function pairPorts(parallelIndex: number): { proxy: number; processes: [number, number] } {
+  const first = E2E_PORT + 1 + E2E_WORKERS + 2 * parallelIndex
+  return { proxy: workerPort(parallelIndex), processes: [first, first + 1] }
+}

@@ -1,7 +1,8 @@
 // A shop of its own for the update test: two client builds and a server whose served build can be swapped.
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { cpSync, readdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { ShopProcess } from './shop-process'
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<void> {
   return new Promise((done, fail) => {
@@ -15,27 +16,15 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Prom
   })
 }
 
-async function answers(url: string, limitMs: number): Promise<void> {
-  const until = Date.now() + limitMs
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((wait) => setTimeout(wait, 100))
-  }
-  throw new Error(`${url} did not answer`)
-}
-
 export class Deployment {
   readonly url: string
   private readonly root: string
-  private server: ChildProcess | null = null
+  private readonly server: ShopProcess
 
   constructor(readonly port: number) {
-    this.url = `http://127.0.0.1:${port}/`
     this.root = resolve(`.e2e/pwa-${port}`)
+    this.server = new ShopProcess({ port, clientDir: this.dir('live') })
+    this.url = this.server.url
   }
 
   private dir(name: string): string {
@@ -77,21 +66,11 @@ export class Deployment {
     return readdirSync(join(this.dir(buildId), 'assets'))
   }
 
-  async start(): Promise<void> {
-    this.server = spawn(process.execPath, ['--import', 'tsx', 'e2e/serve.ts'], {
-      env: { ...process.env, PORT: String(this.port), E2E_CLIENT_DIR: this.dir('live') },
-      stdio: 'ignore',
-    })
-    await answers(this.url, 30_000)
+  start(): Promise<void> {
+    return this.server.start()
   }
 
-  async stop(): Promise<void> {
-    const server = this.server
-    this.server = null
-    if (!server || server.exitCode !== null) return
-    await new Promise((done) => {
-      server.once('exit', done)
-      server.kill('SIGTERM')
-    })
+  stop(): Promise<void> {
+    return this.server.stop()
   }
 }

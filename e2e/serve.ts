@@ -1,5 +1,6 @@
 // The reference back end for browser tests: a fresh seeded database for each test, serving the built client.
-// Run as a process (`tsx e2e/serve.ts`), it serves on PORT the client in E2E_CLIENT_DIR until it is stopped.
+// Run as a process (`tsx e2e/serve.ts`), it serves on PORT the client in E2E_CLIENT_DIR until it is stopped,
+// over the database file E2E_SHOP_DB when given (several processes may share it).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -18,9 +19,10 @@ export interface TestShop {
   close(): Promise<void>
 }
 
-export async function serveShop(port: number, clientDir = CLIENT_DIR): Promise<TestShop> {
-  const dir = mkdtempSync(join(tmpdir(), 'brisel-e2e-'))
-  const dbPath = join(dir, 'shop.db')
+/** Serves a shop over a fresh database, or over the given file, which is then left where it is. */
+export async function serveShop(port: number, clientDir = CLIENT_DIR, sharedDb?: string): Promise<TestShop> {
+  const dir = sharedDb ? undefined : mkdtempSync(join(tmpdir(), 'brisel-e2e-'))
+  const dbPath = sharedDb ?? join(dir ?? '', 'shop.db')
   const config = configFromEnv({
     ...process.env,
     PORT: String(port),
@@ -34,7 +36,7 @@ export async function serveShop(port: number, clientDir = CLIENT_DIR): Promise<T
   const server = Fastify({ logger: false })
   const close = async () => {
     await server.close()
-    rmSync(dir, { recursive: true, force: true })
+    if (dir) rmSync(dir, { recursive: true, force: true })
   }
   try {
     await server.register(shopApp, { ...config.app, clock })
@@ -52,7 +54,7 @@ export async function serveShop(port: number, clientDir = CLIENT_DIR): Promise<T
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  const shop = await serveShop(Number(process.env.PORT), process.env.E2E_CLIENT_DIR)
+  const shop = await serveShop(Number(process.env.PORT), process.env.E2E_CLIENT_DIR, process.env.E2E_SHOP_DB)
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void shop.close().then(() => process.exit(0)))
   }

@@ -1,6 +1,8 @@
 // Runs every test layer in order and ends with one line: "N passed, N failed".
-import { spawnSync } from 'node:child_process'
+import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { setUpTestPostgres, type Teardown } from './postgres/global-setup'
+import { PostgresUnavailable, UNAVAILABLE_ENV } from './postgres/unavailable'
 
 interface Tally {
   passed: number
@@ -11,10 +13,16 @@ const REPORTS = 'reports'
 rmSync(REPORTS, { recursive: true, force: true })
 mkdirSync(REPORTS, { recursive: true })
 
-function run(command: string, args: string[]): boolean {
+let running: ChildProcess | undefined
+
+function run(command: string, args: string[]): Promise<boolean> {
   console.log(`\n> ${command} ${args.join(' ')}`)
-  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env })
-  return result.status === 0
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: process.env })
+    running = child
+    child.once('error', () => resolve(false))
+    child.once('exit', (code) => resolve(code === 0))
+  })
 }
 
 function readJson(file: string): Record<string, unknown> | null {
@@ -27,13 +35,13 @@ function readJson(file: string): Record<string, unknown> | null {
 }
 
 /** A check with no test count of its own counts as one test. */
-function check(command: string, args: string[]): Tally {
-  return run(command, args) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }
+async function check(command: string, args: string[]): Promise<Tally> {
+  return (await run(command, args)) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }
 }
 
-function vitest(project: string): Tally {
+async function vitest(project: string): Promise<Tally> {
   const file = `${REPORTS}/${project}.json`
-  const ok = run('npx', [
+  const ok = await run('npx', [
     'vitest',
     'run',
     '--project',
@@ -49,28 +57,56 @@ function vitest(project: string): Tally {
   return { passed, failed: failed || (ok ? 0 : 1) }
 }
 
-function playwright(): Tally {
-  const ok = run('npx', ['playwright', 'test'])
+async function playwright(): Promise<Tally> {
+  const ok = await run('npx', ['playwright', 'test'])
   const stats = readJson(`${REPORTS}/e2e.json`)?.stats as Record<string, number> | undefined
   if (!stats) return { passed: 0, failed: 1 }
   const failed = (stats.unexpected ?? 0) + (stats.flaky ?? 0)
   return { passed: stats.expected ?? 0, failed: failed || (ok ? 0 : 1) }
 }
 
-const layers: Array<[string, () => Tally]> = [
+let stopPostgres: Teardown = async () => {}
+
+/** One PostgreSQL for the rest of the run (the second server pass and the browser tests share it). */
+async function postgresServerTests(): Promise<Tally> {
+  try {
+    stopPostgres = await setUpTestPostgres()
+  } catch (error) {
+    if (!(error instanceof PostgresUnavailable)) throw error
+    console.error(`\nNo PostgreSQL for the tests: ${error.message}`)
+    process.env[UNAVAILABLE_ENV] = error.message
+    return { passed: 0, failed: 1 }
+  }
+  return vitest('server-postgres')
+}
+
+const layers: Array<[string, () => Promise<Tally>]> = [
   ['type check', () => check('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])],
   ['lint', () => check('npm', ['run', '--silent', 'lint'])],
   ['unit and component tests', () => vitest('client')],
   ['server tests', () => vitest('server')],
+  ['server tests (PostgreSQL)', postgresServerTests],
   ['browser tests', playwright],
 ]
 
+// A run cut short stops the layer in progress and the PostgreSQL it started.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    running?.kill(signal)
+    void stopPostgres().finally(() => process.exit(128 + (signal === 'SIGINT' ? 2 : 15)))
+  })
+}
+
 const total: Tally = { passed: 0, failed: 0 }
-for (const [name, layer] of layers) {
-  const tally = layer()
-  console.log(`${name}: ${tally.passed} passed, ${tally.failed} failed`)
-  total.passed += tally.passed
-  total.failed += tally.failed
+try {
+  for (const [name, layer] of layers) {
+    const tally = await layer()
+    console.log(`${name}: ${tally.passed} passed, ${tally.failed} failed`)
+    total.passed += tally.passed
+    total.failed += tally.failed
+  }
+} finally {
+  await stopPostgres()
 }
 console.log(`\n${total.passed} passed, ${total.failed} failed`)
 process.exit(total.failed === 0 ? 0 : 1)
