@@ -1,9 +1,10 @@
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { defineConfig } from 'vitest/config'
+import { configDefaults, defineConfig } from 'vitest/config'
 import type { InlineConfig } from 'vitest/node'
 
+const POSTGRES_KIT_TEST = 'server/test/postgres-db.test.ts'
 const serverTests = {
   environment: 'node',
   include: ['server/**/*.test.ts'],
@@ -24,11 +25,13 @@ export default defineConfig({
           setupFiles: ['src/test-kit/setup.ts'],
         },
       },
-      { test: { name: 'server', ...serverTests } },
+      { test: { name: 'server', ...serverTests, exclude: [...configDefaults.exclude, POSTGRES_KIT_TEST] } },
       {
         test: {
           name: 'server-postgres',
           ...serverTests,
+          // The same server tests, and the tests of the kit that provides the PostgreSQL.
+          include: [...serverTests.include, 'scripts/**/*.test.ts'],
           env: { SHOP_TEST_ENGINE: 'postgres' },
           // Finds or starts the test PostgreSQL and names it in SHOP_TEST_PG_URL.
           globalSetup: ['scripts/postgres/global-setup.ts'],

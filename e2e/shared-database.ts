@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { freshPostgresDatabase } from '../server/test/postgres-db'
 
 export interface SharedDatabase {
   /** What every process of the shop is started with. */
@@ -9,11 +10,18 @@ export interface SharedDatabase {
   drop(): Promise<void>
 }
 
-/** A database file beside its sandbox keys: every process opens the same file and signs with the same key. */
+/**
+ * A fresh database on the test PostgreSQL, and one folder for the file settings: every process signs
+ * sandbox payments with the key kept beside SHOP_DB.
+ */
 export async function sharedDatabase(): Promise<SharedDatabase> {
+  const postgres = await freshPostgresDatabase()
   const dir = mkdtempSync(join(tmpdir(), 'brisel-e2e-pair-'))
   return {
-    env: { E2E_SHOP_DB: join(dir, 'shop.db') },
-    drop: async () => rmSync(dir, { recursive: true, force: true }),
+    env: { DATABASE_URL: postgres.url, E2E_SHOP_DB: join(dir, 'shop.db') },
+    drop: async () => {
+      rmSync(dir, { recursive: true, force: true })
+      await postgres.drop()
+    },
   }
 }

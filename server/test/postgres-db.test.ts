@@ -1,0 +1,50 @@
+import pg from 'pg'
+import { describe, expect, it } from 'vitest'
+import { freshPostgresDatabase, urlOfDatabase } from './postgres-db'
+
+async function connect(url: string): Promise<pg.Client> {
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
+  return client
+}
+
+async function exists(name: string): Promise<boolean> {
+  const admin = await connect(process.env.SHOP_TEST_PG_URL ?? '')
+  try {
+    const { rowCount } = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name])
+    return rowCount === 1
+  } finally {
+    await admin.end()
+  }
+}
+
+describe('fresh PostgreSQL databases for the server tests', () => {
+  it('are empty, each its own, sort text by code point, and go when dropped even while still connected', async () => {
+    const databases = await Promise.all([1, 2, 3, 4].map(() => freshPostgresDatabase()))
+    const names = databases.map((database) => new URL(database.url).pathname.slice(1))
+    expect(new Set(names).size).toBe(4)
+    const client = await connect(databases[0]?.url ?? '')
+    client.on('error', () => {})
+    const tables = await client.query("SELECT count(*)::int AS n FROM pg_tables WHERE schemaname = 'public'")
+    expect(tables.rows[0]).toEqual({ n: 0 })
+    const sorted = await client.query(
+      "SELECT string_agg(t, '' ORDER BY t) AS s FROM unnest(ARRAY['b', 'B', '牛', 'a', 'é']) AS t",
+    )
+    expect(sorted.rows[0]).toEqual({ s: 'Babé牛' })
+
+    await Promise.all(databases.map((database) => database.drop()))
+    for (const name of names) expect(await exists(name)).toBe(false)
+    await client.end().catch(() => {})
+  })
+
+  it.each([
+    [
+      'postgres://shop@localhost:5432/postgres?host=%2Ftmp%2Fbrisel-pg-x',
+      'postgres://shop@localhost:5432/t1?host=%2Ftmp%2Fbrisel-pg-x',
+    ],
+    ['postgres://admin:s%40cret@db.example:6543/postgres', 'postgres://admin:s%40cret@db.example:6543/t1'],
+    ['postgresql://admin@db.example/', 'postgresql://admin@db.example/t1'],
+  ])('name another database on the same server and socket: %s', (admin, expected) => {
+    expect(urlOfDatabase(admin, 't1')).toBe(expected)
+  })
+})
