@@ -33,6 +33,8 @@ export default defineConfig({
           // The same server tests, and the tests of the kit that provides the PostgreSQL.
           include: [...serverTests.include, 'scripts/**/*.test.ts'],
           env: { SHOP_TEST_ENGINE: 'postgres' },
+          // Each shop creates and seeds its database over a connection, many at once: slower than in memory.
+          testTimeout: 20_000,
           // Finds or starts the test PostgreSQL and names it in SHOP_TEST_PG_URL.
           globalSetup: ['scripts/postgres/global-setup.ts'],
         },

@@ -24,7 +24,8 @@ function alive(pid: number): boolean {
   }
 }
 
-describe('a throwaway PostgreSQL cluster', () => {
+// Each starts a cluster, some in a process of their own: slow on a busy machine.
+describe('a throwaway PostgreSQL cluster', { timeout: 30_000 }, () => {
   it('takes connections on its own socket and leaves nothing behind when stopped', async () => {
     const cluster = await startThrowawayCluster(binDir)
     const folder = folderOf(cluster.url)
