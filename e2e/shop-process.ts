@@ -37,7 +37,12 @@ export class ShopProcess {
       env: { ...process.env, ...env, PORT: String(port), E2E_CLIENT_DIR: clientDir },
       stdio: ['ignore', 'ignore', 'inherit'],
     })
-    await answers(this.url, 30_000, this.child)
+    try {
+      await answers(this.url, 30_000, this.child)
+    } catch (error) {
+      await this.stop()
+      throw error
+    }
   }
 
   async stop(): Promise<void> {
