@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import { dropRunDatabases } from '../../server/test/postgres-db'
 import { provideTestPostgres, withoutPassword } from './provide'
-import { ADMIN_URL_ENV, RUN_ENV, UNAVAILABLE_ENV } from './unavailable'
+import { ADMIN_URL_ENV, PostgresUnavailable, RUN_ENV, UNAVAILABLE_ENV } from './unavailable'
 
 export type Teardown = () => Promise<void>
 
@@ -27,9 +27,14 @@ export async function setUpTestPostgres(): Promise<Teardown> {
   }
 }
 
-/** Vitest: a run that cannot have PostgreSQL fails at once with the line saying what it lacks. */
+/** Vitest: a run that cannot have PostgreSQL fails at once with the line saying what it lacks, no stack. */
 export default async function setup(): Promise<Teardown> {
   const unavailable = process.env[UNAVAILABLE_ENV]
-  if (unavailable) throw new Error(unavailable)
-  return setUpTestPostgres()
+  try {
+    if (unavailable) throw new PostgresUnavailable(unavailable)
+    return await setUpTestPostgres()
+  } catch (error) {
+    if (error instanceof PostgresUnavailable) error.stack = `No PostgreSQL for the tests: ${error.message}`
+    throw error
+  }
 }
