@@ -18,10 +18,9 @@ const processTag = randomBytes(3).toString('hex')
 
 function adminUrl(): string {
   const url = process.env[ADMIN_URL_ENV]
-  if (url) return url
-  throw new Error(
-    process.env[UNAVAILABLE_ENV] ?? `${ADMIN_URL_ENV} is not set: run the PostgreSQL tests through npm test`,
-  )
+  const unavailable = process.env[UNAVAILABLE_ENV]
+  if (url && !unavailable) return url
+  throw new Error(unavailable ?? `${ADMIN_URL_ENV} is not set: run the PostgreSQL tests through npm test`)
 }
 
 function adminPool(): pg.Pool {
