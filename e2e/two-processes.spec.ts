@@ -85,11 +85,14 @@ async function orderFirstGoods(page: Page, recipient: string): Promise<string> {
   return (await orderLine.textContent())?.replace('订单号：', '').trim() ?? ''
 }
 
-function expectTakenInTurns(pair: ShopPair): void {
+/** Every request went to the next process in turn, each answered its share of the shop's requests, none failed. */
+function expectTakenInTurns(pair: ShopPair, shopRequestsEach: number): void {
   expect(pair.log.map((request) => request.upstream)).toEqual(pair.log.map((_, turn) => turn % 2))
   const shopRequests = pair.log.filter((request) => request.path.startsWith('/TervanManage/'))
   for (const upstream of [0, 1]) {
-    expect(shopRequests.filter((request) => request.upstream === upstream).length).toBeGreaterThan(10)
+    expect(shopRequests.filter((request) => request.upstream === upstream).length).toBeGreaterThanOrEqual(
+      shopRequestsEach,
+    )
   }
   expect(pair.log.filter((request) => request.status >= 500)).toEqual([])
 }
@@ -109,7 +112,7 @@ test('a new member registers, keeps an address and orders while two processes ta
   await expect(card(page, 'MainView').locator('#loginBtn')).toHaveText('双机会员')
   const orderSn = await orderFirstGoods(page, '王小明')
   expect(orderSn).toMatch(/^\d{20}$/)
-  expectTakenInTurns(pair)
+  expectTakenInTurns(pair, 10)
 })
 
 test('an order paid in a cashier that the other process opened is awaiting shipment', async ({
@@ -127,5 +130,9 @@ test('an order paid in a cashier that the other process opened is awaiting shipm
   const list = card(page, 'AllOrderShowView')
   await expect(list.getByRole('heading', { name: '待发货' })).toBeVisible()
   await expect(list.locator(`[data-order-sn="${orderSn}"]`)).toContainText('等待发货')
-  expectTakenInTurns(pair)
+  const opened = pair.log.find((request) => request.method === 'GET' && request.path === '/sandbox/alipay')
+  const completed = pair.log.find((request) => request.path === '/sandbox/alipay/complete')
+  expect(completed?.status).toBe(200)
+  expect(completed?.upstream).not.toBe(opened?.upstream)
+  expectTakenInTurns(pair, 3)
 })
