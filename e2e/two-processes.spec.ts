@@ -123,7 +123,7 @@ test('an order paid in a cashier that the other process opened is awaiting shipm
   // the payment; this test is to pass once they are kept in the database.
   test.fail()
   await logInAsDemo(page)
-  const orderSn = await orderFirstGoods(page, '')
+  const orderSn = await orderFirstGoods(page, '演示用户')
   await cashier(page).getByRole('button', { name: /9000/ }).click()
   await expect(page.locator('.van-toast', { hasText: '支付成功' })).toBeVisible()
   await item(page, 'UserCenterView', 'intodaifahuo').click()
