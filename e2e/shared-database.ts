@@ -2,11 +2,14 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import pg from 'pg'
 import { freshPostgresDatabase } from '../server/test/postgres-db'
 
 export interface SharedDatabase {
   /** What every process of the shop is started with. */
   env: Record<string, string>
+  /** Rows of a statement run on the database itself, beside the shop. */
+  query(sql: string, params?: unknown[]): Promise<unknown[]>
   drop(): Promise<void>
 }
 
@@ -19,6 +22,15 @@ export async function sharedDatabase(): Promise<SharedDatabase> {
   const dir = mkdtempSync(join(tmpdir(), 'brisel-e2e-pair-'))
   return {
     env: { DATABASE_URL: postgres.url, E2E_SHOP_DB: join(dir, 'shop.db') },
+    query: async (sql, params = []) => {
+      const client = new pg.Client({ connectionString: postgres.url })
+      await client.connect()
+      try {
+        return (await client.query(sql, params)).rows
+      } finally {
+        await client.end()
+      }
+    },
     drop: async () => {
       rmSync(dir, { recursive: true, force: true })
       await postgres.drop()

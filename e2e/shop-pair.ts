@@ -11,6 +11,8 @@ export interface ShopPair {
   origin: string
   /** What the address in front passed to which process, in order. */
   log: ProxiedRequest[]
+  /** Rows of a statement run on the shop's PostgreSQL database. */
+  query(sql: string, params?: unknown[]): Promise<unknown[]>
 }
 
 /** Browser tests against one shop run by two server processes over one database, behind one address. */
@@ -27,7 +29,7 @@ export const test = base.extend<{ pair: ShopPair }>({
       for (const shop of processes) await shop.start()
       const proxy = await startRoundRobinProxy(ports.proxy, ports.processes)
       try {
-        await use({ origin: proxy.origin, log: proxy.log })
+        await use({ origin: proxy.origin, log: proxy.log, query: database.query })
       } finally {
         await proxy.close()
         // Which process answered what, beside a failure.

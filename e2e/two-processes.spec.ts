@@ -111,7 +111,10 @@ test('a new member registers, keeps an address and orders while two processes ta
   await page.goto('/')
   await expect(card(page, 'MainView').locator('#loginBtn')).toHaveText('双机会员')
   const orderSn = await orderFirstGoods(page, '王小明')
-  expect(orderSn).toMatch(/^\d{20}$/)
+  // Kept in the one PostgreSQL database the processes share.
+  expect(await pair.query('SELECT order_status FROM orders WHERE order_sn = $1', [orderSn])).toEqual([
+    { order_status: '0' },
+  ])
   expectTakenInTurns(pair, 10)
 })
 
@@ -119,9 +122,6 @@ test('an order paid in a cashier that the other process opened is awaiting shipm
   page,
   pair,
 }) => {
-  // Cashier tickets are kept in the memory of the process that opened the cashier, so the other one refuses
-  // the payment; this test is to pass once they are kept in the database.
-  test.fail()
   await logInAsDemo(page)
   const orderSn = await orderFirstGoods(page, '演示用户')
   await cashier(page).getByRole('button', { name: /9000/ }).click()

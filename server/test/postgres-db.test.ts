@@ -1,5 +1,6 @@
 import pg from 'pg'
 import { describe, expect, it } from 'vitest'
+import { buildShop } from './helper'
 import { freshPostgresDatabase, urlOfDatabase } from './postgres-db'
 
 async function connect(url: string): Promise<pg.Client> {
@@ -35,6 +36,20 @@ describe('fresh PostgreSQL databases for the server tests', () => {
     await Promise.all(databases.map((database) => database.drop()))
     for (const name of names) expect(await exists(name)).toBe(false)
     await client.end().catch(() => {})
+  })
+
+  it('hold the shops the server tests build in this pass', async () => {
+    const shop = await buildShop()
+    const { userId } = await shop.login()
+    const url = shop.database.databaseUrl ?? ''
+    expect(url).toMatch(/^postgres/)
+    const client = await connect(url)
+    try {
+      const { rows } = await client.query('SELECT username FROM users WHERE id = $1', [userId])
+      expect(rows).toEqual([{ username: 'demo' }])
+    } finally {
+      await client.end()
+    }
   })
 
   it.each([
