@@ -19,7 +19,12 @@ export async function revalidateSession(): Promise<void> {
     Tervan.log('身份信息验证成功')
     return
   }
-  session.clear()
+  endStoredSession()
+}
+
+/** The back end no longer knows the stored session: it is cleared and the login offered to the guest. */
+export function endStoredSession(): void {
+  Tervan.session.clear()
   void Tervan.opener.open({ name: 'LoginView' })
   Tervan.ui.toast('登录信息失效，请重新登录')
 }

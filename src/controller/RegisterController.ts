@@ -1,12 +1,10 @@
+import { endStoredSession } from '../app/revalidate'
 import { pauseSearchField } from '../app/searchPause'
 import { Tervan } from '../app/Tervan'
 import { insertGuestCart } from '../cart/guestCartMerge'
 import { goBack } from '../ui/backButton'
 import { guarded } from '../ui/guard'
 import type { LoginView } from '../view/LoginView'
-
-/** The member's session ended on the back end: the login is offered again. */
-export const SESSION_ENDED = '登录信息失效，请重新登录'
 
 /** Handles the login screen (the names cross over: `LoginController` serves the registration form). */
 export class RegisterController {
@@ -16,9 +14,7 @@ export class RegisterController {
 
   /** The back end ended the member's session mid-use: as at a rejected start-up, a guest is offered the login. */
   onSessionEnded(): void {
-    Tervan.session.clear()
-    void Tervan.opener.open({ name: 'LoginView' })
-    Tervan.ui.toast(SESSION_ENDED)
+    endStoredSession()
   }
 
   onBackImgTap(): void {
