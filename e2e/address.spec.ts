@@ -1,4 +1,4 @@
-import { card, item, logInAsDemo as logIn } from './screens'
+import { card, fillAddressContact, item, logInAsDemo as logIn } from './screens'
 import { expect, test, type Page } from './shop'
 
 async function closeAlert(page: Page, text: string): Promise<void> {
@@ -44,9 +44,7 @@ test('a member keeps the address book: add through the region lists, set default
   await form.locator('#adddistrict').selectOption({ label: '南山区' })
   await form.locator('#addAddressBtn').click()
   await closeAlert(page, '联系人信息不能为空')
-  await form.locator('#addrecipients_name').fill('王小明')
-  await form.locator('#addrecipients_no').fill('13912345678')
-  await form.locator('#adddetails').fill('科技园南区8栋')
+  await fillAddressContact(form, '王小明', '13912345678', '科技园南区8栋')
   await form.locator('#addAddressBtn').click()
   await closeAlert(page, '添加地址成功')
 
@@ -161,9 +159,7 @@ test('a new address submitted while the new province s cities load is refused, t
   await book.locator('[data-item-id="addAddress"]').click()
   const form = card(page, 'AddShouHuoInfoView')
   await expect(form.locator('#adddistrict option').first()).toHaveText('东城区')
-  await form.locator('#addrecipients_name').fill('王小明')
-  await form.locator('#addrecipients_no').fill('13912345678')
-  await form.locator('#adddetails').fill('科技园南区8栋')
+  await fillAddressContact(form, '王小明', '13912345678', '科技园南区8栋')
 
   let answer: () => void = () => undefined
   const answered = new Promise<void>((resolve) => (answer = resolve))

@@ -1,4 +1,4 @@
-import { card, item, logInAsDemo } from './screens'
+import { card, fillAddressContact, item, logInAsDemo } from './screens'
 import { addDefaultAddress } from './seed'
 import { expect, test, type Page } from './shop'
 
@@ -127,9 +127,7 @@ test('an address added through the chooser\'s "编辑" is among its rows on the 
   await item(page, 'ShouHuoInfoManageView', 'addAddress').click()
   const form = card(page, 'AddShouHuoInfoView')
   await expect(form.locator('#adddistrict option').first()).toHaveText('东城区')
-  await form.locator('#addrecipients_name').fill('赵六')
-  await form.locator('#addrecipients_no').fill('13612345678')
-  await form.locator('#adddetails').fill('长安街1号')
+  await fillAddressContact(form, '赵六', '13612345678', '长安街1号')
   await form.locator('#addAddressBtn').click()
   const alert = page.locator('.brisel-alert')
   await expect(alert).toContainText('添加地址成功')

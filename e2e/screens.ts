@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 /** The newest card of a screen: one leaving by pop may still be fading out beside it. */
 export const card = (page: Page, screen: string) =>
@@ -15,6 +15,13 @@ export async function logInAsDemo(page: Page): Promise<void> {
   await card(page, 'LoginView').locator('#password').fill('demo123')
   await card(page, 'LoginView').locator('#formLoginBtn').click()
   await expect(card(page, 'MainView').locator('#loginBtn')).toHaveText('演示用户')
+}
+
+/** Types the contact and street of an address form (`form` is its card). */
+export async function fillAddressContact(form: Locator, name: string, phone: string, details: string) {
+  await form.locator('#addrecipients_name').fill(name)
+  await form.locator('#addrecipients_no').fill(phone)
+  await form.locator('#adddetails').fill(details)
 }
 
 /** Ids that more than one element of the page carries. */

@@ -1,4 +1,4 @@
-import { card, item, logInAsDemo } from './screens'
+import { card, fillAddressContact, item, logInAsDemo } from './screens'
 import { expect, test, type Page, type ShopPair } from './shop-pair'
 
 // One shop run by two server processes over one database, behind an address that alternates between them:
@@ -61,9 +61,7 @@ async function addAddress(page: Page): Promise<void> {
   await form.locator('#addcity').selectOption({ label: '深圳市' })
   await expect(form.locator('#adddistrict option', { hasText: '南山区' })).toHaveCount(1)
   await form.locator('#adddistrict').selectOption({ label: '南山区' })
-  await form.locator('#addrecipients_name').fill('王小明')
-  await form.locator('#addrecipients_no').fill('13912345678')
-  await form.locator('#adddetails').fill('科技园南区8栋')
+  await fillAddressContact(form, '王小明', '13912345678', '科技园南区8栋')
   await form.locator('#addAddressBtn').click()
   const alert = page.locator('.brisel-alert')
   await expect(alert).toContainText('添加地址成功')
