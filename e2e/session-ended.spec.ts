@@ -58,7 +58,10 @@ test.describe('a session ended by a login on another phone', () => {
     shop,
   }) => {
     await logInAsDemo(page)
+    const counted = page.waitForResponse(/order\/findAllOrders\?/)
     await page.locator('#loginBtn').click()
+    // The user centre's own count requests carry the session too: they are answered before it ends.
+    await counted
     await logInElsewhere(request, shop.origin)
     await item(page, 'UserCenterView', 'intomycart').click()
     await expect(card(page, 'LoginView')).toBeVisible()
