@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { jsonBytes, scriptSafeJson } from './frozen-json'
 
 const CALLBACK_NAME = /^[A-Za-z0-9_.]{1,64}$/
 
@@ -22,40 +23,23 @@ export function requireCallback(
     .send('Bad callback name')
 }
 
-// Characters that could end a script element or a JS line are escaped, so the body is inert wherever it lands.
-const UNSAFE_IN_SCRIPT = /[<>&\u2028\u2029]/g
-
-function scriptSafeJson(answer: unknown): string {
-  return JSON.stringify(answer).replace(
-    UNSAFE_IN_SCRIPT,
-    (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  )
-}
-
-interface FrozenText {
-  json: Buffer
-  /** The body last made for one wrapper name: clients mostly send the same name each time. */
+interface FrozenBody {
+  /** The wrapper name of the body last made: clients mostly send the same name each time. */
   callback: string
   body: Buffer
 }
 
-// A frozen answer cannot change, so its text is made once, as bytes ready to send.
-const textOfFrozen = new WeakMap<object, FrozenText>()
-const CALL_END = Buffer.from(');')
+// A frozen answer cannot change, so its body is made once, as bytes ready to send.
+const bodyOfFrozen = new WeakMap<object, FrozenBody>()
 
 export function jsonpBody(callback: string, answer: object): string | Buffer {
   if (!Object.isFrozen(answer)) return `${callback}(${scriptSafeJson(answer)});`
-  let text = textOfFrozen.get(answer)
-  if (text === undefined) {
-    const json = Buffer.from(scriptSafeJson(answer))
-    text = { json, callback: '', body: json }
-    textOfFrozen.set(answer, text)
+  let made = bodyOfFrozen.get(answer)
+  if (made === undefined || made.callback !== callback) {
+    made = { callback, body: jsonBytes(`${callback}(`, answer, ');') }
+    bodyOfFrozen.set(answer, made)
   }
-  if (text.callback !== callback) {
-    text.body = Buffer.concat([Buffer.from(`${callback}(`), text.json, CALL_END])
-    text.callback = callback
-  }
-  return text.body
+  return made.body
 }
 
 export function sendJsonp(reply: FastifyReply, callback: string, answer: object, status = 200): FastifyReply {

@@ -66,7 +66,10 @@ export class CatalogueService {
   private pageOf(ids: Int32Array, page: Page): Answer | Promise<Answer> {
     const offset = (page.curPage - 1) * page.pageSize
     const list = this.records.recordsOf(ids.subarray(offset, offset + page.pageSize))
-    return andThen(list, (records) => ({ success: true, list: records, total: ids.length }))
+    // Made frozen around frozen records, so keeping the page in the cache has nothing left to walk.
+    return andThen(list, (records) =>
+      Object.freeze({ success: true, list: Object.freeze(records), total: ids.length }),
+    )
   }
 
   /** Requests that miss the cache together share one read, unless the goods changed in between. */

@@ -28,7 +28,11 @@ export class GoodsRecordCache {
       this.records.clear()
       this.generation = generation
     }
-    const missing = Array.from(ids).filter((id) => !this.records.has(id))
+    const missing: number[] = []
+    for (let i = 0; i < ids.length; i++) {
+      const id = ids[i] as number
+      if (!this.records.has(id)) missing.push(id)
+    }
     if (missing.length === 0) return this.held(ids)
     return andThen(this.read(missing), (rows) => {
       // Rows read across a change of the goods are not kept for the new generation.
@@ -46,7 +50,8 @@ export class GoodsRecordCache {
 
   private held(ids: ArrayLike<number>): GoodsRecord[] {
     const found: GoodsRecord[] = []
-    for (const id of Array.from(ids)) {
+    for (let i = 0; i < ids.length; i++) {
+      const id = ids[i] as number
       const record = this.records.get(id)
       if (record === undefined) continue
       this.records.delete(id)
