@@ -10,11 +10,11 @@ export function scriptSafeJson(value: unknown): string {
 }
 
 /** A plain frozen object or array serialises exactly like its fields do: nothing in it can change or hook in. */
-function isPlainFrozen(value: unknown): value is object {
-  if (value === null || typeof value !== 'object' || !Object.isFrozen(value)) return false
+function isPlainFrozen(value: object): boolean {
+  if (!Object.isFrozen(value) || 'toJSON' in value) return false
   if (Array.isArray(value)) return true
   const proto: unknown = Object.getPrototypeOf(value)
-  return (proto === Object.prototype || proto === null) && !('toJSON' in value)
+  return proto === Object.prototype || proto === null
 }
 
 const isObject = (value: unknown) => value !== null && typeof value === 'object'
@@ -45,7 +45,11 @@ const bytesOfLeaf = new WeakMap<object, Buffer>()
 
 const COMMA = Buffer.from(',')
 
-const holdsObject = (value: object) => Object.values(value).some(isObject)
+function holdsObject(value: object, keys: string[] | undefined): boolean {
+  if (keys === undefined) return (value as unknown[]).some(isObject)
+  for (const key of keys) if (isObject((value as Record<string, unknown>)[key])) return true
+  return false
+}
 
 // Field names repeat from answer to answer; a few hundred are kept, written as JSON.
 const KEY_TEXTS_MAX = 500
@@ -72,24 +76,27 @@ class JsonPieces {
     const kept = bytesOfLeaf.get(value)
     if (kept !== undefined) return this.addBytes(kept)
     if (!isPlainFrozen(value)) return this.addText(scriptSafeJson(value))
-    if (!holdsObject(value)) {
+    const keys = Array.isArray(value) ? undefined : Object.keys(value)
+    if (!holdsObject(value, keys)) {
       const bytes = keptBytes(scriptSafeJson(value))
       bytesOfLeaf.set(value, bytes)
       return this.addBytes(bytes)
     }
-    if (Array.isArray(value)) {
+    if (keys === undefined) {
+      const items = value as unknown[]
       this.addText('[')
       // By index, as JSON does: a hole is written as null.
-      for (let i = 0; i < value.length; i++) {
+      for (let i = 0; i < items.length; i++) {
         if (i > 0) this.addBytes(COMMA)
-        const item: unknown = value[i]
+        const item = items[i]
         this.add(isSkipped(item) ? null : item)
       }
       return this.addText(']')
     }
     this.addText('{')
     let first = true
-    for (const [key, field] of Object.entries(value)) {
+    for (const key of keys) {
+      const field = (value as Record<string, unknown>)[key]
       if (isSkipped(field)) continue
       this.addText(first ? keyText(key) : `,${keyText(key)}`)
       this.add(field)
