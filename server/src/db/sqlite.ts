@@ -4,6 +4,7 @@ import Database from 'better-sqlite3'
 import type { DatabaseConnection, Dialect, SqliteDatabase } from 'kysely'
 import { CompiledQuery, Kysely, sql, SqliteDialect, SqliteDriver } from './kysely'
 import { applyMigrations } from './migrate'
+import { HandoverLock } from './handover-lock'
 import { DatabaseOpenError } from './open-error'
 import type { ShopTables } from './schema'
 import { ShopDb, type EngineSql } from './shop-db'
@@ -13,9 +14,22 @@ export const IN_MEMORY = ':memory:'
 
 /**
  * Transactions take the write lock as they begin: another process writing the same file then waits its turn
- * (busy_timeout) instead of failing when a transaction that has read goes on to write.
+ * (busy_timeout) instead of failing when a transaction that has read goes on to write. Queries waiting for the
+ * one connection are let in one at a time, in the order they came, so the driver's own lock is never contended.
  */
-class ImmediateTransactions extends SqliteDriver {
+class ShopSqliteDriver extends SqliteDriver {
+  private readonly turns = new HandoverLock()
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    await this.turns.lock()
+    return super.acquireConnection()
+  }
+
+  override async releaseConnection(): Promise<void> {
+    await super.releaseConnection()
+    this.turns.unlock()
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'))
   }
@@ -27,7 +41,7 @@ function sqliteDialect(database: SqliteDatabase): Dialect {
     createAdapter: () => dialect.createAdapter(),
     createIntrospector: (db) => dialect.createIntrospector(db),
     createQueryCompiler: () => dialect.createQueryCompiler(),
-    createDriver: () => new ImmediateTransactions({ database }),
+    createDriver: () => new ShopSqliteDriver({ database }),
   }
 }
 
