@@ -1,32 +1,38 @@
-import { copyFileSync, mkdirSync, rmSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
+import { PostgresUnavailable } from '../scripts/postgres/unavailable'
 import { openSqliteReader } from '../server/src/db/sqlite'
 import { GoodsRepo } from '../server/src/repos/goods'
 import { GoodsSearchRepo } from '../server/src/repos/goods-search'
 import { clientDigest } from '../server/src/seed/seed'
 import { readGoodsIds, type GoodsQuery } from '../server/src/services/goods-ids'
-import { buildCatalogues, LARGE_CATEGORY_ID } from './shared/largeCatalogue'
+import {
+  postgresCatalogues,
+  sqliteCatalogues,
+  type Catalogue,
+  type CatalogueEngine,
+  type EngineName,
+} from './shared/catalogueEngines'
+import { choicesFrom } from './shared/choices'
+import { LARGE_CATEGORY_ID } from './shared/largeCatalogue'
+import { ratioTable, type LoadResult } from './shared/loadReport'
 import { benchDir, startShop, type ShopServer } from './shared/shopServer'
 
-// goods/findGoods on the seeded shop and on a copy with 100,000 more goods in one category, each figure
-// with its ratio. BENCH_BASE=<checkout> runs that checkout's server too, interleaved request for request.
-interface Result {
-  requests: { average: number }
-  latency: { p50: number; p99: number }
-  non2xx: number
-  errors: number
-  timeouts: number
-}
-interface Request {
-  path?: string
-}
+// goods/findGoods and the member reads under load, on the seeded shop and on a copy with 100,000 more goods in
+// one category, each figure with its ratio; once per database engine, each shop on its own fresh copy.
+//   BENCH_ENGINES=sqlite,postgres  engines to measure (default both; PostgreSQL as the server tests find it)
+//   BENCH_PARTS=tables,processes,reads  what to measure (default all): the tables above; category page 1 on one
+//                                  and on two server processes; uncached goods id lists read from the SQLite file
+//   BENCH_BASE=<checkout>          that checkout's server too, interleaved request for request
+//   BENCH_DURATION (s, 10), BENCH_EXTRA_GOODS (100000), BENCH_PORTS=a-b
 type Autocannon = (options: {
   url: string
   connections: number
   duration: number
-  requests?: { setupRequest: (request: Request) => Request }[]
-}) => Promise<Result>
+  workers?: number
+  requests?: { setupRequest: (request: { path?: string }) => { path?: string } }[]
+}) => Promise<LoadResult>
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
 
 const DURATION_S = Number(process.env.BENCH_DURATION || 10)
@@ -34,16 +40,29 @@ const EXTRA_GOODS = Number(process.env.BENCH_EXTRA_GOODS || 100_000)
 const WARM_UP_S = 2
 const CONNECTIONS = 100
 const PROCESSES = 2
+// One generator thread saturates before two server processes do.
+const LOAD_THREADS = 2
 const API = '/TervanManage/'
 const CATEGORY = `goods/findGoods?goods_cateid=${LARGE_CATEGORY_ID}&pageSize=10&callback=cb`
+function setting<T extends string>(name: string, all: readonly T[]): T[] {
+  try {
+    return choicesFrom(name, process.env[name], all)
+  } catch (error) {
+    console.error((error as Error).message)
+    process.exit(2)
+  }
+}
+const ENGINES = setting<EngineName>('BENCH_ENGINES', ['sqlite', 'postgres'])
+const PARTS = setting('BENCH_PARTS', ['tables', 'processes', 'reads'] as const)
 
 interface Row {
   name: string
-  /** The request path for one request, given the server and its category's page count. */
+  /** The request path for one request, given the shop's category page count and member query. */
   path: (pages: number, member: string) => string
 }
+const PAGE_ONE: Row = { name: 'category, page 1', path: () => `${CATEGORY}&curPage=1` }
 const ROWS: Row[] = [
-  { name: 'category, page 1', path: () => `${CATEGORY}&curPage=1` },
+  PAGE_ONE,
   {
     name: 'category, a random page each request',
     path: (pages) => `${CATEGORY}&curPage=${1 + Math.floor(Math.random() * pages)}`,
@@ -56,53 +75,77 @@ const ROWS: Row[] = [
   { name: 'order/findAllOrders', path: (_, member) => `order/findAllOrders?${member}&callback=cb` },
 ]
 
+interface Build {
+  label: string
+  root: string | undefined
+}
 interface Target {
-  build: string
-  catalogue: 'seeded' | 'large'
+  build: Build
+  engine: CatalogueEngine
+  catalogue: Catalogue
+  processes: number
   shop: ShopServer
   pages: number
   member: string
 }
+const keyOf = (t: Pick<Target, 'build' | 'engine' | 'catalogue' | 'processes'>) =>
+  `${t.build.label}|${t.engine.name}|${t.catalogue}|${t.processes}`
+
+/** A build that cannot run on an engine: its rows are skipped with one line. */
+class NotMeasured extends Error {}
 
 async function answerOf(shop: ShopServer, path: string): Promise<Record<string, unknown>> {
   const text = await (await fetch(`${shop.origin}${API}${path}`)).text()
   return JSON.parse(text.slice(3, -2)) as Record<string, unknown>
 }
 
-async function target(
-  build: string,
-  root: string | undefined,
-  catalogue: Target['catalogue'],
-  db: string,
-  env: Record<string, string> = {},
-) {
+async function startTarget(
+  build: Build,
+  engine: CatalogueEngine,
+  catalogue: Catalogue,
+  processes = 1,
+): Promise<Target> {
   const dir = benchDir('shop-bench-')
-  mkdirSync(dir, { recursive: true })
-  copyFileSync(db, join(dir, 'shop.db'))
-  const shop = await startShop(dir, env, root)
-  const login = await answerOf(
-    shop,
-    `user/login?username=demo&password=${clientDigest('demo123')}&callback=cb`,
-  )
-  const user = login.user as { id: number; identity_token: string }
-  const total = (await answerOf(shop, `${CATEGORY}&curPage=1`)).total as number
-  const member = `user_id=${user.id}&identity_token=${encodeURIComponent(user.identity_token)}`
-  return { build, catalogue, shop, pages: Math.ceil(total / 10), member }
+  const env = await engine.copyFor(catalogue, dir)
+  // Only errors: each start would log that payments are off.
+  const settings = { ...env, SHOP_PROCESSES: String(processes), SHOP_LOG_LEVEL: 'error' }
+  const shop = await startShop(dir, settings, build.root)
+  // A server that knows no DATABASE_URL makes its SQLite file instead.
+  if (engine.name === 'postgres' && existsSync(join(dir, 'shop.db'))) {
+    await shop.stop()
+    throw new NotMeasured('its server does not read DATABASE_URL')
+  }
+  try {
+    const login = await answerOf(
+      shop,
+      `user/login?username=demo&password=${clientDigest('demo123')}&callback=cb`,
+    )
+    const user = login.user as { id: number; identity_token: string }
+    const total = (await answerOf(shop, `${CATEGORY}&curPage=1`)).total as number
+    const member = `user_id=${user.id}&identity_token=${encodeURIComponent(user.identity_token)}`
+    return { build, engine, catalogue, processes, shop, pages: Math.ceil(total / 10), member }
+  } catch (error) {
+    await shop.stop()
+    throw error
+  }
 }
 
-async function measure(t: Target, row: Row): Promise<Result> {
-  const url = `${t.shop.origin}${API}`
-  const requests = [
-    { setupRequest: (request: Request) => ({ ...request, path: API + row.path(t.pages, t.member) }) },
-  ]
+/** Steady-state load on one shop; with several generator threads the row must be one fixed path. */
+async function measure(t: Target, row: Row, threads = 1): Promise<LoadResult> {
+  const base = { connections: CONNECTIONS }
+  const options =
+    threads > 1
+      ? { ...base, url: `${t.shop.origin}${API}${row.path(t.pages, t.member)}`, workers: threads }
+      : {
+          ...base,
+          url: `${t.shop.origin}${API}`,
+          requests: [
+            { setupRequest: (r: { path?: string }) => ({ ...r, path: API + row.path(t.pages, t.member) }) },
+          ],
+        }
   // The first second runs unoptimised code: warm up before measuring the steady state.
-  await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_S, requests })
-  return autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, requests })
-}
-
-const figure = (r: Result) => {
-  const failed = r.non2xx + r.errors + r.timeouts
-  return `${Math.round(r.requests.average).toLocaleString('en')} req/s, p99 ${r.latency.p99} ms${failed ? `, ${failed} failed` : ''}`
+  await autocannon({ ...options, duration: WARM_UP_S })
+  return autocannon({ ...options, duration: DURATION_S })
 }
 
 /** Uncached reads on the large catalogue, timed here: these are what the worker threads take off the server. */
@@ -118,7 +161,7 @@ async function timeUncachedReads(db: string): Promise<void> {
     ['keyword 榴莲', { keyword: '榴莲' }],
   ]
   console.log(
-    `\nuncached goods id lists on ${EXTRA_GOODS.toLocaleString('en')} more goods (read in a worker thread):`,
+    `\nSQLite: uncached goods id lists on ${EXTRA_GOODS.toLocaleString('en')} more goods (read in a worker thread):`,
   )
   for (const [name, query] of queries) {
     const times: (readonly [number, number])[] = []
@@ -133,50 +176,124 @@ async function timeUncachedReads(db: string): Promise<void> {
   await conn.close()
 }
 
-const dir = benchDir('shop-catalogues-')
-console.log(`building the seeded shop and a copy with ${EXTRA_GOODS.toLocaleString('en')} more goods…`)
-const { seeded, large } = await buildCatalogues(dir, EXTRA_GOODS)
-const builds: [string, string | undefined][] = [['this build', undefined]]
-if (process.env.BENCH_BASE) builds.push([`base (${process.env.BENCH_BASE})`, process.env.BENCH_BASE])
-
-const targets: Target[] = []
-try {
-  for (const [build, root] of builds) {
-    targets.push(await target(build, root, 'seeded', seeded))
-    targets.push(await target(build, root, 'large', large))
+/** The engines asked for; one that cannot be had is left out with one line. */
+async function openEngines(): Promise<CatalogueEngine[]> {
+  const engines: CatalogueEngine[] = []
+  const extra = PARTS.includes('tables') || PARTS.includes('reads') ? EXTRA_GOODS : 0
+  for (const name of ENGINES) {
+    if (name === 'sqlite') {
+      engines.push(await sqliteCatalogues(extra))
+      continue
+    }
+    try {
+      const postgres = await postgresCatalogues(extra)
+      console.log(`PostgreSQL: ${postgres.source}`)
+      engines.push(postgres)
+    } catch (error) {
+      if (!(error instanceof PostgresUnavailable)) throw error
+      console.log(`PostgreSQL: not measured, none to be had (${error.message})`)
+    }
   }
+  return engines
+}
+
+const builds: Build[] = [{ label: 'this build', root: undefined }]
+if (process.env.BENCH_BASE)
+  builds.push({ label: `base (${process.env.BENCH_BASE})`, root: process.env.BENCH_BASE })
+
+console.log(
+  `building the seeded shop and a copy with ${EXTRA_GOODS.toLocaleString('en')} more goods on ${ENGINES.join(', ')}…`,
+)
+const engines = await openEngines()
+const targets: Target[] = []
+const skipped = new Map<string, string>()
+const skipKey = (build: Build, engine: CatalogueEngine) => `${build.label}|${engine.name}`
+
+/** Starts a shop for every pair; a base build that cannot run on an engine is noted and left out. */
+async function startAll(catalogues: Catalogue[], processes: number): Promise<void> {
+  for (const engine of engines) {
+    for (const build of builds) {
+      if (skipped.has(skipKey(build, engine))) continue
+      const started: Target[] = []
+      try {
+        for (const catalogue of catalogues)
+          started.push(await startTarget(build, engine, catalogue, processes))
+        targets.push(...started)
+      } catch (error) {
+        for (const t of started) await t.shop.stop()
+        if (build.root === undefined) throw error
+        const why = error instanceof NotMeasured ? error.message : (error as Error).message.split('\n')[0]
+        skipped.set(skipKey(build, engine), why ?? '')
+      }
+    }
+  }
+}
+
+const find = (build: Build, engine: CatalogueEngine, catalogue: Catalogue, processes = 1) =>
+  targets.find((t) => keyOf(t) === keyOf({ build, engine, catalogue, processes }))
+
+try {
   console.log(
     `autocannon: ${CONNECTIONS} connections, ${DURATION_S} s each after ${WARM_UP_S} s warm-up, Node ${process.version}`,
   )
-  const results = new Map<string, Result>()
-  for (const row of ROWS) {
-    for (const t of targets) results.set(`${row.name}|${t.build}|${t.catalogue}`, await measure(t, row))
-  }
-  for (const [build] of builds) {
-    console.log(
-      `\n${build}\n| goods/findGoods | 320 goods | ${EXTRA_GOODS.toLocaleString('en')} more goods | ratio |`,
-    )
-    console.log('|---|---|---|---|')
+  const results = new Map<string, LoadResult>()
+  if (PARTS.includes('tables')) {
+    await startAll(['seeded', 'large'], 1)
+    const measured = targets.filter((t) => t.processes === 1)
     for (const row of ROWS) {
-      const small = results.get(`${row.name}|${build}|seeded`)
-      const big = results.get(`${row.name}|${build}|large`)
-      if (!small || !big) continue
-      const ratio = big.requests.average / small.requests.average
+      for (const t of measured) results.set(`${row.name}|${keyOf(t)}`, await measure(t, row))
+    }
+  }
+  const threadRows: [string, LoadResult, LoadResult][] = []
+  if (PARTS.includes('processes')) {
+    if (!PARTS.includes('tables')) await startAll(['seeded'], 1)
+    await startAll(['seeded'], PROCESSES)
+    for (const engine of engines) {
+      for (const build of builds) {
+        const one = find(build, engine, 'seeded')
+        const two = find(build, engine, 'seeded', PROCESSES)
+        if (!one || !two) continue
+        const oneResult = await measure(one, PAGE_ONE, LOAD_THREADS)
+        threadRows.push([
+          `${engine.label}, ${build.label}`,
+          oneResult,
+          await measure(two, PAGE_ONE, LOAD_THREADS),
+        ])
+      }
+    }
+  }
+
+  for (const engine of engines) {
+    for (const build of builds) {
+      const why = skipped.get(skipKey(build, engine))
+      if (why) {
+        console.log(`\n${engine.label}, ${build.label}: not measured (${why})`)
+        continue
+      }
+      if (!PARTS.includes('tables')) continue
+      const rows = ROWS.flatMap((row) => {
+        const small = results.get(
+          `${row.name}|${keyOf({ build, engine, catalogue: 'seeded', processes: 1 })}`,
+        )
+        const big = results.get(`${row.name}|${keyOf({ build, engine, catalogue: 'large', processes: 1 })}`)
+        return small && big ? [[row.name, small, big] as const] : []
+      })
+      console.log(`\n${engine.label}, ${build.label}`)
       console.log(
-        `| ${row.name} | ${figure(small)} | ${figure(big)} | ${ratio.toFixed(ratio < 0.1 ? 4 : 2)} |`,
+        ratioTable(['goods/findGoods', '320 goods', `${EXTRA_GOODS.toLocaleString('en')} more goods`], rows),
       )
     }
   }
-  // One event loop holding 100 connections queues ~100 requests: its p99 is about twice its mean.
-  const processes = await target(`this build, ${PROCESSES} processes`, undefined, 'seeded', seeded, {
-    SHOP_PROCESSES: String(PROCESSES),
-  })
-  targets.push(processes)
-  console.log(
-    `\ncategory, page 1, 320 goods, SHOP_PROCESSES=${PROCESSES}: ${figure(await measure(processes, ROWS[0]!))}`,
-  )
-  await timeUncachedReads(large)
+  if (threadRows.length) {
+    // One event loop holding 100 connections queues ~100 requests: its p99 is about twice its mean.
+    console.log(
+      `\ncategory, page 1, 320 goods, ${LOAD_THREADS} load-generator threads (${CONNECTIONS / LOAD_THREADS} connections each)`,
+    )
+    console.log(ratioTable(['engine, build', '1 process', `SHOP_PROCESSES=${PROCESSES}`], threadRows))
+  }
+  const sqlite = engines.find((engine) => engine.file)
+  if (PARTS.includes('reads') && sqlite?.file) await timeUncachedReads(sqlite.file('large'))
 } finally {
   for (const t of targets) await t.shop.stop()
-  rmSync(dir, { recursive: true, force: true })
+  for (const engine of engines) await engine.close()
 }

@@ -1,7 +1,5 @@
-import { copyFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Insertable } from 'kysely'
-import { openDatabase } from '../../server/src/db/open'
+import { openDatabase, type DatabaseTarget } from '../../server/src/db/open'
 import type { GoodsTable } from '../../server/src/db/schema'
 import { GoodsSearchRepo } from '../../server/src/repos/goods-search'
 import { SeedRepo } from '../../server/src/repos/seed'
@@ -14,20 +12,20 @@ import { PasswordHasher } from '../../server/src/services/passwords'
 /** The category the extra goods join: the snacks, where 牛肉干 is sold. */
 export const LARGE_CATEGORY_ID = 2
 
-/** Writes the seeded shop to `dir`/shop.db, and a copy with `extra` more goods to `dir`/large.db. */
-export async function buildCatalogues(
-  dir: string,
-  extra: number,
-): Promise<{ seeded: string; large: string }> {
-  const seeded = join(dir, 'shop.db')
-  const large = join(dir, 'large.db')
-  const db = await openDatabase(seeded)
-  await seedIfEmpty(db, new PasswordHasher(), systemClock.now())
-  await db.close()
-  copyFileSync(seeded, large)
+/** Loads the demo shop into an empty database (an SQLite file or a PostgreSQL URL). */
+export async function seedShop(target: DatabaseTarget | string): Promise<void> {
+  const db = await openDatabase(target)
+  try {
+    await seedIfEmpty(db, new PasswordHasher(), systemClock.now())
+  } finally {
+    await db.close()
+  }
+}
 
-  const big = await openDatabase(large)
-  const seed = new SeedRepo(big)
+/** Adds `extra` goods, made by the seed's own generator, to the snacks of a seeded shop, indexed for search. */
+export async function addGoods(target: DatabaseTarget | string, extra: number): Promise<void> {
+  const db = await openDatabase(target)
+  const seed = new SeedRepo(db)
   const categoryIndex = LARGE_CATEGORY_ID - 1
   const category = CATEGORIES[categoryIndex]
   if (!category) throw new Error('no snacks category')
@@ -45,10 +43,12 @@ export async function buildCatalogues(
       sales: goods.sales,
     })
   }
-  await big.transaction(async () => {
-    await seed.insert('goods', rows)
-    await new GoodsSearchRepo(big).refresh()
-  })
-  await big.close()
-  return { seeded, large }
+  try {
+    await db.transaction(async () => {
+      await seed.insert('goods', rows)
+      await new GoodsSearchRepo(db).refresh()
+    })
+  } finally {
+    await db.close()
+  }
 }
