@@ -25,7 +25,15 @@ export default defineConfig({
           setupFiles: ['src/test-kit/setup.ts'],
         },
       },
-      { test: { name: 'server', ...serverTests, exclude: [...configDefaults.exclude, POSTGRES_KIT_TEST] } },
+      {
+        test: {
+          name: 'server',
+          ...serverTests,
+          // The benchmarks' own report logic runs here too, once.
+          include: [...serverTests.include, 'bench/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, POSTGRES_KIT_TEST],
+        },
+      },
       {
         test: {
           name: 'server-postgres',
