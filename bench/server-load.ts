@@ -190,7 +190,10 @@ async function openEngines(): Promise<CatalogueEngine[]> {
       console.log(`PostgreSQL: ${postgres.source}`)
       engines.push(postgres)
     } catch (error) {
-      if (!(error instanceof PostgresUnavailable)) throw error
+      if (!(error instanceof PostgresUnavailable)) {
+        for (const engine of engines) await engine.close()
+        throw error
+      }
       console.log(`PostgreSQL: not measured, none to be had (${error.message})`)
     }
   }

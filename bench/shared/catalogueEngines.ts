@@ -28,9 +28,15 @@ export interface CatalogueEngine {
 export async function sqliteCatalogues(extra: number): Promise<CatalogueEngine> {
   const dir = benchDir('shop-catalogues-')
   const files: Record<Catalogue, string> = { seeded: join(dir, 'shop.db'), large: join(dir, 'large.db') }
-  await seedShop(files.seeded)
-  copyFileSync(files.seeded, files.large)
-  await addGoods(files.large, extra)
+  const remove = () => rmSync(dir, { recursive: true, force: true })
+  try {
+    await seedShop(files.seeded)
+    copyFileSync(files.seeded, files.large)
+    await addGoods(files.large, extra)
+  } catch (error) {
+    remove()
+    throw error
+  }
   return {
     name: 'sqlite',
     label: 'SQLite',
@@ -41,7 +47,7 @@ export async function sqliteCatalogues(extra: number): Promise<CatalogueEngine> 
     },
     file: (catalogue) => files[catalogue],
     close: () => {
-      rmSync(dir, { recursive: true, force: true })
+      remove()
       return Promise.resolve()
     },
   }
