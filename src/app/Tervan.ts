@@ -1,3 +1,4 @@
+import type { CartWrites } from '../cart/CartWrites'
 import type { GuestCart } from '../cart/GuestCart'
 import type { LoginSession } from '../net/session'
 import type { Transport } from '../net/transport'
@@ -23,6 +24,8 @@ export interface TervanRecord {
   credentialsLoaded: Promise<void>
   session: LoginSession
   guestCart: GuestCart
+  /** The member's cart writes in flight; cart reads wait for them. */
+  cartWrites: CartWrites
   transport: Transport
   stores: Stores
   state: AppState

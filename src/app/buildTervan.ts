@@ -1,3 +1,4 @@
+import { CartWrites } from '../cart/CartWrites'
 import { GuestCart } from '../cart/GuestCart'
 import { createControllers, type Controllers } from '../controller/controllers'
 import { LoginSession } from '../net/session'
@@ -53,6 +54,7 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
     credentialsLoaded: parts.credentialsLoaded,
     session,
     guestCart: new GuestCart(parts.keyValue),
+    cartWrites: new CartWrites(),
     transport: new Transport({
       http: parts.http,
       serverBaseUrl: parts.settings.serverBaseUrl,

@@ -89,6 +89,19 @@ describe('goods details add to cart', () => {
     },
   )
 
+  it("opens the member's cart with the added goods: the cart is read once the add is answered", async () => {
+    const { app, details, controller } = await shownDetails(MEMBER)
+    app.http.on('cart/findCart', { goodsList: [] })
+    controller.onAddCartBtnTap(details)
+    controller.onCartBtnTap()
+    await settle()
+    expect(app.tervan.navview.top().screenName).toBe('CartShowView')
+    expect(app.http.to('cart/findCart')).toHaveLength(0)
+    app.http.last('cart/insertCart').answer({ success: true, cartLen: 5 })
+    await settle()
+    expect(app.http.to('cart/findCart')).toHaveLength(1)
+  })
+
   it('sends one request per tap and shows the cartLen of the answer that arrives last', async () => {
     const { app, details, controller } = await shownDetails(MEMBER)
     controller.onAddCartBtnTap(details)

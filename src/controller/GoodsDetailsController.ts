@@ -47,12 +47,14 @@ export class GoodsDetailsController {
 
   private async insertMemberCart(screen: GoodsDetailsView, goodsId: string | number, count: number) {
     const { session } = Tervan
-    const reply = await Tervan.transport.send('cart/insertCart', {
-      identity_token: session.identityToken,
-      goodsid: goodsId,
-      counts: count,
-      userid: session.userid,
-    })
+    const reply = await Tervan.cartWrites.track(
+      Tervan.transport.send('cart/insertCart', {
+        identity_token: session.identityToken,
+        goodsid: goodsId,
+        counts: count,
+        userid: session.userid,
+      }),
+    )
     if (!reply.ok) {
       Tervan.ui.toast(ADD_FAILED)
       return

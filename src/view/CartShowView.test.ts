@@ -361,6 +361,46 @@ describe('cart changes', () => {
   })
 })
 
+describe("reads of a member's cart after a change", () => {
+  const memberCart = () =>
+    shopHttp()
+      .on('cart/findCart', { goodsList: [{ goods_id: 12, goods_counts: 2 }] })
+      .on('cart/findGoodsInfo', goodsOf)
+
+  it('the settlement asks for its lines only once the count changes have been answered', async () => {
+    const { app, screen } = await openCart({ member: true, http: memberCart() })
+    run(app, screen, [
+      ['up', 12],
+      ['up', 12],
+    ])
+    screen.settle()
+    await settle()
+    expect(app.tervan.navview.top()).toBeInstanceOf(SettlementView)
+    expect(app.http.to('cart/findSettlementInfo')).toHaveLength(0)
+    const [first, second] = app.http.to('cart/updateCart')
+    first!.answer({ success: true })
+    await settle()
+    expect(app.http.to('cart/findSettlementInfo')).toHaveLength(0)
+    // A failed change ends too: the settlement then shows what the back end holds.
+    second!.fail()
+    await settle()
+    expect(app.http.to('cart/findSettlementInfo')).toHaveLength(1)
+  })
+
+  it('the cart shown again reads the lines only once a removal has been answered', async () => {
+    const { app, screen } = await openCart({ member: true, http: memberCart() })
+    run(app, screen, [['remove', 12]])
+    screen.onShow()
+    await settle()
+    expect(app.http.to('cart/findCart')).toHaveLength(1)
+    expect(app.tervan.mask.visible).toBe(true)
+    app.http.last('cart/updateCart').answer({ success: true })
+    await settle()
+    expect(app.http.to('cart/findCart')).toHaveLength(2)
+    expect(app.tervan.mask.visible).toBe(false)
+  })
+})
+
 describe('settling', () => {
   it('alerts and stays usable when nothing is selected', async () => {
     const { app, screen } = await openCart({ keyValue: GUEST_CART })

@@ -122,8 +122,10 @@ export class SettlementView extends Screen {
     const userid = Tervan.session.userid
     if (!userid) return
     const mask = Tervan.ui.raiseMask()
-    void Tervan.transport
-      .send('cart/findSettlementInfo', { userid, goods_id: this.goodsId })
+    const goodsId = this.goodsId
+    // The cart's count changes may still be on their way: the lines and total must show what will be ordered.
+    void Tervan.cartWrites
+      .afterWrites(() => Tervan.transport.send('cart/findSettlementInfo', { userid, goods_id: goodsId }))
       .then((reply) => {
         mask.lower()
         if (this.destroyed) return

@@ -84,7 +84,9 @@ export class UserCenterView extends Screen {
 
   /** The cart first, then the orders from its answer; either failing leaves what was shown. */
   private async loadCounts(userid: string, mask: MaskHandle, current: () => boolean): Promise<void> {
-    const cart = await Tervan.transport.send('cart/findCart', { user_id: userid })
+    const cart = await Tervan.cartWrites.afterWrites(() =>
+      Tervan.transport.send('cart/findCart', { user_id: userid }),
+    )
     if (!this.take(cart, mask, current)) return
     // An answer without a list of lines holds no lines.
     this.cartCount = String(arrayOf(cart.answer.goodsList).length)

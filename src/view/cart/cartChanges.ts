@@ -21,13 +21,15 @@ export function keepCartChange(
     return
   }
   const { session } = Tervan
-  void Tervan.transport
-    .send('cart/updateCart', {
-      identity_token: session.identityToken,
-      user_id: session.userid,
-      goods_id: goodsId,
-      type,
-    })
+  void Tervan.cartWrites
+    .track(
+      Tervan.transport.send('cart/updateCart', {
+        identity_token: session.identityToken,
+        user_id: session.userid,
+        goods_id: goodsId,
+        type,
+      }),
+    )
     .then((reply) => {
       // The answer itself is not read: only a failed request is reported.
       if (!reply.ok && stillShown()) Tervan.ui.toast(CART_UPDATE_FAILED)

@@ -9,11 +9,14 @@ export function guestEntries(): CartEntry[] {
 }
 
 /**
- * The member's server cart lines through `GoodsGetCartIDStore`, in answer order; null when the load failed.
+ * The member's server cart lines through `GoodsGetCartIDStore`, in answer order, read once the member's cart
+ * writes in flight have ended; null when the load failed.
  * A line without a goods id cannot be shown or changed and is left out; an unreadable count shows as 1.
  */
 export async function memberEntries(userid: string): Promise<CartEntry[] | null> {
-  const loaded = await loadList(Tervan.transport, Tervan.stores.GoodsGetCartIDStore, { user_id: userid })
+  const loaded = await Tervan.cartWrites.afterWrites(() =>
+    loadList(Tervan.transport, Tervan.stores.GoodsGetCartIDStore, { user_id: userid }),
+  )
   if (!loaded.ok) return null
   return loaded.records
     .filter((record) => idText(record.goods_id) !== '')

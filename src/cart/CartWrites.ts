@@ -1,0 +1,23 @@
+/**
+ * The member's cart writes still on their way. A read of the member's cart waits for them, so the cart and the
+ * settlement show what the shopper has just changed rather than what the back end held a moment before.
+ */
+export class CartWrites {
+  private readonly open = new Set<Promise<unknown>>()
+
+  /** Keeps `write` until it ends, whatever its outcome, and hands it back. */
+  track<T>(write: Promise<T>): Promise<T> {
+    this.open.add(write)
+    const end = () => {
+      this.open.delete(write)
+    }
+    write.then(end, end)
+    return write
+  }
+
+  /** Starts `read` once every write tracked so far has ended; at once when none is on its way. */
+  afterWrites<T>(read: () => Promise<T>): Promise<T> {
+    if (this.open.size === 0) return read()
+    return Promise.allSettled([...this.open]).then(read)
+  }
+}
