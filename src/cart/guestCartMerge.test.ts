@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FAIL, ScriptedHttp } from '../test-kit/scriptedHttp'
 import { createTestApp, settle } from '../test-kit/testApp'
+import { CartShowView } from '../view/CartShowView'
 import { LoginView } from '../view/LoginView'
 import { MERGE_FAILED, MERGE_REFUSED } from './guestCartMerge'
 
@@ -44,6 +45,17 @@ describe('guest cart merge at login', () => {
     })
     // The login does not wait for the merge.
     expect(app.tervan.navview.depth).toBe(0)
+  })
+
+  it('a cart shown after the login reads the member cart only once the merge is answered', async () => {
+    const app = await logInWith(THREE_LINES)
+    app.http.on('cart/findCart', { goodsList: [] })
+    app.tervan.navview.push(new CartShowView())
+    await settle()
+    expect(app.http.to('cart/findCart')).toHaveLength(0)
+    app.http.last('cart/insertCart').answer({ success: true })
+    await settle()
+    expect(app.http.to('cart/findCart')).toHaveLength(1)
   })
 
   it('removes every guest entry once the back end confirms', async () => {

@@ -2,10 +2,12 @@ import { succeeded } from '../net/answer'
 import type { LoginSession } from '../net/session'
 import type { Transport } from '../net/transport'
 import type { Ui } from '../ui/types'
+import type { CartWrites } from './CartWrites'
 import type { GuestCart } from './GuestCart'
 
 export interface MergeParts {
   guestCart: GuestCart
+  cartWrites: CartWrites
   transport: Transport
   session: LoginSession
   ui: Ui
@@ -19,17 +21,19 @@ export const MERGE_FAILED = '同步购物车数据失败-failure'
  * until the back end confirms; a line entry that cannot be read is left out, since it holds no count to send.
  */
 export async function insertGuestCart(
-  { guestCart, transport, session, ui }: MergeParts,
+  { guestCart, cartWrites, transport, session, ui }: MergeParts,
   userid: string,
 ): Promise<void> {
   const merge = guestCart.mergeRequest()
   if (!merge) return
-  const reply = await transport.send('cart/insertCart', {
-    identity_token: session.identityToken,
-    goodsid: merge.goodsid,
-    counts: merge.counts,
-    userid,
-  })
+  const reply = await cartWrites.track(
+    transport.send('cart/insertCart', {
+      identity_token: session.identityToken,
+      goodsid: merge.goodsid,
+      counts: merge.counts,
+      userid,
+    }),
+  )
   if (!reply.ok) {
     ui.toast(MERGE_FAILED)
     return
