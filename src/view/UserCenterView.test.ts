@@ -31,6 +31,18 @@ async function openCentre(http: ScriptedHttp, member = true) {
 const cards = (app: TestApp) => app.tervan.navview.cards.map((card) => card.screenName)
 
 describe('user centre show', () => {
+  it('counts the cart only once a cart change still on its way has ended', async () => {
+    const app = await createTestApp({ ...MEMBER, http: shopHttp() })
+    let endChange = () => {}
+    void app.tervan.cartWrites.track(new Promise<void>((resolve) => (endChange = resolve)))
+    app.tervan.navview.push(new UserCenterView())
+    await settle()
+    expect(app.http.to('cart/findCart')).toHaveLength(0)
+    endChange()
+    await settle()
+    expect(app.http.to('cart/findCart')).toHaveLength(1)
+  })
+
   it('asks the cart, then all orders without paging, and shows alias, count and badges', async () => {
     const { app, screen } = await openCentre(shopHttp())
     expect(screen.alias).toBe('演示用户')
