@@ -5,19 +5,16 @@
 export class CartWrites {
   private readonly open = new Set<Promise<unknown>>()
 
-  /** Keeps `write` until it ends, whatever its outcome, and hands it back. */
+  /** Keeps `write`, a request of the transport (which never rejects), until it ends, and hands it back. */
   track<T>(write: Promise<T>): Promise<T> {
+    const end = () => this.open.delete(write)
     this.open.add(write)
-    const end = () => {
-      this.open.delete(write)
-    }
-    write.then(end, end)
+    void write.finally(end)
     return write
   }
 
   /** Starts `read` once every write tracked so far has ended; at once when none is on its way. */
   afterWrites<T>(read: () => Promise<T>): Promise<T> {
-    if (this.open.size === 0) return read()
-    return Promise.allSettled([...this.open]).then(read)
+    return this.open.size ? Promise.allSettled([...this.open]).then(read) : read()
   }
 }

@@ -115,3 +115,17 @@ describe('home card below the first screen', () => {
     expect(card.get('.footer').text()).toContain('会员加盟')
   })
 })
+
+describe('home search field', () => {
+  it.each([
+    // Chromium and Firefox send the Enter inside the composition; Safari sends it just after its end.
+    ['the Enter that ends a composition', { isComposing: true, keyCode: 229 }, []],
+    ['the Enter just after a composition ended', { isComposing: false, keyCode: 229 }, []],
+    ['a plain Enter', {}, ['关键字不能为空']],
+  ])('%s: only a plain Enter searches', async (_case, init, alerts) => {
+    const { app, card } = await drawHome(3)
+    // While a composition is open the field's text has not reached the screen yet: it reads as empty.
+    await card.find('#goodsSearchInput').trigger('keydown', { key: 'Enter', ...init })
+    expect(app.ui.alerts).toEqual(alerts)
+  })
+})
