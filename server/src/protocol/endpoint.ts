@@ -41,6 +41,14 @@ function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Answer
   return sendJsonp(reply, callbackOf(request) ?? '', answer)
 }
 
+/**
+ * Sends the answer once the event loop has read every request that came in with this one: writing each answer
+ * between those reads costs far more under load (a third of the cached reads' throughput) than the short wait.
+ */
+function sendAfterReads(request: FastifyRequest, reply: FastifyReply, answer: Answer): void {
+  setImmediate(sendAnswer, request, reply, answer)
+}
+
 /** One GET endpoint of the shop protocol: query in, `callback(JSON);` out; refusals become `success` false. */
 export function endpoint(
   app: FastifyInstance,
@@ -55,19 +63,34 @@ export function endpoint(
   app.get(
     API_PREFIX + path,
     { onRequest: requireCallback, config: rateLimitConfig(app, options) },
-    // Answers ready at once (cached reads) are sent without waiting a turn for a promise.
+    // Answers ready at once (cached reads) wait for no promise, only for the loop's turn.
     (request: FastifyRequest, reply: FastifyReply) => {
       let answer: Answer | Promise<Answer>
       try {
         answer = handle(new QueryReader(request.query), request.ip)
       } catch (error) {
-        return sendAnswer(request, reply, refused(error))
+        sendAfterReads(request, reply, refused(error))
+        return reply
       }
-      if (!(answer instanceof Promise)) return sendAnswer(request, reply, answer)
-      return answer.then(
-        (ready) => sendAnswer(request, reply, ready),
-        (error: unknown) => sendAnswer(request, reply, refused(error)),
+      if (!(answer instanceof Promise)) {
+        sendAfterReads(request, reply, answer)
+        return reply
+      }
+      answer.then(
+        (ready) => sendAfterReads(request, reply, ready),
+        (error: unknown) => {
+          let refusal: Answer
+          try {
+            refusal = refused(error)
+          } catch (failure) {
+            // Not a refusal: the error handler answers it (HTTP 500, logged).
+            reply.send(failure)
+            return
+          }
+          sendAfterReads(request, reply, refusal)
+        },
       )
+      return reply
     },
   )
 }
