@@ -22,7 +22,7 @@ describe('endpoint', () => {
   const app = Fastify()
   const logged: string[] = []
   beforeAll(async () => {
-    app.setErrorHandler(function (error, request, reply) {
+    app.setErrorHandler(function (error: Error, request, reply) {
       logged.push(error.message)
       return protocolErrorHandler.call(this, error, request, reply)
     })
