@@ -116,6 +116,42 @@ test.describe('catalogue as a guest', () => {
     await expect(results.getByText('当前分类还未添加商品')).toBeVisible()
     await expect(results.locator('.goods-row')).toHaveCount(0)
   })
+  test('the Enter that ends a Chinese composition only commits it; the next Enter searches the keyword', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    const home = card(page, 'MainView')
+    const field = home.locator('#goodsSearchInput')
+    await field.focus()
+    // A real input method: text under composition, then the Enter the input method takes (key code 229).
+    const ime = await page.context().newCDPSession(page)
+    await ime.send('Input.imeSetComposition', { text: '牛肉', selectionStart: 2, selectionEnd: 2 })
+    await ime.send('Input.dispatchKeyEvent', {
+      type: 'rawKeyDown',
+      key: 'Enter',
+      code: 'Enter',
+      windowsVirtualKeyCode: 229,
+      nativeVirtualKeyCode: 229,
+    })
+    await ime.send('Input.insertText', { text: '牛肉' })
+    await ime.send('Input.dispatchKeyEvent', {
+      type: 'keyUp',
+      key: 'Enter',
+      code: 'Enter',
+      windowsVirtualKeyCode: 13,
+    })
+    await expect(field).toHaveValue('牛肉')
+    await page.waitForTimeout(300)
+    await expect(page.getByText('关键字不能为空')).toBeHidden()
+    await expect(card(page, 'GoodsShowView')).toHaveCount(0)
+
+    const search = page.waitForRequest((request) =>
+      decodeURIComponent(request.url()).includes('keyword=牛肉&curPage=1'),
+    )
+    await field.press('Enter')
+    await search
+    await expect(card(page, 'GoodsShowView').locator('.goods-row').first()).toBeVisible()
+  })
   test('after the browser Back from a category, the next category never shows the goods of the first', async ({
     page,
   }) => {
