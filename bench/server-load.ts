@@ -24,7 +24,8 @@ import { benchDir, startShop, type ShopServer } from './shared/shopServer'
 //   BENCH_ENGINES=sqlite,postgres  engines to measure (default both; PostgreSQL as the server tests find it)
 //   BENCH_PARTS=tables,processes,reads  what to measure (default all): the tables above; category page 1 on one
 //                                  and on two server processes; uncached goods id lists read from the SQLite file
-//   BENCH_BASE=<checkout>          that checkout's server too, interleaved request for request
+//   BENCH_ROWS=page1,random,keyword,cart,orders  rows of the tables to measure (default all)
+//   BENCH_BASE=<checkout>[,<checkout>…]  those checkouts' servers too, interleaved request for request
 //   BENCH_DURATION (s, 10), BENCH_EXTRA_GOODS (100000), BENCH_PORTS=a-b
 type Autocannon = (options: {
   url: string
@@ -56,24 +57,37 @@ const ENGINES = setting<EngineName>('BENCH_ENGINES', ['sqlite', 'postgres'])
 const PARTS = setting('BENCH_PARTS', ['tables', 'processes', 'reads'] as const)
 
 interface Row {
+  /** Its word in BENCH_ROWS. */
+  key: string
   name: string
   /** The request path for one request, given the shop's category page count and member query. */
   path: (pages: number, member: string) => string
 }
-const PAGE_ONE: Row = { name: 'category, page 1', path: () => `${CATEGORY}&curPage=1` }
-const ROWS: Row[] = [
+const PAGE_ONE: Row = { key: 'page1', name: 'category, page 1', path: () => `${CATEGORY}&curPage=1` }
+const ALL_ROWS: Row[] = [
   PAGE_ONE,
   {
+    key: 'random',
     name: 'category, a random page each request',
     path: (pages) => `${CATEGORY}&curPage=${1 + Math.floor(Math.random() * pages)}`,
   },
   {
+    key: 'keyword',
     name: 'keyword 牛肉干',
     path: () => `goods/findGoods?keyword=${encodeURIComponent('牛肉干')}&curPage=1&pageSize=10&callback=cb`,
   },
-  { name: 'cart/findCart', path: (_, member) => `cart/findCart?${member}&callback=cb` },
-  { name: 'order/findAllOrders', path: (_, member) => `order/findAllOrders?${member}&callback=cb` },
+  { key: 'cart', name: 'cart/findCart', path: (_, member) => `cart/findCart?${member}&callback=cb` },
+  {
+    key: 'orders',
+    name: 'order/findAllOrders',
+    path: (_, member) => `order/findAllOrders?${member}&callback=cb`,
+  },
 ]
+const ROW_KEYS = setting(
+  'BENCH_ROWS',
+  ALL_ROWS.map((row) => row.key),
+)
+const ROWS = ALL_ROWS.filter((row) => ROW_KEYS.includes(row.key))
 
 interface Build {
   label: string
@@ -201,8 +215,8 @@ async function openEngines(): Promise<CatalogueEngine[]> {
 }
 
 const builds: Build[] = [{ label: 'this build', root: undefined }]
-if (process.env.BENCH_BASE)
-  builds.push({ label: `base (${process.env.BENCH_BASE})`, root: process.env.BENCH_BASE })
+for (const root of (process.env.BENCH_BASE ?? '').split(',').filter(Boolean))
+  builds.push({ label: `base (${root})`, root })
 
 console.log(
   `building the seeded shop and a copy with ${EXTRA_GOODS.toLocaleString('en')} more goods on ${ENGINES.join(', ')}…`,
