@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { isLoopbackHost } from '../config'
+import { isLoopbackHost } from '../this-machine'
 
 /** The peer's own address, never a forwarded one: a proxy header must not open the sink. */
 function fromThisMachine(remoteAddress: string | undefined): boolean {
