@@ -4,7 +4,7 @@ import type { ServerConfig } from './config'
 import { capConnectionsPerAddress, fastifyLimitOptions } from './http-limits'
 import { loggerOptions } from './logging'
 import { requestLogger } from './request-logger'
-import { frameworkErrors } from './security-headers'
+import { clientErrors, frameworkErrors } from './security-headers'
 
 /** Builds the server, starts listening and closes it cleanly (database included) on SIGINT or SIGTERM. */
 export async function launch(config: ServerConfig): Promise<FastifyInstance> {
@@ -14,6 +14,7 @@ export async function launch(config: ServerConfig): Promise<FastifyInstance> {
     trustProxy: config.trustProxy,
     ...fastifyLimitOptions(config.limits),
     frameworkErrors,
+    clientErrorHandler: clientErrors,
   })
   capConnectionsPerAddress(server.server, config.limits.maxConnectionsPerAddress)
   await server.register(shopApp, config.app)

@@ -74,6 +74,23 @@ describe('HTTP limits of the listening server', () => {
     expect(slow.received()).toMatch(/^HTTP\/1\.1 408|^$/)
   })
 
+  it.each([
+    ['a request it cannot read', 400, 'GET /a b c HTTP/1.1\r\nHost: shop\r\n\r\n'],
+    [
+      'headers too large',
+      431,
+      `GET /TervanManage/goods/findGoodsCate?callback=cb HTTP/1.1\r\nHost: shop\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+    ],
+  ])('answers %s with a plain nosniff HTTP %d', async (_case, status, first) => {
+    const refused = await open(first)
+    await refused.closed
+    const [head = '', body] = refused.received().split('\r\n\r\n')
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `))
+    expect(head.toLowerCase()).toContain('\r\nx-content-type-options: nosniff')
+    expect(head.toLowerCase()).toContain('\r\ncontent-type: text/plain; charset=utf-8')
+    expect(body).not.toContain('a'.repeat(20))
+  })
+
   it('refuses a connection beyond the cap of its address with 429, and takes one again once one closes', async () => {
     const held = await Promise.all([1, 2, 3].map(() => open('GET / HTTP/1.1\r\n')))
     const refused = await open(
