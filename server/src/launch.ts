@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import shopApp from './app'
 import type { ServerConfig } from './config'
-import { capConnectionsPerAddress, fastifyLimitOptions } from './http-limits'
+import { capConnectionsPerAddress, fastifyLimitOptions, lingerAfterRefusedBodies } from './http-limits'
 import { loggerOptions } from './logging'
 import { requestLogger } from './request-logger'
 import { clientErrors, frameworkErrors } from './security-headers'
@@ -17,6 +17,7 @@ export async function launch(config: ServerConfig): Promise<FastifyInstance> {
     clientErrorHandler: clientErrors,
   })
   capConnectionsPerAddress(server.server, config.limits.maxConnectionsPerAddress)
+  lingerAfterRefusedBodies(server)
   await server.register(shopApp, config.app)
   await server.listen({ port: config.port, host: config.host })
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
