@@ -34,7 +34,9 @@ export async function runCommand(args: string[], context: CommandContext): Promi
   const { db, print } = context
   const [command, ...rest] = args
   if (command === 'ship' && rest.length === 3) {
-    const [orderSn = '', carrier = '', trackingNo = ''] = rest
+    const [orderSn = '', carrier = '', trackingNo = ''] = rest.map((arg) => arg.trim())
+    // The member's order list shows both; an order shipped without them could not be followed.
+    if (!carrier || !trackingNo) return fail(print, 'the carrier and the tracking number must not be empty')
     const orders = new OrdersRepo(db)
     const order = await orders.bySn(orderSn)
     if (!order) return fail(print, `no order ${orderSn}`)
