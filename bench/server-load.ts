@@ -26,6 +26,7 @@ import { benchDir, startShop, type ShopServer } from './shared/shopServer'
 //                                  and on two server processes; uncached goods id lists read from the SQLite file
 //   BENCH_ROWS=page1,random,keyword,cart,orders  rows of the tables to measure (default all)
 //   BENCH_BASE=<checkout>[,<checkout>…]  those checkouts' servers too, interleaved request for request
+//   BENCH_ROUNDS (1)               the tables' measurements repeated, interleaved; each cell the median round
 //   BENCH_DURATION (s, 10), BENCH_EXTRA_GOODS (100000), BENCH_PORTS=a-b
 type Autocannon = (options: {
   url: string
@@ -37,6 +38,7 @@ type Autocannon = (options: {
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
 
 const DURATION_S = Number(process.env.BENCH_DURATION || 10)
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 1))
 const EXTRA_GOODS = Number(process.env.BENCH_EXTRA_GOODS || 100_000)
 const WARM_UP_S = 2
 const CONNECTIONS = 100
@@ -162,6 +164,14 @@ async function measure(t: Target, row: Row, threads = 1): Promise<LoadResult> {
   return autocannon({ ...options, duration: DURATION_S })
 }
 
+/** The round of median throughput, with its own latency. */
+function medianRound(results: LoadResult[]): LoadResult {
+  const sorted = [...results].sort((a, b) => a.requests.average - b.requests.average)
+  const median = sorted[Math.floor(sorted.length / 2)]
+  if (!median) throw new Error('no round was measured')
+  return median
+}
+
 /** Uncached reads on the large catalogue, timed here: these are what the worker threads take off the server. */
 async function timeUncachedReads(db: string): Promise<void> {
   const conn = openSqliteReader(db)
@@ -251,15 +261,24 @@ const find = (build: Build, engine: CatalogueEngine, catalogue: Catalogue, proce
 
 try {
   console.log(
-    `autocannon: ${CONNECTIONS} connections, ${DURATION_S} s each after ${WARM_UP_S} s warm-up, Node ${process.version}`,
+    `autocannon: ${CONNECTIONS} connections, ${DURATION_S} s each after ${WARM_UP_S} s warm-up` +
+      `${ROUNDS > 1 ? `, the median of ${ROUNDS} rounds` : ''}, Node ${process.version}`,
   )
   const results = new Map<string, LoadResult>()
+  const rounds = new Map<string, LoadResult[]>()
   if (PARTS.includes('tables')) {
     await startAll(['seeded', 'large'], 1)
     const measured = targets.filter((t) => t.processes === 1)
     for (const row of ROWS) {
-      for (const t of measured) results.set(`${row.name}|${keyOf(t)}`, await measure(t, row))
+      for (const t of measured) rounds.set(`${row.name}|${keyOf(t)}`, [])
     }
+    // Round after round over every row and shop: a machine busy with other work slows all of them alike.
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const row of ROWS) {
+        for (const t of measured) rounds.get(`${row.name}|${keyOf(t)}`)?.push(await measure(t, row))
+      }
+    }
+    for (const [key, cells] of rounds) results.set(key, medianRound(cells))
   }
   const threadRows: [string, LoadResult, LoadResult][] = []
   if (PARTS.includes('processes')) {
