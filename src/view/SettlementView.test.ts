@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { settle, type TestApp, answerOthers, memberApp, stackNames as cards } from '../test-kit/testApp'
-import { PAYMENT_RESULT_DELAY_MS, PAYMENT_TOAST_MS, PAYMENT_UNFINISHED_TOAST } from './order/payOrder'
-import { ORDER_NOT_PLACED_TOAST, SettlementView } from './SettlementView'
+import { PAYMENT_REFUSED_TOAST, PAYMENT_RESULT_DELAY_MS, PAYMENT_TOAST_MS } from './order/payOrder'
+import { ORDER_NOT_PLACED_TOAST, ORDER_UNPAID_TOAST, SettlementView } from './SettlementView'
 import { STORAGE_KEYS } from '../platform/storage/keys'
 
 const LINE = {
@@ -229,21 +229,42 @@ describe('settlement submit and payment', () => {
     },
   )
 
-  it('after an unfinished payment brings the mask down and pays the same order again, placing no second one', async () => {
-    const { app, screen } = await loaded()
-    screen.submitOrder()
-    app.http.last('order/addOrders').answer({ order_sn: 'SN7', totalprice: '25.00' })
-    await settle()
-    app.payment.last.failure()
-    expect(app.ui.maskVisible).toBe(false)
-    expect(app.ui.lastToast).toBe(PAYMENT_UNFINISHED_TOAST)
-    expect(cards(app)).toEqual(['MainView', 'SettlementView'])
-
-    screen.submitOrder()
-    expect(app.http.to('order/addOrders')).toHaveLength(1)
-    expect(app.payment.payments.map((payment) => payment.request.tradeNo)).toEqual(['SN7', 'SN7'])
-    expect(app.ui.maskVisible).toBe(true)
-  })
+  it.each<[string, (app: TestApp) => void, string]>([
+    ['the shopper closes the cashier', (app) => app.payment.cancel(), '已取消付款'],
+    [
+      'the cashier refuses the order in its words',
+      (app) => app.payment.last.failure({ kind: 'refused', message: '无法支付：订单不存在、已支付' }),
+      '无法支付：订单不存在、已支付',
+    ],
+    [
+      'the cashier refuses the order without words',
+      (app) => app.payment.last.failure({ kind: 'refused', message: '' }),
+      PAYMENT_REFUSED_TOAST,
+    ],
+    [
+      'the cashier cannot open',
+      (app) => app.payment.last.failure({ kind: 'unavailable', detail: 'unreachable' }),
+      ORDER_UNPAID_TOAST,
+    ],
+  ])(
+    'ends the settlement for the user centre when %s, so its order is never paid from here again',
+    async (_case, end, toast) => {
+      vi.useFakeTimers()
+      const { app, screen } = await loaded()
+      screen.submitOrder()
+      app.http.last('order/addOrders').answer({ order_sn: 'SN7', totalprice: '25.00' })
+      await settle()
+      end(app)
+      vi.advanceTimersByTime(PAYMENT_RESULT_DELAY_MS)
+      await answerOthers(app)
+      expect(app.ui.maskVisible).toBe(false)
+      expect(app.ui.lastToast).toBe(toast)
+      expect(cards(app)).toEqual(['MainView', 'UserCenterView'])
+      expect(screen.destroyed).toBe(true)
+      expect(app.payment.payments).toHaveLength(1)
+      expect(app.http.to('order/addOrders')).toHaveLength(1)
+    },
+  )
 
   it('sends a member without a token to the login screen once; the return re-arms and reloads only the address', async () => {
     const { app, screen } = await loaded({ credentials: {} })
