@@ -5,6 +5,8 @@ import { expect, test, type Page } from './shop'
 // Payments that do not end in the cashier's own result: closed, refused, or submitted without an answer.
 
 const SANDBOX_REFUSAL = '无法支付：订单不存在、已支付，或登录信息已失效'
+/** The client's request time limit. */
+const REQUEST_TIME_LIMIT_MS = 15_000
 
 const onStack = (page: Page, screen: string) => page.locator(`#navview > [data-screen="${screen}"]`)
 
@@ -121,4 +123,27 @@ test('an order cancelled in another tab is refused in words when paid from the l
   await item(page, 'UserCenterView', 'imgBtnUserCenterBack').click()
   await expect(card(page, 'AllOrderShowView').getByRole('heading', { name: '待付款' })).toBeVisible()
   await expect(unpaidRow(page, orderSn)).toHaveCount(0)
+})
+
+test('a submit whose answer never came offers the order it placed instead of saying it failed', async ({
+  page,
+}) => {
+  await page.clock.install()
+  let placed = ''
+  // The back end places the order; its answer is held until the client has given up on it.
+  await page.route('**/TervanManage/order/addOrders?*', async (route) => {
+    const answer = await route.fetch()
+    placed = /"order_sn":"(\d+)"/.exec(await answer.text())?.[1] ?? 'none'
+  })
+  await logInAsDemo(page)
+  await settleFirstGoods(page)
+  await item(page, 'SettlementView', 'submitOrder').click()
+  await expect.poll(() => placed).not.toBe('')
+  await page.clock.fastForward(REQUEST_TIME_LIMIT_MS)
+
+  expect(await cashierOrderSn(page)).toBe(placed)
+  await expect(toast(page, '提交订单失败')).toHaveCount(0)
+  await cashierFrame(page).getByRole('button', { name: /9000/ }).click()
+  await expect(toast(page, '支付成功')).toBeVisible()
+  await expectSettlementEnded(page)
 })

@@ -202,7 +202,11 @@ describe('settlement submit and payment', () => {
   })
 
   it.each([
-    ['the request fails', (app: TestApp) => app.http.last('order/addOrders').fail(), ORDER_NOT_PLACED_TOAST],
+    [
+      'the back end answers with an HTTP error',
+      (app: TestApp) => app.http.last('order/addOrders').fail({ ok: false, reason: 'status', status: 500 }),
+      ORDER_NOT_PLACED_TOAST,
+    ],
     [
       'the answer has no order number',
       (app: TestApp) => app.http.last('order/addOrders').answer({}),
@@ -297,5 +301,70 @@ describe('settlement submit and payment', () => {
     const { app } = await loaded()
     app.tervan.controller.SettlementController.onBackImgTap()
     expect(cards(app)).toEqual(['MainView'])
+  })
+})
+
+describe('a submit whose answer never came', () => {
+  const SHOWN = { consignee: '张三', telephone: '13800000000', address: '上海市上海市浦东新区世纪大道1号' }
+  const unpaid = (id: number, sn: string, goodsIds: number[], fields: Partial<typeof SHOWN> = {}) => ({
+    orders: { id, order_sn: sn, order_status: '0', order_totalprice: '25.00', ...SHOWN, ...fields },
+    goodsList: goodsIds.map((goodsId) => ({ goods: { id: goodsId }, counts: 1 })),
+  })
+
+  async function submitUnanswered(reason: 'timeout' | 'network') {
+    const opened = await loaded()
+    opened.screen.submitOrder()
+    opened.app.http.last('order/addOrders').fail({ ok: false, reason })
+    await settle()
+    return opened
+  }
+
+  it.each(['timeout', 'network'] as const)(
+    'after a %s looks up the newest unpaid order of these goods to the shown address and pays it',
+    async (reason) => {
+      const { app } = await submitUnanswered(reason)
+      expect(app.ui.maskVisible).toBe(true)
+      const lookUp = app.http.last('order/findOrderStatus')
+      expect(lookUp.params).toMatchObject({
+        user_id: '7',
+        identity_token: 'token-7',
+        order_status: '0',
+        curPage: '1',
+        pageSize: '10',
+      })
+      lookUp.answer({
+        orderInfoList: [
+          unpaid(50, 'SN-OTHER-GOODS', [12]),
+          unpaid(49, 'SN-OTHER-ADDRESS', [15, 12], {
+            consignee: '李四',
+            address: '上海市上海市浦东新区南京路2号',
+          }),
+          unpaid(47, 'SN-OLDER', [12, 15]),
+          unpaid(48, 'SN-PLACED', [15, 12]),
+        ],
+      })
+      await settle()
+      expect(app.payment.payments.map((payment) => payment.request)).toMatchObject([
+        { tradeNo: 'SN-PLACED', price: '25.00' },
+      ])
+      expect(app.ui.toasts).toEqual([])
+    },
+  )
+
+  it.each<[string, (app: TestApp) => void]>([
+    [
+      'no unpaid order matches',
+      (app) => app.http.last('order/findOrderStatus').answer({ orderInfoList: [unpaid(50, 'SN', [12])] }),
+    ],
+    ['the look-up fails too', (app) => app.http.last('order/findOrderStatus').fail()],
+  ])('says the submit failed and lets "提交订单" work again when %s', async (_case, answer) => {
+    const { app, screen } = await submitUnanswered('timeout')
+    answer(app)
+    await settle()
+    expect(app.ui.maskVisible).toBe(false)
+    expect(app.ui.lastToast).toBe(ORDER_NOT_PLACED_TOAST)
+    expect(app.payment.payments).toEqual([])
+    screen.submitOrder()
+    expect(app.http.to('order/addOrders')).toHaveLength(2)
   })
 })

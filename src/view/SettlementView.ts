@@ -8,6 +8,7 @@ import { Screen } from '../ui/Screen'
 import { readShownAddress } from './order/addressRecord'
 import { readOrderLines, type OrderLine } from './order/orderRecords'
 import { payOrder, type PayableOrder } from './order/payOrder'
+import { answerNeverCame, findUnansweredOrder, type SubmittedOrder } from './order/unansweredOrder'
 
 export const SETTLEMENT_LINE_HEIGHT = 110
 export const ORDER_NOT_PLACED_TOAST = '提交订单失败，请稍后重试'
@@ -94,8 +95,19 @@ export class SettlementView extends Screen {
         user_id: userid,
         address_id: this.addrId,
       }
-      void Tervan.transport.send('order/addOrders', values).then((reply) => {
-        const order = reply.ok ? placedOrderOf(reply.answer) : null
+      const submitted: SubmittedOrder = {
+        goodsId: this.goodsId,
+        consignee: this.recipientsName,
+        telephone: this.recipientsNo,
+        address: this.fullAddress,
+      }
+      void Tervan.transport.send('order/addOrders', values).then(async (reply) => {
+        // An answer lost on the way may still have placed the order: it is looked up before saying it failed.
+        const order = reply.ok
+          ? placedOrderOf(reply.answer)
+          : answerNeverCame(reply.reason) && !this.destroyed
+            ? await findUnansweredOrder(submitted)
+            : null
         if (!order || this.destroyed) {
           mask.lower()
           if (this.destroyed) return
