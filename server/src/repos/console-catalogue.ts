@@ -111,6 +111,61 @@ export class ConsoleCatalogueRepo {
     }
   }
 
+  /** Every goods item of the filter, in id order, for an export. */
+  allGoods(filter: GoodsFilter): Promise<ConsoleGoodsRow[]> {
+    return this.goods(filter)
+      .select([
+        'goods.id',
+        'goods.cate_id',
+        'categories.cate_name',
+        'goods.goods_name',
+        'goods.goods_desc',
+        'goods.goods_img',
+        'goods.price_fen',
+        'goods.sales',
+      ])
+      .orderBy('goods.id')
+      .execute() as Promise<ConsoleGoodsRow[]>
+  }
+
+  /** The goods of these ids that exist. */
+  async goodsByIds(ids: number[]): Promise<Map<number, ConsoleGoodsRow>> {
+    const found = new Map<number, ConsoleGoodsRow>()
+    for (let i = 0; i < ids.length; i += 500) {
+      const rows = (await this.goods({})
+        .select([
+          'goods.id',
+          'goods.cate_id',
+          'categories.cate_name',
+          'goods.goods_name',
+          'goods.goods_desc',
+          'goods.goods_img',
+          'goods.price_fen',
+          'goods.sales',
+        ])
+        .where('goods.id', 'in', ids.slice(i, i + 500))
+        .execute()) as ConsoleGoodsRow[]
+      for (const row of rows) found.set(row.id, row)
+    }
+    return found
+  }
+
+  /** The id after the highest one in use; call inside the transaction that inserts. */
+  async nextGoodsId(): Promise<number> {
+    const next = await this.db.q
+      .selectFrom('goods')
+      .select((eb) => eb.fn.max('id').as('max'))
+      .executeTakeFirst()
+    return Number(next?.max ?? 0) + 1
+  }
+
+  async insertGoodsWithId(id: number, fields: GoodsFields, img: string): Promise<void> {
+    await this.db.q
+      .insertInto('goods')
+      .values({ id, ...fields, goods_img: img })
+      .execute()
+  }
+
   async updateGoods(id: number, fields: GoodsFields): Promise<void> {
     await this.db.q.updateTable('goods').set(fields).where('id', '=', id).execute()
   }

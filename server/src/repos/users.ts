@@ -20,7 +20,16 @@ export interface NewUser {
   created_at: number
 }
 
-const COLUMNS = ['id', 'username', 'alias', 'sex', 'join_no', 'phone_no', 'password_hash', 'disabled'] as const
+const COLUMNS = [
+  'id',
+  'username',
+  'alias',
+  'sex',
+  'join_no',
+  'phone_no',
+  'password_hash',
+  'disabled',
+] as const
 
 /** User names compare case-blind on both engines (the column's collation or type says so). */
 export class UsersRepo {
