@@ -12,6 +12,7 @@ import { COOKIE_PATH, CSRF_COOKIE, readOperator, TEXT } from './auth'
 import { OperatorAccounts } from './operator-accounts'
 import { auditRoutes } from './routes/audit'
 import { catalogueRoutes } from './routes/catalogue'
+import { goodsPictureRoutes } from './routes/goods-pictures'
 import { goodsTransferRoutes } from './routes/goods-transfer'
 import { memberRoutes } from './routes/members'
 import { operatorRoutes } from './routes/operators'
@@ -82,6 +83,7 @@ export function consoleApi(needs: ConsoleNeeds) {
       sessionRoutes,
       overviewRoutes,
       goodsTransferRoutes,
+      goodsPictureRoutes,
       catalogueRoutes,
       orderRoutes,
       shippingRoutes,

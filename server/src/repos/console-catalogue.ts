@@ -174,6 +174,27 @@ export class ConsoleCatalogueRepo {
     await this.db.q.insertInto('goods_pictures').values({ goods_id: goodsId, position, img }).execute()
   }
 
+  picturesOf(goodsId: number): Promise<{ id: number; position: number; img: string }[]> {
+    return this.db.q
+      .selectFrom('goods_pictures')
+      .select(['id', 'position', 'img'])
+      .where('goods_id', '=', goodsId)
+      .orderBy('position')
+      .execute()
+  }
+
+  /** The goods item's pictures in this order; the first one's list copy becomes its list picture. */
+  async setPictures(goodsId: number, imgs: string[], listImg: string): Promise<void> {
+    await this.db.q.deleteFrom('goods_pictures').where('goods_id', '=', goodsId).execute()
+    if (imgs.length > 0) {
+      await this.db.q
+        .insertInto('goods_pictures')
+        .values(imgs.map((img, i) => ({ goods_id: goodsId, position: i + 1, img })))
+        .execute()
+    }
+    await this.db.q.updateTable('goods').set({ goods_img: listImg }).where('id', '=', goodsId).execute()
+  }
+
   categories(): Promise<ConsoleCategoryRow[]> {
     return this.db.q
       .selectFrom('categories')
