@@ -1,5 +1,4 @@
-import { systemClock, type Clock } from '../clock'
-import type { Db } from '../db/open'
+import { systemClock } from '../clock'
 import { formatYuan } from '../money'
 import { shopTime } from '../protocol/records'
 import { OrdersRepo } from '../repos/orders'
@@ -7,6 +6,7 @@ import { SmsRepo } from '../repos/sms'
 import { UsersRepo } from '../repos/users'
 import { resetShop } from '../seed/seed'
 import { PasswordHasher } from '../services/passwords'
+import type { CommandContext } from './command-context'
 import { OPERATOR_USAGE, runOperatorCommand } from './operator-commands'
 
 export const USAGE = `usage: npm run shop -- <command>
@@ -22,13 +22,6 @@ const STATE_NAMES: Record<string, string> = {
   '2': '待收货',
   '3': '已完成',
   cancelled: '已取消',
-}
-
-export interface CommandContext {
-  db: Db
-  print: (line: string) => void
-  clock?: Clock
-  hasher?: PasswordHasher
 }
 
 /** Runs one admin command; returns the process exit code. */
