@@ -121,17 +121,20 @@ describe('guest cart record', () => {
     ])
   })
 
-  it('joins the lines for the merge in index order and clears every entry afterwards', async () => {
+  it('gives the lines for the merge in index order and clears every entry afterwards', async () => {
     const { cart, entries } = await cartOver({
       cartIndex: '[71,15]',
       cart71: '[71,2]',
       cart15: '[15,1]',
       userid: '7',
     })
-    expect(cart.mergeRequest()).toMatchObject({ goodsid: '71_15', counts: '2_1' })
+    expect(cart.mergeLines()).toEqual([
+      { goodsId: 71, count: 2 },
+      { goodsId: 15, count: 1 },
+    ])
     cart.clear()
     expect(entries()).toEqual({ userid: '7' })
-    expect(cart.mergeRequest()).toBeNull()
+    expect(cart.mergeLines()).toBeNull()
   })
 
   it.each<[string, Record<string, string>, Record<string, string>]>([

@@ -16,7 +16,7 @@ export function lineKey(goodsId: GoodsId): string {
 }
 
 /** Ids are compared by their decimal text, so 71 and "71" name one line. */
-function idText(goodsId: GoodsId): string {
+export function idText(goodsId: GoodsId): string {
   return String(goodsId).trim()
 }
 
@@ -99,16 +99,11 @@ export class GuestCart {
     this.storage.remove(lineKey(goodsId))
   }
 
-  /** The guest lines joined for the merge into a member's cart, or null when there is nothing to merge. */
-  mergeRequest(): { goodsid: string; counts: string; lines: GuestCartLine[] } | null {
+  /** The guest lines to merge into a member's cart, or null when there is nothing to merge. */
+  mergeLines(): GuestCartLine[] | null {
     if (this.storage.get(CART_INDEX_KEY) === null) return null
     const lines = this.lines()
-    if (lines.length === 0) return null
-    return {
-      goodsid: lines.map((line) => idText(line.goodsId)).join('_'),
-      counts: lines.map((line) => line.count).join('_'),
-      lines,
-    }
+    return lines.length === 0 ? null : lines
   }
 
   /** Removes every line named in the index, then the index. */
