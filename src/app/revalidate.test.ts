@@ -95,4 +95,28 @@ describe('session revalidation at start-up', () => {
     const app = await createTestApp({ keyValue: MEMBER.keyValue })
     expect(app.http.to('user/checkLogin')).toEqual([])
   })
+
+  it.each([
+    ['no credential at all', {}],
+    ['a token but no digest', { identity_token: 'token-7' }],
+  ])('logs out a member whose id is stored with %s and offers the login', async (_case, credentials) => {
+    const app = await createTestApp({ keyValue: { ...MEMBER.keyValue, ...guestCart }, credentials })
+    await settle()
+    expect(app.tervan.session.loggedIn).toBe(false)
+    expect([app.keyValue.get('userAlias'), app.credentials.get('identity_token')]).toEqual([null, null])
+    expect(app.tervan.navview.top().screenName).toBe('LoginView')
+    expect(app.ui.toastTexts()).toEqual(['登录信息失效，请重新登录'])
+    expect(app.keyValue.get('cartIndex')).toBe('[15]')
+  })
+
+  it('decides only once the stored credentials are read', async () => {
+    let loaded = () => undefined as void
+    const credentialsLoaded = new Promise<void>((resolve) => (loaded = resolve))
+    const app = await createTestApp({ keyValue: MEMBER.keyValue, credentialsLoaded })
+    await settle()
+    expect(app.tervan.navview.depth).toBe(0)
+    loaded()
+    await settle()
+    expect(app.tervan.navview.top().screenName).toBe('LoginView')
+  })
 })

@@ -5,7 +5,12 @@ import { Tervan } from './Tervan'
 export async function revalidateSession(): Promise<void> {
   const { session, transport } = Tervan
   const userpwd = session.userpwd
-  if (userpwd === null) return
+  // A member id kept without its credential (lost with a browser's storage, left out of a restored backup) is no
+  // session at all: the member is logged out as when the back end rejects one.
+  if (userpwd === null) {
+    if (session.userid !== null) endStoredSession()
+    return
+  }
   const reply = await transport.send('user/checkLogin', {
     identity_token: session.identityToken,
     id: session.userid,
@@ -24,6 +29,8 @@ export async function revalidateSession(): Promise<void> {
 
 /** The back end no longer knows the stored session: it is cleared and the login offered to the guest. */
 export function endStoredSession(): void {
+  const token = Tervan.session.identityToken
+  if (token !== null) Tervan.transport.forgetToken(token)
   Tervan.session.clear()
   void Tervan.opener.open({ name: 'LoginView' })
   Tervan.ui.toast('登录信息失效，请重新登录')

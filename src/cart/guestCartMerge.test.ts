@@ -13,6 +13,8 @@ async function logInWith(keyValue: Record<string, string>) {
   const http = new ScriptedHttp()
     .on('goods/findGoodsCate', { list: [] })
     .on('user/login', { success: true, user: USER })
+    // A refused merge is followed by a session check: the new session is valid.
+    .on('user/checkLogin', { success: true })
   const app = await createTestApp({ http, keyValue })
   const screen = new LoginView()
   app.tervan.navview.push(screen)

@@ -42,7 +42,19 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
   }
 }
 
+/** The one console line that tells why a login does not outlast the page. */
+export const NO_WEBCRYPTO_WARNING =
+  'Login credentials are not stored: WebCrypto needs a secure context (HTTPS or localhost), so a login here ends with this page.'
+
+let warned = false
+
 async function openStore(): Promise<OpenStore> {
+  if (!globalThis.crypto?.subtle) {
+    // Plain HTTP from another host: nothing can be kept encrypted, so nothing is kept; say so once.
+    if (!warned) console.warn(NO_WEBCRYPTO_WARNING)
+    warned = true
+    throw new Error('WebCrypto is not available')
+  }
   const db = await openDatabase(DATABASE, [KEY_STORE, VALUE_STORE], OPEN_TIME_LIMIT_MS)
   return { db, key: await loadOrCreateKey(db) }
 }
