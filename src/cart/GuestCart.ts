@@ -10,6 +10,7 @@ export interface GuestCartLine {
 }
 
 export const CART_INDEX_KEY = STORAGE_KEYS.cartIndex
+const LINE_KEY = /^cart(\d+)$/
 
 export function lineKey(goodsId: GoodsId): string {
   return cartLineKey(idText(goodsId))
@@ -67,8 +68,26 @@ export class GuestCart {
       seen.add(idText(id))
       lines.push({ goodsId: id, count })
     }
+    const adopted = this.linesOutsideIndex(seen)
+    lines.push(...adopted)
     // An empty index means an empty cart, which has no index at all.
-    if (lines.length !== ids.length || ids.length === 0) this.writeIndex(lines.map((line) => line.goodsId))
+    if (lines.length !== ids.length || ids.length === 0 || adopted.length > 0)
+      this.writeIndex(lines.map((line) => line.goodsId))
+    return lines
+  }
+
+  /**
+   * Line entries the index does not list: two pages adding at once each wrote their own line and an index
+   * without the other's. The lines are merged back instead of being lost, after the listed ones.
+   */
+  private linesOutsideIndex(listed: ReadonlySet<string>): GuestCartLine[] {
+    const lines: GuestCartLine[] = []
+    for (const key of this.storage.keys()) {
+      const id = LINE_KEY.exec(key)?.[1]
+      if (id === undefined || listed.has(id)) continue
+      const count = this.readCount(id)
+      if (count !== null) lines.push({ goodsId: Number(id), count })
+    }
     return lines
   }
 
