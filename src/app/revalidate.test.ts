@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FAIL, ScriptedHttp } from '../test-kit/scriptedHttp'
-import { createTestApp, MEMBER, settle } from '../test-kit/testApp'
+import { createTestApp, MEMBER, settle, stackNames } from '../test-kit/testApp'
+import { CartShowView } from '../view/CartShowView'
 import { GoodsShowView } from '../view/GoodsShowView'
 
 const guestCart = { cartIndex: '[15]', cart15: '[15,1]' }
@@ -89,6 +90,20 @@ describe('session revalidation at start-up', () => {
     ])
     app.tervan.navview.pop()
     expect(app.tervan.navview.top().screenName).toBe('GoodsShowView')
+  })
+
+  it('does not end the session twice when a refused request has ended it before the answer', async () => {
+    const app = await launchWith(undefined)
+    app.http.on('cart/findCart', { success: false, msg: '会话已过期' })
+    app.tervan.navview.push(new CartShowView())
+    await settle()
+    const [atStart, afterRefusal] = app.http.to('user/checkLogin')
+    afterRefusal!.answer({ success: false })
+    await settle()
+    atStart!.answer({ success: false })
+    await settle()
+    expect(stackNames(app)).toEqual(['MainView', 'CartShowView', 'LoginView'])
+    expect(app.ui.toastTexts()).toEqual(['登录信息失效，请重新登录'])
   })
 
   it('sends nothing when a userid is stored without a digest', async () => {

@@ -11,8 +11,9 @@ export async function revalidateSession(): Promise<void> {
     if (session.userid !== null) endStoredSession()
     return
   }
+  const token = session.identityToken
   const reply = await transport.send('user/checkLogin', {
-    identity_token: session.identityToken,
+    identity_token: token,
     id: session.userid,
     password: userpwd,
   })
@@ -24,6 +25,8 @@ export async function revalidateSession(): Promise<void> {
     Tervan.log('身份信息验证成功')
     return
   }
+  // Already ended meanwhile (by a refused request, a log-out, another page): it is not ended twice.
+  if (session.userpwd !== userpwd || session.identityToken !== token) return
   endStoredSession()
 }
 
