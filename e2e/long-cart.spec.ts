@@ -40,5 +40,10 @@ test.describe('a cart of more lines than one request takes', () => {
     await expect(cart.locator('[data-item-id="goPayBtn"]')).toHaveText(`去结算(${lines})`)
     await expect(page.locator('.van-toast', { hasText: '同步购物车数据失败' })).toHaveCount(0)
     expect(await page.evaluate(() => localStorage.getItem('cartIndex'))).toBeNull()
+
+    // One order takes at most as many lines as one request: the cart says so instead of a vague refusal.
+    await cart.locator('[data-item-id="goPayBtn"]').click()
+    await expect(page.locator('.van-dialog', { hasText: '一次最多结算100种商品' })).toBeVisible()
+    await expect(page.locator('#navview > [data-screen="SettlementView"]')).toHaveCount(0)
   })
 })

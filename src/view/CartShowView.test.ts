@@ -9,6 +9,7 @@ import {
   EMPTY_CART_TEXT,
   MAX_LINE_COUNT,
   NOTHING_TO_SETTLE,
+  TOO_MANY_TO_SETTLE,
 } from './CartShowView'
 import { GoodsDetailsView } from './GoodsDetailsView'
 import { SettlementView } from './SettlementView'
@@ -466,6 +467,22 @@ describe('settling', () => {
       'CartShowView',
       'LoginView',
     ])
+  })
+
+  it('alerts instead of settling more lines than one order takes, and settles them once fewer are selected', async () => {
+    const ids = Array.from({ length: 101 }, (_, i) => i + 1)
+    const http = shopHttp()
+      .on('cart/findCart', { goodsList: ids.map((id) => ({ goods_id: id, goods_counts: 1 })) })
+      .on('cart/findGoodsInfo', (request) => ({
+        list: request.params.id!.split('_').map((id) => ({ ...CATALOGUE[12], id: Number(id) })),
+      }))
+    const { app, screen } = await openCart({ member: true, http })
+    screen.settle()
+    expect(app.ui.alerts).toEqual([TOO_MANY_TO_SETTLE])
+    expect(app.tervan.navview.top()).toBe(screen)
+    run(app, screen, [['toggle', 101]])
+    screen.settle()
+    expect((app.tervan.navview.top() as SettlementView).goodsId.split('_')).toHaveLength(100)
   })
 
   it('hands a member the selected goods ids in line order', async () => {

@@ -2,7 +2,7 @@ import { setDragInteraction } from '../app/dragInteraction'
 import { Tervan } from '../app/Tervan'
 import { formatFen, selectedCount, selectedTotalFen } from '../cart/cartTotals'
 import { loadListInPieces } from '../net/listLoad'
-import { inPieces } from '../net/pieces'
+import { inPieces, MAX_IDS_PER_REQUEST } from '../net/pieces'
 import { guarded, rearm } from '../ui/guard'
 import { Screen } from '../ui/Screen'
 import { keepCartChange } from './cart/cartChanges'
@@ -12,6 +12,8 @@ import { pairLines, type CartEntry, type CartLine } from './cart/cartLines'
 export const EMPTY_CART_TEXT = '购物车内暂无商品'
 export const NOTHING_TO_SETTLE = '请选择需结算的商品'
 export const CART_LOAD_FAILED = '购物车加载失败,请返回重试'
+/** One order takes as many lines as the back end takes ids in one list. */
+export const TOO_MANY_TO_SETTLE = `一次最多结算${MAX_IDS_PER_REQUEST}种商品`
 /** The most the back end keeps on one line; a count shown above it would not match the stored cart. */
 export const MAX_LINE_COUNT = 9999
 
@@ -112,6 +114,11 @@ export class CartShowView extends Screen {
       }
       if (!Tervan.session.userid || !Tervan.session.identityToken) {
         void Tervan.opener.open({ name: 'LoginView' }, Tervan.state.cartShowGlobalVar)
+        return
+      }
+      if (chosen.length > MAX_IDS_PER_REQUEST) {
+        Tervan.ui.alert(TOO_MANY_TO_SETTLE)
+        rearm(Tervan.state.cartShowGlobalVar)
         return
       }
       const goodsId = chosen.map((line) => String(line.goodsId)).join('_')
