@@ -76,6 +76,11 @@ describe('native shell projects against the shell configuration', () => {
     }
   })
 
+  it('speak Simplified Chinese first on iOS, as every screen does', () => {
+    expect(pbxSettings('developmentRegion')).toEqual(['zh-Hans'])
+    expect(infoPlist.CFBundleDevelopmentRegion).toBe('zh-Hans')
+  })
+
   it('run from the lowest Android level the shell supports', () => {
     expect(gradleValue('android/variables.gradle', 'minSdkVersion')).toEqual([String(LOWEST_ANDROID_API)])
   })
