@@ -1,3 +1,4 @@
+import { CLOCK_SKEW_MS } from '../clock'
 import type { Db } from '../db/open'
 
 export interface Hits {
@@ -9,9 +10,13 @@ export interface Hits {
 export class RateLimitsRepo {
   constructor(private readonly db: Db) {}
 
-  /** Counts one request; a key whose window has passed starts a new window at `now`. */
+  /**
+   * Counts one request; a key whose window has passed starts a new window at `now`, and so does one whose
+   * window starts further ahead than another process's clock could run (this clock was set back since).
+   */
   async hit(key: string, now: number, windowMs: number): Promise<Hits> {
     const expired = now - windowMs
+    const ahead = now + CLOCK_SKEW_MS
     const row = await this.db.q
       .insertInto('rate_limits')
       .values({ key, hits: 1, window_start: now })
@@ -19,13 +24,23 @@ export class RateLimitsRepo {
         oc.column('key').doUpdateSet((eb) => ({
           hits: eb
             .case()
-            .when('rate_limits.window_start', '<=', expired)
+            .when((eb) =>
+              eb.or([
+                eb('rate_limits.window_start', '<=', expired),
+                eb('rate_limits.window_start', '>', ahead),
+              ]),
+            )
             .then(1)
             .else(eb('rate_limits.hits', '+', 1))
             .end(),
           window_start: eb
             .case()
-            .when('rate_limits.window_start', '<=', expired)
+            .when((eb) =>
+              eb.or([
+                eb('rate_limits.window_start', '<=', expired),
+                eb('rate_limits.window_start', '>', ahead),
+              ]),
+            )
             .then(now)
             .else(eb.ref('rate_limits.window_start'))
             .end(),
