@@ -74,6 +74,7 @@ interface Row {
 }
 
 const SHOP_CAP_HEADROOM = 5
+const DEMO_MEMBER_PHONE = '13800138000'
 
 const rows: Row[] = [
   {
@@ -144,6 +145,17 @@ const rows: Row[] = [
         `SELECT failed_tries FROM sms_codes WHERE phone_no = '${to}'`,
       )) as { failed_tries: number }[]
       return Number(stored?.failed_tries)
+    },
+  },
+  {
+    what: 'account probes per caller',
+    requests: 30,
+    limit: ABUSE_LIMITS.probesPerCallerPerHour,
+    async burst(target) {
+      const answers = await together(30, () => target.call('msg/getMessage', { phone_no: DEMO_MEMBER_PHONE }))
+      const told = tally(answers)[MSG.phoneTaken] ?? 0
+      expect.soft(tally(answers)).toEqual({ [MSG.phoneTaken]: told, [MSG.tooManyRequests]: 30 - told })
+      return told
     },
   },
   {
