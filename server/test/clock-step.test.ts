@@ -67,6 +67,26 @@ describe('A clock set back', () => {
     expect(await after(shop)).toMatchObject(answer)
   })
 
+  // Its lifetime cannot be told any more: a new code is sent at once instead.
+  it('by a day ends the codes and the verified phones from before the step', async () => {
+    const shop = await buildShop()
+    await getCode(shop, PHONE)
+    const sent = shop.sms.at(-1)?.code ?? ''
+    await getCode(shop, '13912345679')
+    await shop.call('msg/checkMessage', { phone_no: '13912345679', verify: shop.sms.at(-1)?.code ?? '' })
+    shop.clock.advance(-DAY_MS)
+    expect(await shop.call('msg/checkMessage', { phone_no: PHONE, verify: sent })).toEqual({
+      success: false,
+      msg: MSG.codeExpired,
+    })
+    const form = { username: 'later', password: clientDigest('secret1'), alias: '后来', joinno: 'J1' }
+    expect(await shop.call('user/register', { ...form, phoneno: '13912345679' })).toEqual({
+      success: false,
+      msg: MSG.phoneVerifyFirst,
+    })
+    expect(await getCode(shop, PHONE)).toEqual({ success: true, msg: MSG.smsSent })
+  })
+
   it('by an hour lets the guarded endpoints take requests at once', async () => {
     const shop = await buildShop({ guardedRequestsPerMinute: 3 })
     for (let i = 0; i < 3; i++) await wrongLogin(shop)

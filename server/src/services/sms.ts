@@ -23,6 +23,15 @@ export type SmsSink = (phone: string, code: string) => void
 // A stored code that no typed code can equal: used when a retrieval names no matching account.
 const UNMATCHABLE_CODE = ''
 
+/**
+ * Whether something made at `at` is still within its lifetime. Made further ahead than another process's
+ * clock could run, it is from before this clock was set back, and its lifetime is not known: it has ended.
+ */
+function within(lifetime: number, at: number, now: number): boolean {
+  const age = now - at
+  return age <= lifetime && age >= -CLOCK_SKEW_MS
+}
+
 export function isMobileNumber(text: string): boolean {
   return /^1[3-9]\d{9}$/.test(text)
 }
@@ -83,7 +92,7 @@ export class SmsService {
 
   private async liveCode(phone: string, purpose: SmsPurpose, now: number): Promise<boolean> {
     const row = await this.sms.code(phone, purpose)
-    return row !== undefined && !row.used && now - row.issued_at <= SMS_CODE_LIFETIME_MS
+    return row !== undefined && !row.used && within(SMS_CODE_LIFETIME_MS, row.issued_at, now)
   }
 
   /** Checks of one code take turns, so each wrong try is counted before the next is judged. */
@@ -93,7 +102,8 @@ export class SmsService {
       await this.locks.hold(codeLock(phone, purpose))
       const row = await this.sms.code(phone, purpose)
       const now = this.clock.now()
-      if (!row || row.used || now - row.issued_at > SMS_CODE_LIFETIME_MS) throw new Refusal(MSG.codeExpired)
+      if (!row || row.used || !within(SMS_CODE_LIFETIME_MS, row.issued_at, now))
+        throw new Refusal(MSG.codeExpired)
       if (row.failed_tries >= SMS_MAX_WRONG_TRIES) throw new Refusal(MSG.codeLocked)
       if (row.code === UNMATCHABLE_CODE || !sameText(typed, row.code)) {
         await this.sms.addFailedTry(phone, purpose)
@@ -117,7 +127,7 @@ export class SmsService {
     purpose: SmsPurpose,
   ): Promise<{ userId: number | null; verifiedAt: number } | undefined> {
     const row = await this.sms.verified(phone, purpose)
-    if (!row || this.clock.now() - row.verified_at > VERIFIED_PHONE_WINDOW_MS) return undefined
+    if (!row || !within(VERIFIED_PHONE_WINDOW_MS, row.verified_at, this.clock.now())) return undefined
     return { userId: row.user_id, verifiedAt: row.verified_at }
   }
 
