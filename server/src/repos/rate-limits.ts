@@ -21,30 +21,24 @@ export class RateLimitsRepo {
       .insertInto('rate_limits')
       .values({ key, hits: 1, window_start: now })
       .onConflict((oc) =>
-        oc.column('key').doUpdateSet((eb) => ({
-          hits: eb
-            .case()
-            .when((eb) =>
-              eb.or([
-                eb('rate_limits.window_start', '<=', expired),
-                eb('rate_limits.window_start', '>', ahead),
-              ]),
-            )
-            .then(1)
-            .else(eb('rate_limits.hits', '+', 1))
-            .end(),
-          window_start: eb
-            .case()
-            .when((eb) =>
-              eb.or([
-                eb('rate_limits.window_start', '<=', expired),
-                eb('rate_limits.window_start', '>', ahead),
-              ]),
-            )
-            .then(now)
-            .else(eb.ref('rate_limits.window_start'))
-            .end(),
-        })),
+        oc.column('key').doUpdateSet((eb) => {
+          const restart = (e: typeof eb) =>
+            e.or([e('rate_limits.window_start', '<=', expired), e('rate_limits.window_start', '>', ahead)])
+          return {
+            hits: eb
+              .case()
+              .when(restart(eb))
+              .then(1)
+              .else(eb('rate_limits.hits', '+', 1))
+              .end(),
+            window_start: eb
+              .case()
+              .when(restart(eb))
+              .then(now)
+              .else(eb.ref('rate_limits.window_start'))
+              .end(),
+          }
+        }),
       )
       .returning(['hits', 'window_start'])
       .executeTakeFirstOrThrow()
