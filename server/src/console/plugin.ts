@@ -12,11 +12,14 @@ import { COOKIE_PATH, CSRF_COOKIE, readOperator, TEXT } from './auth'
 import { OperatorAccounts } from './operator-accounts'
 import { auditRoutes } from './routes/audit'
 import { catalogueRoutes } from './routes/catalogue'
+import { goodsPictureRoutes } from './routes/goods-pictures'
+import { goodsTransferRoutes } from './routes/goods-transfer'
 import { memberRoutes } from './routes/members'
 import { operatorRoutes } from './routes/operators'
 import { orderRoutes } from './routes/orders'
 import { overviewRoutes } from './routes/overview'
 import { sessionRoutes } from './routes/session'
+import { shippingRoutes } from './routes/shipping'
 import { ConsoleRefusal } from './types'
 import type { Services } from '../services/container'
 import './types'
@@ -79,8 +82,11 @@ export function consoleApi(needs: ConsoleNeeds) {
     for (const routes of [
       sessionRoutes,
       overviewRoutes,
+      goodsTransferRoutes,
+      goodsPictureRoutes,
       catalogueRoutes,
       orderRoutes,
+      shippingRoutes,
       memberRoutes,
       operatorRoutes,
       auditRoutes,

@@ -60,6 +60,8 @@ export class AccountService {
     }
     if (!user || !matches) throw new Refusal(MSG.loginFailed)
     await this.failures.clear(username)
+    // Only the right password learns that the account was disabled by the shop's staff.
+    if (user.disabled) throw new Refusal(MSG.memberDisabled)
     const session = await this.sessions.issue(user.id)
     return {
       success: true,
