@@ -10,6 +10,8 @@ import type { PasswordHasher } from '../services/passwords'
 import { AuditLog } from './audit'
 import { COOKIE_PATH, CSRF_COOKIE, readOperator, TEXT } from './auth'
 import { OperatorAccounts } from './operator-accounts'
+import { ConsoleGoodsIndex } from './goods-index'
+import { ConsoleCatalogueRepo } from '../repos/console-catalogue'
 import { auditRoutes } from './routes/audit'
 import { catalogueRoutes } from './routes/catalogue'
 import { goodsPictureRoutes } from './routes/goods-pictures'
@@ -36,6 +38,9 @@ export interface ConsoleNeeds {
 export interface ConsoleContext extends ConsoleNeeds {
   accounts: OperatorAccounts
   audit: AuditLog
+  goodsIndex: ConsoleGoodsIndex
+  /** After a console write to goods or categories: the phone app's and the console's reads follow at once. */
+  catalogueChanged(): void
 }
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
@@ -59,10 +64,16 @@ export function consoleApi(needs: ConsoleNeeds) {
       needs.hasher,
       needs.clock,
     )
+    const goodsIndex = new ConsoleGoodsIndex(needs.db, new ConsoleCatalogueRepo(needs.db))
     const context: ConsoleContext = {
       ...needs,
       accounts,
       audit: new AuditLog(new AuditLogRepo(needs.db), needs.clock),
+      goodsIndex,
+      catalogueChanged: () => {
+        needs.services.catalogue.changed()
+        goodsIndex.forget()
+      },
     }
     await app.register(cookie)
     await app.register(csrf, {
