@@ -3,6 +3,7 @@ import type { Clock } from '../clock'
 import type { Db } from '../db/open'
 import { AddressesRepo } from '../repos/addresses'
 import { CartsRepo } from '../repos/carts'
+import { DatabaseCheckRepo } from '../repos/database-check'
 import { GoodsRepo } from '../repos/goods'
 import { GoodsSearchRepo } from '../repos/goods-search'
 import { LoginFailuresRepo } from '../repos/login-failures'
@@ -95,6 +96,7 @@ export function createServices({
       new ReadCache(oncePerTurn(db.dataVersion)),
     ),
     pictures: new PicturesRepo(db),
+    database: new DatabaseCheckRepo(db),
     cashierTickets: new CashierTicketsRepo(db),
     cart,
     addresses: new AddressService(db, addresses, users, new RegionsRepo(db), clock),
