@@ -136,6 +136,32 @@ describe.skipIf(!ON_POSTGRES || process.platform !== 'linux')(
       ])
     })
 
+    it('replaces a process that dies while the database is down with one that waits for it', async () => {
+      const shop = await startShopProcess({ processes: 2, databaseUrl: await freshDatabase() })
+      await shopReady(shop)
+      const [victim, survivor] = workersOf(shop.child.pid)
+      await cluster.halt()
+      try {
+        process.kill(victim ?? 0, 'SIGKILL')
+        const replacement = await until('a replacement', () =>
+          workersOf(shop.child.pid).find((pid) => pid !== survivor),
+        )
+        await until('the replacement waiting for the database', () =>
+          shop.lines.some((l) => l.pid === replacement && String(l.msg).includes('trying again'))
+            ? true
+            : undefined,
+        )
+        expect(alive(shop)).toBe(true)
+      } finally {
+        await cluster.resume()
+      }
+      await until('both processes listening', () =>
+        workersOf(shop.child.pid).every((pid) => listeningPids(shop).includes(pid)) ? true : undefined,
+      )
+      expect(workersOf(shop.child.pid)).toHaveLength(2)
+      expect(alive(shop)).toBe(true)
+    })
+
     it('waits for a database that is down at its start, saying so at each try, and serves once it is up', async () => {
       const databaseUrl = await freshDatabase()
       await cluster.halt()
