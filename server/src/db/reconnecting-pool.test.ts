@@ -88,12 +88,16 @@ describe('ReconnectingPool', () => {
   })
 
   it('passes on an error that is no lost connection, and keeps no wait for it', async () => {
-    const time = { now: 0 }
-    const { fake, pool } = poolAt(time)
+    const { fake, pool } = poolAt({ now: 0 })
     const wrongPassword = Object.assign(new Error('password authentication failed'), { code: '28P01' })
-    fake.connect = () => Promise.reject(wrongPassword)
+    let tries = 0
+    fake.connect = () => {
+      tries++
+      return Promise.reject(wrongPassword)
+    }
     await expect(pool.connect()).rejects.toBe(wrongPassword)
-    expect(pool.reachable).toBe(true)
+    await expect(pool.connect()).rejects.toBe(wrongPassword)
+    expect(tries).toBe(2)
   })
 
   it('keeps an error of a connection in use from reaching the process', () => {

@@ -37,11 +37,6 @@ export class ReconnectingPool {
     pool.on('connect', (client) => client.on('error', () => {}))
   }
 
-  /** Whether the last connect reached the server. */
-  get reachable(): boolean {
-    return this.failures === 0
-  }
-
   async connect(): Promise<pg.PoolClient> {
     if (this.failures > 0) {
       if (this.now() < this.nextTryAt) throw new DatabaseUnreachable(this.lastCause)
