@@ -16,8 +16,9 @@ export interface OrderLoadOptions {
   /** Loops sending one request after another; each takes its own goods, so no two share a cart line. */
   loops: number
   goodsIds: number[]
-  /** Requests sent at most, whatever happens. */
+  /** Requests sent at most, and the time the loops run at most, whatever happens. */
   maxRequests: number
+  maxMs?: number
   /** Time between two requests of one loop. */
   pauseMs?: number
 }
@@ -51,6 +52,7 @@ export function startOrderLoad(options: OrderLoadOptions): OrderLoad {
   const result: OrderLoadResult = { acknowledged: [], records: [] }
   let sent = 0
   let stopping = false
+  const deadline = Date.now() + (options.maxMs ?? 60_000)
   const send = async (path: string, params: Record<string, string | number>): Promise<Answer | undefined> => {
     sent++
     try {
@@ -64,7 +66,7 @@ export function startOrderLoad(options: OrderLoadOptions): OrderLoad {
   }
   const loop = async (index: number) => {
     const mine = options.goodsIds.filter((_, i) => i % loops === index)
-    for (let turn = 0; !stopping && sent < options.maxRequests; turn++) {
+    for (let turn = 0; !stopping && sent < options.maxRequests && Date.now() < deadline; turn++) {
       const goodsId = mine[turn % mine.length] ?? 0
       const member = { userid: buyer.user_id, identity_token: buyer.identity_token }
       const added = await send('cart/insertCart', { ...member, goodsid: goodsId, counts: 1 })
@@ -91,11 +93,9 @@ export function startOrderLoad(options: OrderLoadOptions): OrderLoad {
   }
 }
 
-/** When the first request that ended after `since` was answered; undefined when none was. */
+/** When the first request that ended after `since` was answered (records come in the order they end). */
 export const firstAnswerAfter = (records: LoadRecord[], since: number): number | undefined =>
-  records
-    .filter((r) => r.ok && r.at >= since)
-    .reduce<number | undefined>((a, r) => Math.min(a ?? r.at, r.at), undefined)
+  records.find((r) => r.ok && r.at >= since)?.at
 
 /** Requests that failed between the two times. */
 export const failedBetween = (records: LoadRecord[], from: number, to: number): LoadRecord[] =>
