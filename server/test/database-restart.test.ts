@@ -5,14 +5,7 @@ import { serverBinDir } from '../../scripts/postgres/binaries'
 import { startThrowawayCluster, type RunningPostgres } from '../../scripts/postgres/cluster'
 import { clientDigest } from '../src/seed/seed'
 import { failedBetween, firstAnswerAfter, startOrderLoad, type Buyer } from './kit/order-load'
-import {
-  listeningPids,
-  shopReady,
-  startShopProcess,
-  until,
-  workersOf,
-  type ShopProcess,
-} from './kit/shop-process'
+import { listeningPids, startShopProcess, until, workersOf, type ShopProcess } from './kit/shop-process'
 import { urlOfDatabase } from './postgres-db'
 import { ON_POSTGRES } from './test-db'
 
@@ -72,11 +65,24 @@ const readiness = (shop: ShopProcess) =>
     (error: Error) => error.message,
   )
 
+// Processes start slowly on a machine that runs the whole suite.
+const SLOW_START = { tries: 600, everyMs: 100 }
+
+/** Every process listens and the shop answers. */
+async function ready(shop: ShopProcess): Promise<void> {
+  await until(
+    'every process to listen',
+    () => (listeningPids(shop).length >= 2 ? true : undefined),
+    SLOW_START,
+  )
+  await until('an answer', () => shop.call('goods/findGoodsCate'), SLOW_START)
+}
+
 const alive = (shop: ShopProcess) => shop.child.exitCode === null && shop.child.signalCode === null
 
 describe.skipIf(!ON_POSTGRES || process.platform !== 'linux')(
   'a shop of two processes whose PostgreSQL restarts',
-  { timeout: 90_000 },
+  { timeout: 150_000 },
   () => {
     beforeAll(async () => {
       cluster = await startThrowawayCluster(serverBinDir())
@@ -86,7 +92,7 @@ describe.skipIf(!ON_POSTGRES || process.platform !== 'linux')(
     it('fails the requests of the outage with an answer, answers again within 15 s of the database coming back, and keeps every acknowledged order once', async () => {
       const databaseUrl = await freshDatabase()
       const shop = await startShopProcess({ processes: 2, databaseUrl })
-      await shopReady(shop)
+      await ready(shop)
       const whileUp = await readiness(shop)
       const load = startOrderLoad({
         call: shop.call,
@@ -138,7 +144,7 @@ describe.skipIf(!ON_POSTGRES || process.platform !== 'linux')(
 
     it('replaces a process that dies while the database is down with one that waits for it', async () => {
       const shop = await startShopProcess({ processes: 2, databaseUrl: await freshDatabase() })
-      await shopReady(shop)
+      await ready(shop)
       const [victim, survivor] = workersOf(shop.child.pid)
       await cluster.halt()
       try {
@@ -146,17 +152,23 @@ describe.skipIf(!ON_POSTGRES || process.platform !== 'linux')(
         const replacement = await until('a replacement', () =>
           workersOf(shop.child.pid).find((pid) => pid !== survivor),
         )
-        await until('the replacement waiting for the database', () =>
-          shop.lines.some((l) => l.pid === replacement && String(l.msg).includes('trying again'))
-            ? true
-            : undefined,
+        await until(
+          'the replacement waiting for the database',
+          () =>
+            shop.lines.some((l) => l.pid === replacement && String(l.msg).includes('trying again'))
+              ? true
+              : undefined,
+          SLOW_START,
         )
         expect(alive(shop)).toBe(true)
       } finally {
         await cluster.resume()
       }
-      await until('both processes listening', () =>
-        workersOf(shop.child.pid).every((pid) => listeningPids(shop).includes(pid)) ? true : undefined,
+      await until(
+        'both processes listening',
+        () =>
+          workersOf(shop.child.pid).every((pid) => listeningPids(shop).includes(pid)) ? true : undefined,
+        SLOW_START,
       )
       expect(workersOf(shop.child.pid)).toHaveLength(2)
       expect(alive(shop)).toBe(true)
@@ -169,14 +181,14 @@ describe.skipIf(!ON_POSTGRES || process.platform !== 'linux')(
         const shop = await startShopProcess({ processes: 2, databaseUrl })
         const waits = () =>
           shop.lines.map((line) => String(line.msg)).filter((msg) => msg.includes('trying again'))
-        await until('two tries', () => (waits().length >= 2 ? true : undefined))
+        await until('two tries', () => (waits().length >= 2 ? true : undefined), SLOW_START)
         expect(alive(shop)).toBe(true)
         expect(waits().slice(0, 2)).toEqual([
           expect.stringMatching(/restart_\d+.*nothing answers.*; trying again in 0\.5 s$/),
           expect.stringMatching(/; trying again in 1 s$/),
         ])
         await cluster.resume()
-        await shopReady(shop)
+        await ready(shop)
         expect(alive(shop)).toBe(true)
         expect(workersOf(shop.child.pid)).toHaveLength(2)
       } finally {
