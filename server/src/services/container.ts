@@ -3,6 +3,7 @@ import type { Clock } from '../clock'
 import type { Db } from '../db/open'
 import { AddressesRepo } from '../repos/addresses'
 import { CartsRepo } from '../repos/carts'
+import { DatabaseCheckRepo } from '../repos/database-check'
 import { GoodsRepo } from '../repos/goods'
 import { GoodsSearchRepo } from '../repos/goods-search'
 import { LoginFailuresRepo } from '../repos/login-failures'
@@ -100,6 +101,7 @@ export function createServices({
     ),
     pictures: new PicturesRepo(db),
     pictureFiles: new PictureFilesRepo(db),
+    database: new DatabaseCheckRepo(db),
     cashierTickets: new CashierTicketsRepo(db),
     cart,
     addresses: new AddressService(db, addresses, users, new RegionsRepo(db), clock),
