@@ -1,0 +1,64 @@
+import { setTimeout as sleep } from 'node:timers/promises'
+import { describe, expect, it } from 'vitest'
+import { openDatabase } from '../src/db/open'
+import { seedIfEmpty } from '../src/seed/seed'
+import { PasswordHasher } from '../src/services/passwords'
+import type { Params } from './helper'
+import { listeningPids, startShopProcess, until, type ShopProcess } from './kit/shop-process'
+import { otherConnection, tempDbPath, testTarget } from './test-db'
+
+// Enough that taking them into the keyword index lasts seconds; the statement below writes them at once.
+const IMPORTED = 20_000
+const FIRST_ID = 100_001
+const importGoods = (count: number) =>
+  `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+   INSERT INTO goods (id, cate_id, goods_name, goods_desc, goods_img, price_fen, sales)
+   SELECT ${FIRST_ID - 1} + i, 2, '导入商品' || i, '批量导入', '', 990, 0 FROM n`
+
+const STALE = 'SELECT COUNT(*) AS n FROM goods_grams_stale'
+const stale = async (shop: ShopProcess) =>
+  Number(((await otherConnection(database(shop), STALE)) as { n: number | string }[])[0]?.n)
+const database = (shop: ShopProcess) => ({ dbPath: shop.dbPath, databaseUrl: shop.databaseUrl })
+const page = (params: Params) => ({ ...params, curPage: 1, pageSize: 10 })
+const logged = (shop: ShopProcess, start: string) =>
+  shop.lines.filter((line) => String(line.msg).startsWith(start))
+
+/** A seeded shop whose database got goods written past any server, as an import by another program does. */
+async function shopAfterImport(): Promise<ShopProcess> {
+  const target = await testTarget(tempDbPath())
+  const db = await openDatabase(target)
+  await seedIfEmpty(db, new PasswordHasher(1024), Date.now())
+  await db.close()
+  await otherConnection(target, importGoods(IMPORTED))
+  const shop = await startShopProcess({ processes: 1, ...target })
+  // Only listening: a category list asked for now would be cached before the requests below.
+  await until('the shop to listen', () => (listeningPids(shop).length > 0 ? true : undefined))
+  return shop
+}
+
+describe('goods written straight into the database', { timeout: 60_000 }, () => {
+  it('are indexed in the background: the catalogue answers meanwhile, searches scan until the index has them', async () => {
+    const shop = await shopAfterImport()
+    const categoryPage = shop.call('goods/findGoods', page({ goods_cateid: 2 }))
+    // The home page asks for its category list while the goods list is loading.
+    await sleep(50)
+    const categoryList = shop.call('goods/findGoodsCate')
+    expect((await categoryList).list).toHaveLength(8)
+    expect((await categoryPage).total).toBe(40 + IMPORTED)
+    expect(await stale(shop)).toBeGreaterThan(0)
+
+    const during = await shop.call('goods/findGoods', page({ keyword: '导入' }))
+    expect(during.total).toBe(IMPORTED)
+    expect(logged(shop, 'keyword search read the goods themselves')).toHaveLength(1)
+
+    await until('the index to catch up', () => logged(shop, 'keyword index caught up')[0], { tries: 400 })
+    expect(await stale(shop)).toBe(0)
+    const lines = shop.lines.length
+    const after = await shop.call('goods/findGoods', page({ keyword: '导入商品1' }))
+    const expected = Array.from({ length: IMPORTED }, (_, i) => `${i + 1}`).filter((n) => n.startsWith('1'))
+    expect(after.total).toBe(expected.length)
+    expect(shop.lines.slice(lines).filter((line) => String(line.msg).startsWith('keyword search'))).toEqual(
+      [],
+    )
+  })
+})
