@@ -74,6 +74,7 @@ export class KeywordIndexer {
     let done = 0
     try {
       this.left = await this.search.staleCount()
+      if (this.left === 0) return
       const large = this.left > this.pieceGoods
       if (large) this.log.info(`keyword index: taking in ${count(this.left)} goods in the background`)
       for (;;) {
