@@ -23,6 +23,15 @@ const page = (params: Params) => ({ ...params, curPage: 1, pageSize: 10 })
 const logged = (shop: ShopProcess, start: string) =>
   shop.lines.filter((line) => String(line.msg).startsWith(start))
 
+/** The answer, and what the shop logged about the request: the log comes on a pipe of its own. */
+async function search(shop: ShopProcess, keyword: string): Promise<{ total: unknown; logged: string[] }> {
+  const from = shop.lines.length
+  const answer = await shop.call('goods/findGoods', page({ keyword }))
+  const since = () => shop.lines.slice(from).map((line) => String(line.msg))
+  await until('the request in the log', () => (since().includes('request completed') ? true : undefined))
+  return { total: answer.total, logged: since().filter((msg) => msg.startsWith('keyword search')) }
+}
+
 /** A seeded shop whose database got goods written past any server, as an import by another program does. */
 async function shopAfterImport(): Promise<ShopProcess> {
   const target = await testTarget(tempDbPath())
@@ -47,18 +56,14 @@ describe('goods written straight into the database', { timeout: 60_000 }, () => 
     expect((await categoryPage).total).toBe(40 + IMPORTED)
     expect(await stale(shop)).toBeGreaterThan(0)
 
-    const during = await shop.call('goods/findGoods', page({ keyword: '导入' }))
+    const during = await search(shop, '导入')
     expect(during.total).toBe(IMPORTED)
-    expect(logged(shop, 'keyword search read the goods themselves')).toHaveLength(1)
+    expect(during.logged).toEqual([expect.stringContaining('keyword search read the goods themselves')])
 
     await until('the index to catch up', () => logged(shop, 'keyword index caught up')[0], { tries: 400 })
     expect(await stale(shop)).toBe(0)
-    const lines = shop.lines.length
-    const after = await shop.call('goods/findGoods', page({ keyword: '导入商品1' }))
+    const after = await search(shop, '导入商品1')
     const expected = Array.from({ length: IMPORTED }, (_, i) => `${i + 1}`).filter((n) => n.startsWith('1'))
-    expect(after.total).toBe(expected.length)
-    expect(shop.lines.slice(lines).filter((line) => String(line.msg).startsWith('keyword search'))).toEqual(
-      [],
-    )
+    expect(after).toEqual({ total: expected.length, logged: [] })
   })
 })
