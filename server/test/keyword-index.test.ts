@@ -1,9 +1,11 @@
 import { setTimeout as sleep } from 'node:timers/promises'
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db/open'
+import { toCsv } from '../src/console/csv'
+import { openDatabase, type DatabaseTarget } from '../src/db/open'
 import { seedIfEmpty } from '../src/seed/seed'
 import { PasswordHasher } from '../src/services/passwords'
 import type { Params } from './helper'
+import { consoleShop } from './kit/console'
 import { listeningPids, startShopProcess, until, type ShopProcess } from './kit/shop-process'
 import { otherConnection, tempDbPath, testTarget } from './test-db'
 
@@ -16,9 +18,9 @@ const importGoods = (count: number) =>
    SELECT ${FIRST_ID - 1} + i, 2, '导入商品' || i, '批量导入', '', 990, 0 FROM n`
 
 const STALE = 'SELECT COUNT(*) AS n FROM goods_grams_stale'
-const stale = async (shop: ShopProcess) =>
-  Number(((await otherConnection(database(shop), STALE)) as { n: number | string }[])[0]?.n)
-const database = (shop: ShopProcess) => ({ dbPath: shop.dbPath, databaseUrl: shop.databaseUrl })
+const waiting = async (target: DatabaseTarget) =>
+  Number(((await otherConnection(target, STALE)) as { n: number | string }[])[0]?.n)
+const stale = (shop: ShopProcess) => waiting({ dbPath: shop.dbPath, databaseUrl: shop.databaseUrl })
 const page = (params: Params) => ({ ...params, curPage: 1, pageSize: 10 })
 const logged = (shop: ShopProcess, start: string) =>
   shop.lines.filter((line) => String(line.msg).startsWith(start))
@@ -65,5 +67,27 @@ describe('goods written straight into the database', { timeout: 60_000 }, () => 
     const after = await search(shop, '导入商品1')
     const expected = Array.from({ length: IMPORTED }, (_, i) => `${i + 1}`).filter((n) => n.startsWith('1'))
     expect(after).toEqual({ total: expected.length, logged: [] })
+  })
+
+  it('are indexed without waiting for a search when the console imported them', async () => {
+    const shop = await consoleShop()
+    const page = await shop.operator('lina', 'staff')
+    const [category] = (await page.get('/categories')).body.list as { name: string }[]
+    const rows = Array.from({ length: 1000 }, (_, i) => [
+      '',
+      category?.name ?? '',
+      `控制台导入${i}`,
+      '',
+      '9.9',
+    ])
+    const header = ['商品编号', '分类', '商品名称', '商品描述', '价格（元）']
+    expect((await page.post('/goods/import', { csv: toCsv(header, rows), write: true })).body).toMatchObject({
+      created: 1000,
+    })
+    await until('the index to catch up', async () =>
+      (await waiting(shop.database)) === 0 ? true : undefined,
+    )
+    const found = await shop.call('goods/findGoods', { keyword: '控制台导入', curPage: 1, pageSize: 10 })
+    expect(found.total).toBe(1000)
   })
 })

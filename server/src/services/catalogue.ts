@@ -39,6 +39,8 @@ export class CatalogueService {
   /** After this process wrote goods or categories: other processes see the change by the data version. */
   changed(): void {
     this.cache.forget()
+    // Goods it wrote (a whole import, perhaps) are taken into the keyword index before a search asks.
+    this.indexInBackground()
   }
 
   categories(): Answer | Promise<Answer> {
