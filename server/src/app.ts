@@ -103,11 +103,13 @@ export default async function shopApp(app: FastifyInstance, options: AppOptions)
     smsSink,
     alipay,
     warn: (m) => app.log.warn(m),
+    info: (m) => app.log.info(m),
     abuseLimits: options.abuseLimits,
     searchWorkers: options.searchWorkers ?? DEFAULT_SEARCH_WORKERS,
   })
   app.decorate('services', services)
   app.addHook('onClose', () => services.catalogue.close())
+  app.addHook('onReady', async () => services.catalogue.indexInBackground())
   app.decorate('shopRateLimit', { max: options.guardedRequestsPerMinute ?? 60, timeWindow: 60_000 })
 
   securityHeaders(app)

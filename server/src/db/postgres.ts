@@ -20,6 +20,7 @@ const postgresSql: EngineSql = {
   // LIKE is case-sensitive here; folding ASCII letters on both sides compares as SQLite's LIKE does.
   containsText: (column, pattern) =>
     sql<boolean>`translate(${column}, ${UPPER}, ${UPPER.toLowerCase()}) LIKE ${pattern} ESCAPE '\\'`,
+  passingLocked: (query) => query.forUpdate().skipLocked(),
 }
 
 /** The URL as it may be shown: without its password. */
