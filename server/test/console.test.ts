@@ -243,4 +243,19 @@ describe('console writes', () => {
     await page.post(`/members/${member.userId}/enable`)
     await expect(shop.login()).resolves.toMatchObject({ userId: member.userId })
   })
+
+  it('pages the goods table anew when another process changes the goods', async () => {
+    const shop = await consoleShop()
+    const page = await shop.operator('lina', 'staff')
+    const total = async () => (await page.get('/goods?cateId=1')).body.total as number
+    const before = await total()
+    await otherConnection(
+      shop.database,
+      "INSERT INTO goods (id, cate_id, goods_name, goods_desc, goods_img, price_fen) VALUES (9001, 1, '别处新品', '', '/pictures/goods/1-1.svg', 100)",
+    )
+    // Another process's write reaches this one between turns of its event loop.
+    await new Promise((resolve) => setImmediate(resolve))
+    expect(await total()).toBe(before + 1)
+    expect(((await page.get('/goods?name=别处新品')).body.list as { id: number }[])[0]?.id).toBe(9001)
+  })
 })

@@ -8,6 +8,8 @@ import { AuditLog } from './audit'
 import { COOKIE_PATH, CSRF_COOKIE, readOperator, TEXT } from './auth'
 import type { ConsoleContext, ConsoleNeeds } from './context'
 import { OperatorAccounts } from './operator-accounts'
+import { ConsoleGoodsIndex } from './goods-index'
+import { ConsoleCatalogueRepo } from '../repos/console-catalogue'
 import { auditRoutes } from './routes/audit'
 import { catalogueRoutes } from './routes/catalogue'
 import { goodsPictureRoutes } from './routes/goods-pictures'
@@ -44,10 +46,16 @@ export function consoleApi(needs: ConsoleNeeds) {
       needs.hasher,
       needs.clock,
     )
+    const goodsIndex = new ConsoleGoodsIndex(needs.db, new ConsoleCatalogueRepo(needs.db))
     const context: ConsoleContext = {
       ...needs,
       accounts,
       audit: new AuditLog(new AuditLogRepo(needs.db), needs.clock),
+      goodsIndex,
+      catalogueChanged: () => {
+        needs.services.catalogue.changed()
+        goodsIndex.forget()
+      },
     }
     await app.register(cookie)
     await app.register(csrf, {

@@ -33,6 +33,9 @@ export interface GoodsFilter {
   cateId?: number
 }
 
+/** A LIKE pattern finding the text anywhere, its own %, _ and backslash taken literally. */
+const namePattern = (name: string) => `%${name.replace(/[\\%_]/g, (ch) => `\\${ch}`).toLowerCase()}%`
+
 // Ids of goods and categories are handed out here (the tables have no sequence of their own on PostgreSQL).
 const ID_TRIES = 5
 
@@ -44,34 +47,20 @@ export class ConsoleCatalogueRepo {
     let query = this.db.q.selectFrom('goods').innerJoin('categories', 'categories.id', 'goods.cate_id')
     if (filter.cateId !== undefined) query = query.where('goods.cate_id', '=', filter.cateId)
     if (filter.name) {
-      const pattern = `%${filter.name.replace(/[\\%_]/g, (ch) => `\\${ch}`).toLowerCase()}%`
-      query = query.where(this.db.sql.containsText(sql.ref('goods.goods_name'), pattern))
+      query = query.where(this.db.sql.containsText(sql.ref('goods.goods_name'), namePattern(filter.name)))
     }
     return query
   }
 
-  async goodsPage(filter: GoodsFilter, offset: number, limit: number) {
-    const [count, rows] = await Promise.all([
-      this.goods(filter)
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirst(),
-      this.goods(filter)
-        .select([
-          'goods.id',
-          'goods.cate_id',
-          'categories.cate_name',
-          'goods.goods_name',
-          'goods.goods_desc',
-          'goods.goods_img',
-          'goods.price_fen',
-          'goods.sales',
-        ])
-        .orderBy('goods.id', 'desc')
-        .offset(offset)
-        .limit(limit)
-        .execute(),
-    ])
-    return { total: Number(count?.n ?? 0), rows: rows as ConsoleGoodsRow[] }
+  /** Every goods id of the filter, newest first: from the goods table alone, without the categories. */
+  async goodsIds(filter: GoodsFilter): Promise<number[]> {
+    let query = this.db.q.selectFrom('goods').select('id')
+    if (filter.cateId !== undefined) query = query.where('cate_id', '=', filter.cateId)
+    if (filter.name) {
+      query = query.where(this.db.sql.containsText(sql.ref('goods_name'), namePattern(filter.name)))
+    }
+    const rows = await query.orderBy('id', 'desc').execute()
+    return rows.map((row) => row.id)
   }
 
   async goodsById(id: number): Promise<ConsoleGoodsRow | undefined> {

@@ -66,7 +66,7 @@ const idParams = {
 export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyInstance) => {
   const repo = new ConsoleCatalogueRepo(context.db)
   const pictures = new PicturesRepo(context.db)
-  const { audit, services } = context
+  const { audit } = context
   const guard = { preHandler: signedIn() }
 
   async function goodsFields(body: GoodsBody) {
@@ -88,8 +88,8 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
     },
     async (request) => {
       const { page, pageSize, name, cateId } = request.query
-      const { total, rows } = await repo.goodsPage(
-        { name: name?.trim(), cateId },
+      const { total, rows } = await context.goodsIndex.page(
+        { name: name?.trim() || undefined, cateId },
         (page - 1) * pageSize,
         pageSize,
       )
@@ -124,7 +124,7 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
       )
       return id
     })
-    services.catalogue.changed()
+    context.catalogueChanged()
     return goodsShown((await repo.goodsById(id)) as ConsoleGoodsRow)
   })
 
@@ -147,7 +147,7 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
         )
         return after
       })
-      services.catalogue.changed()
+      context.catalogueChanged()
       return goodsShown(after)
     },
   )
@@ -179,7 +179,7 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
         )
         return created
       })
-      services.catalogue.changed()
+      context.catalogueChanged()
       return categoryShown(created)
     },
   )
@@ -203,7 +203,7 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
         )
         return after
       })
-      services.catalogue.changed()
+      context.catalogueChanged()
       return categoryShown(after)
     },
   )
@@ -236,7 +236,7 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
           ids,
         )
       })
-      services.catalogue.changed()
+      context.catalogueChanged()
       return { list: (await repo.categories()).map(categoryShown) }
     },
   )
@@ -258,7 +258,7 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
           undefined,
         )
       })
-      services.catalogue.changed()
+      context.catalogueChanged()
       return { ok: true }
     },
   )

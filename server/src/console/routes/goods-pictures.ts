@@ -26,7 +26,7 @@ const idParams = {
 export const goodsPictureRoutes = (context: ConsoleContext) => async (app: FastifyInstance) => {
   const repo = new ConsoleCatalogueRepo(context.db)
   const files = new PictureFilesRepo(context.db)
-  const { audit, services } = context
+  const { audit } = context
   await app.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 0, parts: 1 } })
 
   async function goods(id: number) {
@@ -86,7 +86,7 @@ export const goodsPictureRoutes = (context: ConsoleContext) => async (app: Fasti
         const after = generated ? [added] : [...before, added]
         return arrange(request.operator as Operator, item.id, 'goods.picture.add', before, after)
       })
-      services.catalogue.changed()
+      context.catalogueChanged()
       return answer
     },
   )
@@ -116,7 +116,7 @@ export const goodsPictureRoutes = (context: ConsoleContext) => async (app: Fasti
           return refuse(400, '图片不属于该商品')
         return arrange(request.operator as Operator, item.id, 'goods.picture.arrange', before, after)
       })
-      services.catalogue.changed()
+      context.catalogueChanged()
       return answer
     },
   )

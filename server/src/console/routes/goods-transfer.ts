@@ -40,7 +40,7 @@ interface Refused {
 export const goodsTransferRoutes = (context: ConsoleContext) => async (app: FastifyInstance) => {
   const repo = new ConsoleCatalogueRepo(context.db)
   const pictures = new PicturesRepo(context.db)
-  const { audit, services } = context
+  const { audit } = context
   const guard = { preHandler: signedIn() }
 
   app.get<{ Querystring: { name?: string; cateId?: number } }>(
@@ -167,7 +167,7 @@ export const goodsTransferRoutes = (context: ConsoleContext) => async (app: Fast
         for (let i = 0; i < svgs.length; i += 200) await pictures.put(svgs.slice(i, i + 200))
         return { created, updated }
       })
-      services.catalogue.changed()
+      context.catalogueChanged()
       return { ...report, ...written }
     },
   )
