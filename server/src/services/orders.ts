@@ -33,36 +33,33 @@ export class OrderService {
     return this.db.transaction(async () => {
       const address = await this.addresses.byId(userId, addressId)
       if (!address) throw new Refusal(MSG.addressNotFound)
-      const lines = await this.cart.pricedLines(userId, goodsIds)
+      // Taken with their counts in one statement: an order placed meanwhile by another request took them.
+      const lines = await this.cart.takeLines(userId, goodsIds)
       if (lines.length === 0) throw new Refusal(MSG.settlementEmpty)
-      // Taken out first: an order placed meanwhile by another process took them, and this one then stops.
-      const taken = await this.cart.removeLines(
-        userId,
-        lines.map((l) => l.goods.id),
-      )
-      if (taken !== lines.length) throw new Refusal(MSG.settlementEmpty)
       const total = totalFen(lines)
-      const orderSn = await this.newOrderSn()
-      await this.orders.insert(
-        {
-          order_sn: orderSn,
-          user_id: userId,
-          total_fen: total,
-          consignee: address.recipients_name,
-          telephone: address.recipients_no,
-          address: address.province + address.city + address.district + address.details,
-          created_at: this.clock.now(),
-        },
-        lines.map(({ goods, counts }) => ({
-          goods_id: goods.id,
-          goods_name: goods.goods_name,
-          goods_desc: goods.goods_desc,
-          goods_img: goods.goods_img,
-          unit_price_fen: goods.price_fen,
-          counts,
-        })),
-      )
-      return { success: true, order_sn: orderSn, totalprice: fenToYuan(total) }
+      const order = {
+        user_id: userId,
+        total_fen: total,
+        consignee: address.recipients_name,
+        telephone: address.recipients_no,
+        address: address.province + address.city + address.district + address.details,
+        created_at: this.clock.now(),
+      }
+      const orderLines = lines.map(({ goods, counts }) => ({
+        goods_id: goods.id,
+        goods_name: goods.goods_name,
+        goods_desc: goods.goods_desc,
+        goods_img: goods.goods_img,
+        unit_price_fen: goods.price_fen,
+        counts,
+      }))
+      // A number another order took first is simply drawn again.
+      for (;;) {
+        const orderSn = this.newOrderSn()
+        if ((await this.orders.insert({ ...order, order_sn: orderSn }, orderLines)) !== undefined) {
+          return { success: true, order_sn: orderSn, totalprice: fenToYuan(total) }
+        }
+      }
     })
   }
 
@@ -104,11 +101,8 @@ export class OrderService {
     }))
   }
 
-  private async newOrderSn(): Promise<string> {
+  private newOrderSn(): string {
     const stamp = shopTime(this.clock.now()).replace(/\D/g, '')
-    for (;;) {
-      const sn = stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
-      if (!(await this.orders.bySn(sn))) return sn
-    }
+    return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
   }
 }
