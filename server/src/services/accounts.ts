@@ -55,7 +55,12 @@ export class AccountService {
       throw new Refusal(MSG.loginFailed)
     }
     await this.failures.clear(username)
-    const session = await this.sessions.issue(user.id)
+    const session = await this.db.transaction(async () => {
+      // A reset that changed the password while it was checked ended every session: none may outlive it.
+      await this.users.lockMember(user.id)
+      if ((await this.users.byId(user.id))?.password_hash !== stored) throw new Refusal(MSG.loginFailed)
+      return this.sessions.issue(user.id)
+    })
     return {
       success: true,
       msg: MSG.loginOk,
