@@ -56,9 +56,13 @@ export class AccountService {
     }
     await this.failures.clear(username)
     const session = await this.db.transaction(async () => {
-      // A reset that changed the password while it was checked ended every session: none may outlive it.
+      // Read again under the member's lock: a reset or a disabling that came while the password was checked
+      // ended every session, and none may outlive it.
       await this.users.lockMember(user.id)
-      if ((await this.users.byId(user.id))?.password_hash !== stored) throw new Refusal(MSG.loginFailed)
+      const now = await this.users.byId(user.id)
+      if (now?.password_hash !== stored) throw new Refusal(MSG.loginFailed)
+      // Only the right password learns that the account was disabled by the shop's staff.
+      if (now.disabled) throw new Refusal(MSG.memberDisabled)
       return this.sessions.issue(user.id)
     })
     return {
