@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { clientDigest } from '../src/seed/seed'
-import { buildShop, testKeys } from './helper'
+import { testKeys } from './helper'
+import { consoleShop } from './kit/console'
 import {
   addAddress,
   addresses,
@@ -35,7 +36,7 @@ import {
 } from './kit/member-requests'
 import { shopReady, startShopProcess } from './kit/shop-process'
 import { listen, together } from './kit/sockets'
-import { tempDbPath } from './test-db'
+import { otherConnection } from './test-db'
 
 const N = 10
 const DEMO_PHONE = '13800138000'
@@ -44,8 +45,13 @@ const targets: [string, () => Promise<RaceShop>][] = [
   [
     'one shop',
     async () => {
-      const shop = await buildShop({ dbPath: tempDbPath() })
-      return { origin: await listen(shop.app), database: shop.database, privateKey: testKeys().privateKey }
+      const shop = await consoleShop()
+      const staff = async () => {
+        const page = await shop.operator('lina', 'staff')
+        return (userId: number) => page.post(`/members/${userId}/disable`)
+      }
+      const { privateKey } = testKeys()
+      return { origin: await listen(shop.app), database: shop.database, privateKey, staff }
     },
   ],
   [
@@ -55,7 +61,16 @@ const targets: [string, () => Promise<RaceShop>][] = [
       await shopReady(shop)
       const keyFile = join(dirname(shop.dbPath), 'alipay-sandbox', 'private-key.pem')
       const database = { dbPath: shop.dbPath, databaseUrl: shop.databaseUrl }
-      return { origin: shop.origin, database, privateKey: readFileSync(keyFile, 'utf8') }
+      // The console of another process disables a member in one transaction, as here.
+      const staff = async () => (userId: number) =>
+        otherConnection(
+          database,
+          'BEGIN',
+          `UPDATE users SET disabled = 1 WHERE id = ${userId}`,
+          `DELETE FROM sessions WHERE user_id = ${userId}`,
+          'COMMIT',
+        )
+      return { origin: shop.origin, database, privateKey: readFileSync(keyFile, 'utf8'), staff }
     },
   ],
 ]
@@ -237,10 +252,27 @@ const races: Race[] = [
       return [(await reset).success, await liveTokens(m.shop, m.userId, tokens)]
     },
   },
+  {
+    name: `sessions: ${N} logins while the staff disable the member, none live after it`,
+    want: 0,
+    run: async (m) => {
+      const disable = await m.shop.staff()
+      let disabled: Promise<unknown> | undefined
+      // The first login answered sets the disabling off while the others are still on their way.
+      const logins = await together(N, async () => {
+        const member = await login(m.shop)
+        disabled ??= disable(m.userId)
+        return member
+      })
+      await disabled
+      const tokens = logins.flatMap((a) => (a instanceof Error ? [] : [a.token]))
+      return liveTokens(m.shop, m.userId, tokens)
+    },
+  },
 ]
 
 describe.each(targets)('member writes sent together to %s', { timeout: 60_000 }, (_target, start) => {
-  it.each(races)('$name', async ({ want, run }) => {
+  it.each(races.map((race) => [race.name, race] as const))('%s', async (_name, { want, run }) => {
     const shop = await start()
     expect(await run(await login(shop))).toEqual(want)
   })

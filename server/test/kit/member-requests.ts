@@ -26,6 +26,8 @@ export interface RaceShop {
   database: DatabaseTarget
   /** The key the shop checks payment notifications with. */
   privateKey: string
+  /** Readies the shop's staff, then answers how they disable a member (ending the member's session). */
+  staff: () => Promise<(userId: number) => Promise<unknown>>
 }
 
 export interface Member {
