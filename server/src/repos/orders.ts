@@ -72,16 +72,13 @@ export class OrdersRepo {
     return this.db.q.selectFrom('orders').select(ORDER_COLUMNS)
   }
 
-  /** Call inside a transaction: the order and its lines; undefined, and nothing written, when its number is taken. */
-  async insert(order: NewOrder, lines: Omit<OrderLineRow, 'order_id'>[]): Promise<number | undefined> {
-    const row = await this.db.q
+  /** Call inside a transaction: the order and its lines. */
+  async insert(order: NewOrder, lines: Omit<OrderLineRow, 'order_id'>[]): Promise<number> {
+    const { id } = await this.db.q
       .insertInto('orders')
       .values({ ...order, order_status: '0' })
-      .onConflict((oc) => oc.column('order_sn').doNothing())
       .returning('id')
-      .executeTakeFirst()
-    if (!row) return undefined
-    const { id } = row
+      .executeTakeFirstOrThrow()
     if (lines.length > 0) {
       await this.db.q
         .insertInto('order_lines')

@@ -111,7 +111,6 @@ export async function seedDemoMember(db: Db, passwordHash: string, now: number):
       },
       lines,
     )
-    if (orderId === undefined) throw new Error(`demo order ${i + 1} numbered like another`)
     if (order.status !== '0') await orders.markPaid(orderId, createdAt + HOUR_MS)
     if (order.carrier) await orders.ship(orderId, ...order.carrier)
     if (order.status === '3') await orders.move(orderId, '2', '3')

@@ -37,29 +37,27 @@ export class OrderService {
       const lines = await this.cart.takeLines(userId, goodsIds)
       if (lines.length === 0) throw new Refusal(MSG.settlementEmpty)
       const total = totalFen(lines)
-      const order = {
-        user_id: userId,
-        total_fen: total,
-        consignee: address.recipients_name,
-        telephone: address.recipients_no,
-        address: address.province + address.city + address.district + address.details,
-        created_at: this.clock.now(),
-      }
-      const orderLines = lines.map(({ goods, counts }) => ({
-        goods_id: goods.id,
-        goods_name: goods.goods_name,
-        goods_desc: goods.goods_desc,
-        goods_img: goods.goods_img,
-        unit_price_fen: goods.price_fen,
-        counts,
-      }))
-      // A number another order took first is simply drawn again.
-      for (;;) {
-        const orderSn = this.newOrderSn()
-        if ((await this.orders.insert({ ...order, order_sn: orderSn }, orderLines)) !== undefined) {
-          return { success: true, order_sn: orderSn, totalprice: fenToYuan(total) }
-        }
-      }
+      const orderSn = await this.newOrderSn()
+      await this.orders.insert(
+        {
+          order_sn: orderSn,
+          user_id: userId,
+          total_fen: total,
+          consignee: address.recipients_name,
+          telephone: address.recipients_no,
+          address: address.province + address.city + address.district + address.details,
+          created_at: this.clock.now(),
+        },
+        lines.map(({ goods, counts }) => ({
+          goods_id: goods.id,
+          goods_name: goods.goods_name,
+          goods_desc: goods.goods_desc,
+          goods_img: goods.goods_img,
+          unit_price_fen: goods.price_fen,
+          counts,
+        })),
+      )
+      return { success: true, order_sn: orderSn, totalprice: fenToYuan(total) }
     })
   }
 
@@ -101,8 +99,11 @@ export class OrderService {
     }))
   }
 
-  private newOrderSn(): string {
+  private async newOrderSn(): Promise<string> {
     const stamp = shopTime(this.clock.now()).replace(/\D/g, '')
-    return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
+    for (;;) {
+      const sn = stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
+      if (!(await this.orders.bySn(sn))) return sn
+    }
   }
 }
