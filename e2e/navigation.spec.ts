@@ -1,20 +1,7 @@
-import { card, duplicateIds } from './screens'
+import { card, duplicateIds, touchDrag } from './screens'
 import { expect, test, type Page } from './shop'
 
 const cards = (page: Page) => page.locator('#navview > [data-screen]:not(.card-fade-leave-active)')
-
-/** Real touch input through the browser's own touch pipeline, one finger. */
-async function touchDrag(page: Page, from: number, steps: number[], y = 300) {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    })
-  await touch('touchStart', from)
-  for (const x of steps) await touch('touchMove', x)
-  return { end: () => touch('touchEnd', steps.at(-1) ?? from) }
-}
 
 /**
  * The screens whose cards are drawn on top at a point over the next frames; covered cards are inert, so
