@@ -13,6 +13,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   filename: 'sw.js',
   manifestFilename: 'manifest.webmanifest',
   manifest: {
+    // The app's identity for the browser: kept when the start address or anything else of a build changes.
+    id: './',
     name: 'Brisel生活',
     short_name: 'Brisel生活',
     description: 'Brisel生活网上商城',

@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { pwaOptions } from './pwa.config.js'
+import { sourceBuildId } from './scripts/build-id.ts'
 import { eagerCompileFirstScreen } from './scripts/eager-compile.ts'
 import { precompress } from './scripts/precompress.ts'
 
@@ -34,7 +35,10 @@ export default defineConfig({
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-    'import.meta.env.VITE_BUILD_ID': JSON.stringify(process.env.VITE_BUILD_ID ?? String(Date.now())),
+    // The same sources and settings build the same files: an unchanged redeploy is no update to installed copies.
+    'import.meta.env.VITE_BUILD_ID': JSON.stringify(
+      process.env.VITE_BUILD_ID || sourceBuildId(import.meta.dirname, process.env),
+    ),
   },
   // Every browser the shop supports preloads modules itself and runs class fields natively.
   build: { target: 'es2022', chunkSizeWarningLimit: 400, modulePreload: { polyfill: false } },

@@ -5,6 +5,7 @@ import { configDefaults, defineConfig } from 'vitest/config'
 import type { InlineConfig } from 'vitest/node'
 
 const POSTGRES_KIT_TEST = 'server/test/postgres-db.test.ts'
+const BUILD_ID_TEST = 'scripts/build-id.test.ts'
 const serverTests = {
   environment: 'node',
   include: ['server/**/*.test.ts'],
@@ -30,7 +31,7 @@ export default defineConfig({
           name: 'server',
           ...serverTests,
           // The benchmarks' own report logic runs here too, once.
-          include: [...serverTests.include, 'bench/**/*.test.ts'],
+          include: [...serverTests.include, 'bench/**/*.test.ts', BUILD_ID_TEST],
           exclude: [...configDefaults.exclude, POSTGRES_KIT_TEST],
         },
       },
@@ -40,6 +41,7 @@ export default defineConfig({
           ...serverTests,
           // The same server tests, and the tests of the kit that provides the PostgreSQL.
           include: [...serverTests.include, 'scripts/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, BUILD_ID_TEST],
           env: { SHOP_TEST_ENGINE: 'postgres' },
           // Each shop creates and seeds its database over a connection, many at once: slower than in memory.
           testTimeout: 20_000,

@@ -1,3 +1,4 @@
+import { cashierFrame as cashier, toast } from './cashier'
 import { duplicateIds } from './screens'
 import { expect, test, type Page } from './shop'
 
@@ -9,8 +10,6 @@ async function back(page: Page, screen: string, button: string): Promise<void> {
   await card(page, screen).locator(`[data-item-id="${button}"]`).click()
   await expect(page.locator('#navview > .card-fade-leave-active')).toHaveCount(0)
 }
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-const cashier = (page: Page) => page.frameLocator('iframe[title="支付宝收银台"]')
 
 async function logIn(page: Page): Promise<void> {
   await page.goto('/')
@@ -98,33 +97,6 @@ test('a member pays an order, cancels the payment of a second and pays it later 
   await back(page, 'AllOrderShowView', 'imgBtnAllOrderShowBack')
   await expectListed(page, 'intodaifahuo', '待发货', cancelledSn, true)
   expect(policyWarnings).toEqual([])
-})
-
-test('closing the cashier brings the mask down and lets the order be paid again', async ({ page }) => {
-  await orderFirstGoods(page)
-  await page.getByRole('dialog', { name: '支付宝收银台' }).getByRole('button', { name: '关闭' }).click()
-  await expect(toast(page, '支付未完成，请重试')).toBeVisible()
-  await expect(page.locator('.loading-mask')).toHaveCount(0)
-  await card(page, 'SettlementView').locator('[data-item-id="submitOrder"]').click()
-  await payInCashier(page, /9000/)
-  await expect(card(page, 'UserCenterView')).toBeVisible()
-})
-
-test('the browser Back during a payment backs out of the cashier and leaves the screens as they were', async ({
-  page,
-}) => {
-  await orderFirstGoods(page)
-  await expect(cashier(page).getByText(/订单号：/)).toBeVisible()
-  await page.goBack()
-  await expect(page.locator('iframe[title="支付宝收银台"]')).toHaveCount(0)
-  await expect(toast(page, '支付未完成，请重试')).toBeVisible()
-  await expect(page.locator('.loading-mask')).toHaveCount(0)
-  await expect(card(page, 'SettlementView')).toBeVisible()
-  await card(page, 'SettlementView').locator('[data-item-id="submitOrder"]').click()
-  await payInCashier(page, /9000/)
-  await expect(card(page, 'UserCenterView')).toBeVisible()
-  await back(page, 'UserCenterView', 'imgBtnUserCenterBack')
-  await expect(card(page, 'CartShowView')).toBeVisible()
 })
 
 test('the cashier tells an offline shopper in words of the shop, and pays once the network is back', async ({

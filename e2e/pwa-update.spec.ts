@@ -30,40 +30,68 @@ test.describe('a new build under the running app', () => {
       document.querySelector<HTMLScriptElement>('script[type="module"]')?.src.split('/').pop(),
     )
 
-  test('keeps the running build until the prompt is accepted, then loads the new one', async ({ page }) => {
-    const runningChunks = deployment.assets('pwa-one').filter((name) => /^GoodsShowView-.*\.js$/.test(name))
-    expect(runningChunks).not.toEqual([])
-    for (const name of runningChunks) expect(deployment.assets('pwa-two')).not.toContain(name)
+  const prompt = (page: Page) => page.locator('.van-dialog').filter({ hasText: UPDATE_TITLE })
 
+  /** Opens the shop on the running build, then deploys the new one and lets the page find it. */
+  async function newBuildFound(page: Page): Promise<void> {
+    deployment.serve('pwa-one')
     await page.clock.install()
     await openHome(page, deployment.url)
     await controlledByWorker(page)
     deployment.serve('pwa-two')
+    await page.clock.fastForward('01:00:00')
+    await expect(prompt(page)).toBeVisible()
+    await expect(prompt(page)).toContainText(UPDATE_TEXT)
+  }
+
+  test('keeps the running build while it runs when the prompt is declined', async ({ page }) => {
+    const runningChunks = deployment.assets('pwa-one').filter((name) => /^GoodsShowView-.*\.js$/.test(name))
+    expect(runningChunks).not.toEqual([])
+    for (const name of runningChunks) expect(deployment.assets('pwa-two')).not.toContain(name)
+
+    await newBuildFound(page)
+    await prompt(page).getByRole('button', { name: '取消' }).click()
+    await expect(prompt(page)).toBeHidden()
+    expect(await runningScript(page)).toBe(entryScript('pwa-one'))
 
     // The running build's screen chunks are gone from the server, yet a screen never opened still opens.
-    const home = card(page, 'MainView')
-    await home.locator('.category-cell').first().click()
+    await card(page, 'MainView').locator('.category-cell').first().click()
     await expect(card(page, 'GoodsShowView').locator('.goods-row').first()).toBeVisible()
-
-    const prompt = page.locator('.van-dialog').filter({ hasText: UPDATE_TITLE })
-    await page.clock.fastForward('01:00:00')
-    await expect(prompt).toBeVisible()
-    await expect(prompt).toContainText(UPDATE_TEXT)
-    await prompt.getByRole('button', { name: 'No' }).click()
-    await expect(prompt).toBeHidden()
     expect(await runningScript(page)).toBe(entryScript('pwa-one'))
-    await expect(card(page, 'GoodsShowView')).toBeVisible()
+  })
 
-    // The next start offers the waiting build again; accepting loads it, and it does not ask a second time.
-    await page.reload()
-    await expect(prompt).toBeVisible()
+  test('loads the new build when the prompt is accepted, and does not ask again', async ({ page }) => {
+    await newBuildFound(page)
     const reloaded = page.waitForEvent('load')
-    await prompt.getByRole('button', { name: 'Yes' }).click()
+    await prompt(page).getByRole('button', { name: '确定' }).click()
     await reloaded
     await expect(card(page, 'MainView').locator('.category-cell')).not.toHaveCount(0)
     expect(await runningScript(page)).toBe(entryScript('pwa-two'))
     expect(await page.evaluate(() => localStorage.getItem('brisel.buildId'))).toBe('pwa-two')
     await page.clock.fastForward('00:00:05')
-    await expect(prompt).toHaveCount(0)
+    await expect(prompt(page)).toHaveCount(0)
+  })
+
+  test('starts the new build at the next start with no other page open, without asking', async ({ page }) => {
+    await newBuildFound(page)
+    await prompt(page).getByRole('button', { name: '取消' }).click()
+    expect(await runningScript(page)).toBe(entryScript('pwa-one'))
+
+    // The start runs the old build's page once, which hands over to the new build and loads it.
+    await page.reload()
+    await expect.poll(() => runningScript(page).catch(() => null)).toBe(entryScript('pwa-two'))
+    await expect(card(page, 'MainView').locator('.category-cell')).not.toHaveCount(0)
+    await page.clock.fastForward('00:00:05')
+    await expect(prompt(page)).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('brisel.buildId'))).toBe('pwa-two')
+  })
+
+  test('a start beside another open page keeps the running build and asks', async ({ page, context }) => {
+    await newBuildFound(page)
+    const second = await context.newPage()
+    await second.clock.install()
+    await openHome(second, deployment.url)
+    await expect(prompt(second)).toBeVisible()
+    expect(await runningScript(second)).toBe(entryScript('pwa-one'))
   })
 })

@@ -25,7 +25,13 @@ test.describe('installable web app', () => {
       const manifest = await cdp.send('Page.getAppManifest')
       expect(manifest.url).toMatch(/\/manifest\.webmanifest$/)
       expect(manifest.errors).toEqual([])
-      expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: 'Brisel生活', display: 'standalone' })
+      expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({
+        id: './',
+        name: 'Brisel生活',
+        display: 'standalone',
+      })
+      // The browser knows the installed app by this id, the shop's own address, whatever a build changes.
+      expect((await cdp.send('Page.getAppId')).appId).toBe(`${baseURL}/`)
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
       expect(installabilityErrors).toEqual([])
     } finally {

@@ -7,6 +7,8 @@ import { paymentsOffRoutes, sandboxRoutes } from './alipay/sandbox-routes'
 import { sandboxKeysFor, sandboxSettings, type AlipaySettings } from './alipay/settings'
 import { systemClock, type Clock } from './clock'
 import { DatabaseOpenError, openDatabase } from './db/open'
+import { CONSOLE_API, consoleApi } from './console/plugin'
+import { consolePages } from './console/pages'
 import { protocolErrorHandler } from './protocol/endpoint'
 import { addressRoutes } from './routes/address'
 import { cartRoutes } from './routes/cart'
@@ -37,6 +39,8 @@ export interface AppOptions {
   clock?: Clock
   /** The built client, served at / beside the API. */
   clientDir?: string
+  /** The built operator console, served at /admin/ (its API is there without it too). */
+  consoleDir?: string
   corsOrigins?: string[]
   /** The merchant's key; default in the demo: the sandbox, its key pair kept beside the database. */
   alipay?: AlipaySettings
@@ -124,6 +128,8 @@ export default async function shopApp(app: FastifyInstance, options: AppOptions)
     )
   } else if (!alipay) await app.register(paymentsOffRoutes)
   if (options.dev) await app.register(devRoutes)
+  await app.register(consoleApi({ db, clock, hasher, services }), { prefix: CONSOLE_API })
+  if (options.consoleDir) await consolePages(app, options.consoleDir)
   if (options.clientDir) await clientRoutes(app, options.clientDir)
   else app.setNotFoundHandler(notFound)
 }

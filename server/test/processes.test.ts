@@ -1,119 +1,20 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
-import { get } from 'node:http'
 import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { setTimeout as sleep } from 'node:timers/promises'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { clientDigest } from '../src/seed/seed'
 import { freePort } from './freePort'
-import { query, type Params } from './helper'
-import { testTarget } from './test-db'
+import type { Params } from './helper'
+import {
+  listeningPids,
+  shopReady,
+  startShopProcess,
+  until,
+  workersOf,
+  type ShopProcess,
+} from './kit/shop-process'
 
-interface Shop {
-  child: ChildProcess
-  origin: string
-  /** Every JSON log line the processes wrote, oldest first. */
-  lines: Record<string, unknown>[]
-  stderr: () => string
-}
-
-const running: Shop[] = []
-const dirs: string[] = []
-afterEach(async () => {
-  for (const shop of running.splice(0)) {
-    if (shop.child.exitCode === null) {
-      shop.child.kill('SIGTERM')
-      await new Promise((resolve) => shop.child.once('exit', resolve))
-    }
-  }
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
-})
-
-/** The processes share a database file, or on PostgreSQL a database of the test's own. */
-async function startShop(port: number, processes = 2): Promise<Shop> {
-  const dir = mkdtempSync(join(tmpdir(), 'shop-processes-'))
-  dirs.push(dir)
-  const { databaseUrl } = await testTarget(join(dir, 'shop.db'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    env: {
-      ...process.env,
-      SHOP_DB: join(dir, 'shop.db'),
-      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
-      SHOP_DEV: '1',
-      SHOP_PROCESSES: String(processes),
-      SHOP_LOG_LEVEL: 'info',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const lines: Shop['lines'] = []
-  let pending = ''
-  child.stdout?.on('data', (chunk: Buffer) => {
-    const parts = (pending + chunk.toString()).split('\n')
-    pending = parts.pop() ?? ''
-    for (const part of parts) {
-      try {
-        lines.push(JSON.parse(part) as Record<string, unknown>)
-      } catch {
-        // Not a log line.
-      }
-    }
-  })
-  let stderr = ''
-  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()))
-  const shop = { child, origin: `http://127.0.0.1:${port}`, lines, stderr: () => stderr }
-  running.push(shop)
-  return shop
-}
-
-/** One GET on a connection of its own, so the processes take turns at accepting it. */
-function call(shop: Shop, path: string, params: Params = {}): Promise<Record<string, unknown>> {
-  const url = `${shop.origin}/TervanManage/${path}?${query({ ...params, callback: 'cb' })}`
-  return new Promise((resolve, reject) => {
-    get(url, { agent: false }, (response) => {
-      let body = ''
-      response.on('data', (chunk: Buffer) => (body += chunk.toString()))
-      response.on('end', () => resolve(JSON.parse(body.slice(3, -2)) as Record<string, unknown>))
-    }).once('error', reject)
-  })
-}
-
-async function until<T>(what: string, probe: () => Promise<T | undefined> | T | undefined): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const value = await Promise.resolve(probe()).catch(() => undefined)
-    if (value !== undefined) return value
-    await sleep(100)
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
-
-/** The server processes forked by `pid` (tsx also starts helper processes of its own). */
-function workersOf(pid: number | undefined): number[] {
-  return readdirSync('/proc')
-    .filter((name) => /^\d+$/.test(name))
-    .filter((name) => {
-      try {
-        // The parent is the fourth field, after the command name in parentheses.
-        const stat = readFileSync(`/proc/${name}/stat`, 'utf8')
-        const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
-        return parent === pid && readFileSync(`/proc/${name}/cmdline`, 'utf8').includes('server.ts')
-      } catch {
-        return false
-      }
-    })
-    .map(Number)
-}
-
-const listeningPids = (shop: Shop) =>
-  shop.lines.filter((l) => String(l.msg).startsWith('Server listening')).map((l) => Number(l.pid))
-
-async function ready(shop: Shop, processes = 2): Promise<void> {
-  await until('every process to listen', () => (listeningPids(shop).length >= processes ? true : undefined))
-  await until('an answer', () => call(shop, 'goods/findGoodsCate'))
-}
+const startShop = (port: number) => startShopProcess({ port })
+const call = (shop: ShopProcess, path: string, params: Params = {}) => shop.call(path, params)
+const ready = (shop: ShopProcess) => shopReady(shop)
 
 const alive = (pid: number) => {
   try {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../test-kit/testApp'
 import { openBackLayer } from '../ui/backLayers'
 import { LoginView } from '../view/LoginView'
-import { payOrder, PAYMENT_UNFINISHED_TOAST } from '../view/order/payOrder'
+import { payOrder, PAYMENT_RESULT_DELAY_MS } from '../view/order/payOrder'
 import { EXIT_RESET_MS } from './backKey'
 
 describe('back key', () => {
@@ -77,19 +77,20 @@ describe('back key', () => {
     expect(navview.depth + app.ui.toasts.length).toBe(pushed === 0 ? 1 : 0)
   })
 
-  it('backs out of a payment as a failed one: mask down, the screen told, the stack as it was', () => {
+  it('backs out of a payment as a cancelled one: the cashier closes first, then the screen ends it as "6001"', () => {
     const { navview } = app.tervan
     const screen = new LoginView()
     navview.push(screen)
+    const afterResult = vi.fn()
     const afterFailure = vi.fn()
-    payOrder(screen, { tradeNo: 'SN1', price: '9.90' }, app.ui.raiseMask(), {
-      afterResult: vi.fn(),
-      afterFailure,
-    })
+    payOrder(screen, { tradeNo: 'SN1', price: '9.90' }, app.ui.raiseMask(), { afterResult, afterFailure })
     app.shell.pressBack()
+    expect(navview.depth).toBe(1)
+    vi.advanceTimersByTime(PAYMENT_RESULT_DELAY_MS)
     expect(app.ui.maskVisible).toBe(false)
-    expect(afterFailure).toHaveBeenCalledTimes(1)
-    expect(app.ui.toastTexts()).toEqual([PAYMENT_UNFINISHED_TOAST])
+    expect(afterResult).toHaveBeenCalledTimes(1)
+    expect(afterFailure).not.toHaveBeenCalled()
+    expect(app.ui.toastTexts()).toEqual(['已取消付款'])
     expect(navview.depth).toBe(1)
     app.shell.pressBack()
     expect(navview.depth).toBe(0)

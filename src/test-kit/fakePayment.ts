@@ -1,24 +1,29 @@
-import type { PaymentBridge, PaymentRequest } from '../platform/payment/types'
+import { CLOSED_RESULT_TEXT } from '../platform/payment/cashier'
+import type { PaymentBridge, PaymentFailure, PaymentRequest } from '../platform/payment/types'
 
 /** A payment service that waits for the test to say how the payment ended. */
 export class FakePayment implements PaymentBridge {
   readonly payments: Array<{
     request: PaymentRequest
     result(resultText: string): void
-    failure(reason?: string): void
+    failure(failure?: PaymentFailure): void
   }> = []
 
   pay(
     request: PaymentRequest,
     onResult: (resultText: string) => void,
-    onFailure: (reason: string) => void,
+    onFailure: (failure: PaymentFailure) => void,
   ): void {
-    this.payments.push({ request, result: onResult, failure: (reason = 'failed') => onFailure(reason) })
+    this.payments.push({
+      request,
+      result: onResult,
+      failure: (failure = { kind: 'unavailable', detail: 'failed' }) => onFailure(failure),
+    })
   }
 
-  /** Backing out fails the newest payment, as the shopper leaving the cashier does. */
+  /** Backing out ends the newest payment as the shopper closing the cashier does. */
   cancel(): void {
-    this.payments.at(-1)?.failure('cancelled')
+    this.payments.at(-1)?.result(CLOSED_RESULT_TEXT)
   }
 
   get last() {

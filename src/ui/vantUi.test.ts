@@ -45,8 +45,8 @@ describe('dialogs and the back key', () => {
   })
 
   it.each([
-    ['"Yes"', (answer: (confirmed: boolean) => void) => answer(true), true],
-    ['"No"', (answer: (confirmed: boolean) => void) => answer(false), false],
+    ['"确定"', (answer: (confirmed: boolean) => void) => answer(true), true],
+    ['"取消"', (answer: (confirmed: boolean) => void) => answer(false), false],
     ['the back key', () => closeNewestBackLayer(), false],
   ])('answers a confirm box closed by %s', async (_case, close, confirmed) => {
     const ui = createVantUi(new LoadingMask())

@@ -67,7 +67,12 @@ export function createVantUi(mask: LoadingMask): Ui & { preload(): void } {
           vant,
           () =>
             vant
-              .showConfirmDialog({ title, message: text, confirmButtonText: 'Yes', cancelButtonText: 'No' })
+              .showConfirmDialog({
+                title,
+                message: text,
+                confirmButtonText: '确定',
+                cancelButtonText: '取消',
+              })
               .then(() => true),
           false,
         ),

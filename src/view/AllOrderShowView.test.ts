@@ -260,6 +260,27 @@ describe('paying from the order list', () => {
     expect(app.payment.payments).toHaveLength(2)
   })
 
+  it.each<[string, (app: TestApp) => void, string]>([
+    [
+      'the cashier refuses the order (paid or cancelled meanwhile)',
+      (app) => app.payment.last.failure({ kind: 'refused', message: '无法支付：订单不存在、已支付' }),
+      '无法支付：订单不存在、已支付',
+    ],
+    ['the shopper closes the cashier', (app) => app.payment.cancel(), '已取消付款'],
+  ])('tells it and pushes the user centre, as after a result, when %s', async (_case, end, toast) => {
+    vi.useFakeTimers()
+    const { app, screen } = await openList('0')
+    lastPage(app).answer({ orderInfoList: [entry(3, '0')] })
+    await settle()
+    screen.pay(screen.rows[0]!)
+    end(app)
+    vi.advanceTimersByTime(PAYMENT_RESULT_DELAY_MS)
+    expect(cards(app)).toEqual(['MainView', 'AllOrderShowView', 'UserCenterView'])
+    expect(app.ui.lastToast).toBe(toast)
+    await answerOthers(app)
+    expect(app.ui.maskVisible).toBe(false)
+  })
+
   it('pops with its back button', async () => {
     const { app } = await openList()
     lastPage(app).answer(page(1))

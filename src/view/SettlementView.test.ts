@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { settle, type TestApp, answerOthers, memberApp, stackNames as cards } from '../test-kit/testApp'
-import { PAYMENT_RESULT_DELAY_MS, PAYMENT_TOAST_MS, PAYMENT_UNFINISHED_TOAST } from './order/payOrder'
-import { ORDER_NOT_PLACED_TOAST, SettlementView } from './SettlementView'
+import { PAYMENT_REFUSED_TOAST, PAYMENT_RESULT_DELAY_MS, PAYMENT_TOAST_MS } from './order/payOrder'
+import { ORDER_NOT_PLACED_TOAST, ORDER_UNPAID_TOAST, SettlementView } from './SettlementView'
 import { STORAGE_KEYS } from '../platform/storage/keys'
 
 const LINE = {
@@ -202,7 +202,11 @@ describe('settlement submit and payment', () => {
   })
 
   it.each([
-    ['the request fails', (app: TestApp) => app.http.last('order/addOrders').fail(), ORDER_NOT_PLACED_TOAST],
+    [
+      'the back end answers with an HTTP error',
+      (app: TestApp) => app.http.last('order/addOrders').fail({ ok: false, reason: 'status', status: 500 }),
+      ORDER_NOT_PLACED_TOAST,
+    ],
     [
       'the answer has no order number',
       (app: TestApp) => app.http.last('order/addOrders').answer({}),
@@ -229,21 +233,42 @@ describe('settlement submit and payment', () => {
     },
   )
 
-  it('after an unfinished payment brings the mask down and pays the same order again, placing no second one', async () => {
-    const { app, screen } = await loaded()
-    screen.submitOrder()
-    app.http.last('order/addOrders').answer({ order_sn: 'SN7', totalprice: '25.00' })
-    await settle()
-    app.payment.last.failure()
-    expect(app.ui.maskVisible).toBe(false)
-    expect(app.ui.lastToast).toBe(PAYMENT_UNFINISHED_TOAST)
-    expect(cards(app)).toEqual(['MainView', 'SettlementView'])
-
-    screen.submitOrder()
-    expect(app.http.to('order/addOrders')).toHaveLength(1)
-    expect(app.payment.payments.map((payment) => payment.request.tradeNo)).toEqual(['SN7', 'SN7'])
-    expect(app.ui.maskVisible).toBe(true)
-  })
+  it.each<[string, (app: TestApp) => void, string]>([
+    ['the shopper closes the cashier', (app) => app.payment.cancel(), '已取消付款'],
+    [
+      'the cashier refuses the order in its words',
+      (app) => app.payment.last.failure({ kind: 'refused', message: '无法支付：订单不存在、已支付' }),
+      '无法支付：订单不存在、已支付',
+    ],
+    [
+      'the cashier refuses the order without words',
+      (app) => app.payment.last.failure({ kind: 'refused', message: '' }),
+      PAYMENT_REFUSED_TOAST,
+    ],
+    [
+      'the cashier cannot open',
+      (app) => app.payment.last.failure({ kind: 'unavailable', detail: 'unreachable' }),
+      ORDER_UNPAID_TOAST,
+    ],
+  ])(
+    'ends the settlement for the user centre when %s, so its order is never paid from here again',
+    async (_case, end, toast) => {
+      vi.useFakeTimers()
+      const { app, screen } = await loaded()
+      screen.submitOrder()
+      app.http.last('order/addOrders').answer({ order_sn: 'SN7', totalprice: '25.00' })
+      await settle()
+      end(app)
+      vi.advanceTimersByTime(PAYMENT_RESULT_DELAY_MS)
+      await answerOthers(app)
+      expect(app.ui.maskVisible).toBe(false)
+      expect(app.ui.lastToast).toBe(toast)
+      expect(cards(app)).toEqual(['MainView', 'UserCenterView'])
+      expect(screen.destroyed).toBe(true)
+      expect(app.payment.payments).toHaveLength(1)
+      expect(app.http.to('order/addOrders')).toHaveLength(1)
+    },
+  )
 
   it('sends a member without a token to the login screen once; the return re-arms and reloads only the address', async () => {
     const { app, screen } = await loaded({ credentials: {} })
@@ -276,5 +301,70 @@ describe('settlement submit and payment', () => {
     const { app } = await loaded()
     app.tervan.controller.SettlementController.onBackImgTap()
     expect(cards(app)).toEqual(['MainView'])
+  })
+})
+
+describe('a submit whose answer never came', () => {
+  const SHOWN = { consignee: '张三', telephone: '13800000000', address: '上海市上海市浦东新区世纪大道1号' }
+  const unpaid = (id: number, sn: string, goodsIds: number[], fields: Partial<typeof SHOWN> = {}) => ({
+    orders: { id, order_sn: sn, order_status: '0', order_totalprice: '25.00', ...SHOWN, ...fields },
+    goodsList: goodsIds.map((goodsId) => ({ goods: { id: goodsId }, counts: 1 })),
+  })
+
+  async function submitUnanswered(reason: 'timeout' | 'network') {
+    const opened = await loaded()
+    opened.screen.submitOrder()
+    opened.app.http.last('order/addOrders').fail({ ok: false, reason })
+    await settle()
+    return opened
+  }
+
+  it.each(['timeout', 'network'] as const)(
+    'after a %s looks up the newest unpaid order of these goods to the shown address and pays it',
+    async (reason) => {
+      const { app } = await submitUnanswered(reason)
+      expect(app.ui.maskVisible).toBe(true)
+      const lookUp = app.http.last('order/findOrderStatus')
+      expect(lookUp.params).toMatchObject({
+        user_id: '7',
+        identity_token: 'token-7',
+        order_status: '0',
+        curPage: '1',
+        pageSize: '10',
+      })
+      lookUp.answer({
+        orderInfoList: [
+          unpaid(50, 'SN-OTHER-GOODS', [12]),
+          unpaid(49, 'SN-OTHER-ADDRESS', [15, 12], {
+            consignee: '李四',
+            address: '上海市上海市浦东新区南京路2号',
+          }),
+          unpaid(47, 'SN-OLDER', [12, 15]),
+          unpaid(48, 'SN-PLACED', [15, 12]),
+        ],
+      })
+      await settle()
+      expect(app.payment.payments.map((payment) => payment.request)).toMatchObject([
+        { tradeNo: 'SN-PLACED', price: '25.00' },
+      ])
+      expect(app.ui.toasts).toEqual([])
+    },
+  )
+
+  it.each<[string, (app: TestApp) => void]>([
+    [
+      'no unpaid order matches',
+      (app) => app.http.last('order/findOrderStatus').answer({ orderInfoList: [unpaid(50, 'SN', [12])] }),
+    ],
+    ['the look-up fails too', (app) => app.http.last('order/findOrderStatus').fail()],
+  ])('says the submit failed and lets "提交订单" work again when %s', async (_case, answer) => {
+    const { app, screen } = await submitUnanswered('timeout')
+    answer(app)
+    await settle()
+    expect(app.ui.maskVisible).toBe(false)
+    expect(app.ui.lastToast).toBe(ORDER_NOT_PLACED_TOAST)
+    expect(app.payment.payments).toEqual([])
+    screen.submitOrder()
+    expect(app.http.to('order/addOrders')).toHaveLength(2)
   })
 })

@@ -8,9 +8,12 @@ import { Screen } from '../ui/Screen'
 import { readShownAddress } from './order/addressRecord'
 import { readOrderLines, type OrderLine } from './order/orderRecords'
 import { payOrder, type PayableOrder } from './order/payOrder'
+import { answerNeverCame, findUnansweredOrder, type SubmittedOrder } from './order/unansweredOrder'
 
 export const SETTLEMENT_LINE_HEIGHT = 110
 export const ORDER_NOT_PLACED_TOAST = '提交订单失败，请稍后重试'
+/** The order is placed but not paid: the settlement has ended, and the order waits under "待付款". */
+export const ORDER_UNPAID_TOAST = '支付未完成，可在待付款订单中支付'
 
 /** The order placed, or null when the answer carries no order number. */
 function placedOrderOf(answer: AnswerObject): PayableOrder | null {
@@ -27,8 +30,6 @@ export class SettlementView extends Screen {
   fullAddress = '收货地址'
   lines: OrderLine[] = []
   totalText = '合计: ￥0.00元'
-  /** Placed by an earlier submit whose payment did not finish: submitting again pays it, placing no second one. */
-  private placedOrder: PayableOrder | null = null
   private addressLoads = 0
 
   constructor(readonly goodsId: string) {
@@ -88,18 +89,25 @@ export class SettlementView extends Screen {
         return
       }
       const mask = Tervan.ui.raiseMask()
-      if (this.placedOrder) {
-        this.pay(this.placedOrder, mask)
-        return
-      }
       const values = {
         identity_token: token,
         goods_id: this.goodsId,
         user_id: userid,
         address_id: this.addrId,
       }
-      void Tervan.transport.send('order/addOrders', values).then((reply) => {
-        const order = reply.ok ? placedOrderOf(reply.answer) : null
+      const submitted: SubmittedOrder = {
+        goodsId: this.goodsId,
+        consignee: this.recipientsName,
+        telephone: this.recipientsNo,
+        address: this.fullAddress,
+      }
+      void Tervan.transport.send('order/addOrders', values).then(async (reply) => {
+        // An answer lost on the way may still have placed the order: it is looked up before saying it failed.
+        const order = reply.ok
+          ? placedOrderOf(reply.answer)
+          : answerNeverCame(reply.reason) && !this.destroyed
+            ? await findUnansweredOrder(submitted)
+            : null
         if (!order || this.destroyed) {
           mask.lower()
           if (this.destroyed) return
@@ -107,7 +115,6 @@ export class SettlementView extends Screen {
           Tervan.ui.toast((reply.ok && textOf(reply.answer.msg)) || ORDER_NOT_PLACED_TOAST)
           return
         }
-        this.placedOrder = order
         this.pay(order, mask)
       })
     })
@@ -138,13 +145,19 @@ export class SettlementView extends Screen {
       })
   }
 
+  /**
+   * Pays the order this submit placed. However the payment ends, the settlement ends with it: an unpaid order
+   * is paid from the order list, to its own address, never again from here.
+   */
   private pay(order: PayableOrder, mask: MaskHandle): void {
+    const leave = () => {
+      Tervan.navview.remove(this)
+      void Tervan.opener.open({ name: 'UserCenterView' })
+    }
     payOrder(this, order, mask, {
-      afterResult: () => {
-        Tervan.navview.remove(this)
-        void Tervan.opener.open({ name: 'UserCenterView' })
-      },
-      afterFailure: () => rearm(Tervan.state.SettlementGlobalVar),
+      afterResult: leave,
+      afterFailure: leave,
+      unfinishedToast: ORDER_UNPAID_TOAST,
     })
   }
 }

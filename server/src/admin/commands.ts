@@ -7,12 +7,14 @@ import { SmsRepo } from '../repos/sms'
 import { UsersRepo } from '../repos/users'
 import { resetShop } from '../seed/seed'
 import { PasswordHasher } from '../services/passwords'
+import { OPERATOR_USAGE, runOperatorCommand } from './operator-commands'
 
 export const USAGE = `usage: npm run shop -- <command>
   ship <order_sn> <carrier> <tracking_no>   mark a paid order ("1") as shipped ("2")
   sms <phone_no>                            show the last SMS code sent to a phone
   orders <user name>                        list a member's orders
-  reset-db                                  replace all data with the demo shop`
+  reset-db                                  replace all data with the demo shop
+${OPERATOR_USAGE}`
 
 const STATE_NAMES: Record<string, string> = {
   '0': '待付款',
@@ -33,6 +35,10 @@ export interface CommandContext {
 export async function runCommand(args: string[], context: CommandContext): Promise<number> {
   const { db, print } = context
   const [command, ...rest] = args
+  if (command === 'operator') {
+    const code = await runOperatorCommand(rest, context)
+    if (code !== undefined) return code
+  }
   if (command === 'ship' && rest.length === 3) {
     const [orderSn = '', carrier = '', trackingNo = ''] = rest
     const orders = new OrdersRepo(db)

@@ -55,6 +55,10 @@ for (const button of buttons) button.addEventListener('click', async () => {
     return fail('网络连接失败，请检查网络后重试')
   }
   const answer = await response.json().catch(() => ({}))
+  // A trade refused now (paid or cancelled meanwhile) will not be taken on a second try: the app is told why.
+  if (response.status === 403 && typeof answer.error === 'string' && window.parent !== window) {
+    return window.parent.postMessage({ type: 'alipay-refused', reason: answer.error }, '*')
+  }
   if (typeof answer.resultText !== 'string') {
     return fail(typeof answer.error === 'string' ? answer.error : '沙箱处理失败，请重试')
   }
@@ -85,9 +89,19 @@ ${main}
 </body></html>`
 }
 
-/** The cashier for a trade it may not take: nothing to press. */
+// Tells the app that framed the cashier why it takes no payment, so the app need not leave the shopper here.
+const REFUSED_SCRIPT = `
+const reason = document.getElementById('status').textContent
+if (window.parent !== window) window.parent.postMessage({ type: 'alipay-refused', reason }, '*')`
+
+/** The cashier for a trade it may not take: nothing to press; framed, it hands its reason to the app. */
 export function refusedCashierPage(reason: string, nonce: string): string {
-  return page(nonce, `<div class="card"><p id="status" role="status">${escapeHtml(reason)}</p></div>`)
+  return page(
+    nonce,
+    `<div class="card"><p id="status" role="status">${escapeHtml(reason)}</p></div>`,
+    `
+<script nonce="${nonce}">${REFUSED_SCRIPT}</script>`,
+  )
 }
 
 /** A phone-sized cashier with one button per payment outcome. */

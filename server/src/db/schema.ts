@@ -68,6 +68,7 @@ export interface UsersTable {
   phone_no: string
   password_hash: string
   created_at: number
+  disabled: Generated<number>
 }
 
 export interface SessionsTable {
@@ -188,6 +189,49 @@ export interface CashierTicketsTable {
   expires_at: number
 }
 
+export interface OperatorsTable {
+  id: Generated<number>
+  name: string
+  role: 'admin' | 'staff'
+  password_hash: string
+  must_change_password: Generated<number>
+  disabled: Generated<number>
+  created_at: number
+}
+
+export interface OperatorSessionsTable {
+  token_hash: string
+  operator_id: number
+  created_at: number
+  last_seen_at: number
+}
+
+export interface OperatorLoginAttemptsTable {
+  id: Generated<number>
+  name: string
+  attempted_at: number
+}
+
+export interface AuditLogTable {
+  id: Generated<number>
+  at: number
+  operator_id: number
+  operator_name: string
+  action: string
+  object_type: string
+  object_id: string
+  before_json: string | null
+  after_json: string | null
+}
+
+export interface PictureFilesTable {
+  path: string
+  mime: string
+  bytes: Buffer
+  width: number
+  height: number
+}
+
 export interface ShopTables {
   categories: CategoriesTable
   goods: GoodsTable
@@ -212,4 +256,9 @@ export interface ShopTables {
   payments: PaymentsTable
   rate_limits: RateLimitsTable
   cashier_tickets: CashierTicketsTable
+  operators: OperatorsTable
+  operator_sessions: OperatorSessionsTable
+  operator_login_attempts: OperatorLoginAttemptsTable
+  audit_log: AuditLogTable
+  picture_files: PictureFilesTable
 }

@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { API_PREFIX } from '../protocol/endpoint'
 
-const NOT_THE_CLIENT = [API_PREFIX, '/pictures/', '/sandbox/', '/dev/']
+const NOT_THE_CLIENT = [API_PREFIX, '/pictures/', '/sandbox/', '/dev/', '/admin/']
 
 /** Serves the built client at / ; any other page address gets index.html, so the app opens on reload. */
 export async function clientRoutes(app: FastifyInstance, clientDir: string): Promise<void> {

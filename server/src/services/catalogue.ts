@@ -36,6 +36,11 @@ export class CatalogueService {
     (ids) => this.goods.byIds(ids),
   )
 
+  /** After this process wrote goods or categories: other processes see the change by the data version. */
+  changed(): void {
+    this.cache.forget()
+  }
+
   categories(): Answer | Promise<Answer> {
     return this.cache.get('categories', async () => ({ success: true, list: await this.goods.categories() }))
   }

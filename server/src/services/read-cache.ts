@@ -40,9 +40,14 @@ export class ReadCache {
 
   private observe(version: number): void {
     if (version === this.version) return
+    this.version = version
+    this.forget()
+  }
+
+  /** Drops everything: this process changed the data itself, which its own data version does not show. */
+  forget(): void {
     this.values.clear()
     this.weight = 0
-    this.version = version
     this.clears++
   }
 

@@ -27,3 +27,16 @@ export function resultTextOf(data: unknown): string | null {
     ? message.resultText
     : null
 }
+
+/** What the cashier's own close or the back key reports: the result a shopper backing out of Alipay gets. */
+export const CLOSED_RESULT_TEXT = 'resultStatus={6001};memo={用户中途取消};result={}'
+/** A refusal's words are shown in a toast: a page may not fill the screen with them. */
+const REFUSAL_MAX_LENGTH = 100
+
+/** The cashier's words when it will not take the trade (`null` for any other message; '' when it gave none). */
+export function refusalOf(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null
+  const message = data as { type?: unknown; reason?: unknown }
+  if (message.type !== 'alipay-refused') return null
+  return typeof message.reason === 'string' ? message.reason.trim().slice(0, REFUSAL_MAX_LENGTH) : ''
+}

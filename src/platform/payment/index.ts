@@ -25,7 +25,7 @@ export function createPaymentBridge(
     pay(request, onResult, onFailure) {
       load().then(
         (loaded) => loaded.pay(request, onResult, onFailure),
-        () => onFailure('unavailable'),
+        () => onFailure({ kind: 'unavailable', detail: 'not loaded' }),
       )
     },
     cancel() {

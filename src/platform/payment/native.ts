@@ -28,9 +28,10 @@ export function createNativePayment(plugin: AlipayBridgePlugin = AlipayBridge): 
         .then(
           (answer) => {
             if (typeof answer?.resultText === 'string') result(answer.resultText)
-            else failure('no result')
+            else failure({ kind: 'unavailable', detail: 'no result' })
           },
-          (error: unknown) => failure(error instanceof Error ? error.message : 'failed'),
+          (error: unknown) =>
+            failure({ kind: 'unavailable', detail: error instanceof Error ? error.message : 'failed' }),
         )
     },
     // The SDK's cashier is a screen of its own that takes the back key itself.

@@ -1,5 +1,6 @@
 import { Window } from 'happy-dom'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { CLOSED_RESULT_TEXT } from './cashier'
 import type { PaymentRequest } from './types'
 import { CASHIER_CLOSE_TEXT, CASHIER_LOAD_LIMIT_MS, createWebPayment } from './web'
 
@@ -112,6 +113,8 @@ describe('web payment bridge', () => {
     ['another type', { type: 'other', resultText: 'resultStatus={9000}' }, SERVER, 'frame'],
     ['a result that is no text', { type: 'alipay-result', resultText: 9000 }, SERVER, 'frame'],
     ['a bare text', 'resultStatus={9000}', SERVER, 'frame'],
+    ['another origin refusing', { type: 'alipay-refused', reason: '不付' }, 'https://evil.test', 'frame'],
+    ['another window refusing', { type: 'alipay-refused', reason: '不付' }, SERVER, 'page'],
   ])('ignores a message from %s and keeps the cashier open', async (_case, data, origin, sender) => {
     const win = openPage()
     const payment = startPayment(win)
@@ -123,24 +126,61 @@ describe('web payment bridge', () => {
     expect(payment.frame()).not.toBeNull()
   })
 
-  it('fails once and removes the frame when the shopper closes the cashier; a later result is ignored', async () => {
-    const payment = startPayment(openPage())
-    await settle()
-    const frameWindow = payment.frame()?.contentWindow
-    payment.closeButton()?.click()
-    payment.post({ type: 'alipay-result', resultText: 'resultStatus={9000}' }, SERVER, frameWindow)
-    expect(payment.onFailure).toHaveBeenCalledTimes(1)
-    expect(payment.onResult).not.toHaveBeenCalled()
-    expect(payment.frame()).toBeNull()
-  })
+  it.each([
+    ['closes the cashier', (payment: ReturnType<typeof startPayment>) => payment.closeButton()?.click()],
+    ['backs out of the payment', (payment: ReturnType<typeof startPayment>) => payment.bridge.cancel()],
+  ])(
+    'ends with the result 6001 once and removes the frame when the shopper %s; later endings are ignored',
+    async (_case, backOut) => {
+      const payment = startPayment(openPage())
+      await settle()
+      const frameWindow = payment.frame()?.contentWindow
+      backOut(payment)
+      payment.bridge.cancel()
+      payment.post({ type: 'alipay-result', resultText: 'resultStatus={9000}' }, SERVER, frameWindow)
+      expect(payment.onResult.mock.calls).toEqual([[CLOSED_RESULT_TEXT]])
+      expect(CLOSED_RESULT_TEXT).toMatch(/^resultStatus=\{6001\};/)
+      expect(payment.onFailure).not.toHaveBeenCalled()
+      expect(payment.frame()).toBeNull()
+    },
+  )
 
-  it('fails as cancelled and removes the frame when the payment is backed out of; a second cancel does nothing', async () => {
-    const payment = startPayment(openPage())
+  it.each([
+    ['its words', { type: 'alipay-refused', reason: ' 无法支付：订单已支付 ' }, '无法支付：订单已支付'],
+    ['no words', { type: 'alipay-refused' }, ''],
+    ['too many words', { type: 'alipay-refused', reason: '无'.repeat(500) }, '无'.repeat(100)],
+  ])(
+    'hands a refusal of the cashier with %s over once and removes the frame',
+    async (_case, data, message) => {
+      const payment = startPayment(openPage())
+      await settle()
+      const frameWindow = payment.frame()?.contentWindow
+      payment.post(data, 'null')
+      payment.post({ type: 'alipay-result', resultText: 'resultStatus={9000}' }, SERVER, frameWindow)
+      expect(payment.onFailure.mock.calls).toEqual([[{ kind: 'refused', message }]])
+      expect(payment.onResult).not.toHaveBeenCalled()
+      expect(payment.frame()).toBeNull()
+    },
+  )
+
+  it.each([
+    ['refuses the trade with 403', () => Promise.resolve({ type: 'basic', status: 403 }), true],
+    ['answers across origins', () => Promise.resolve({ type: 'opaque', status: 0 }), true],
+    ['has no cashier (404)', () => Promise.resolve({ type: 'basic', status: 404 }), false],
+    ['cannot be reached', () => Promise.reject(new TypeError('Failed to fetch')), false],
+  ])('keeps the cashier open only while its address answers: when it %s', async (_case, answer, open) => {
+    vi.stubGlobal('fetch', vi.fn(answer))
+    const win = openPage()
+    const onFailure = vi.fn()
+    createWebPayment({ serverBaseUrl: SERVER, window: win as unknown as globalThis.Window }).pay(
+      REQUEST,
+      vi.fn(),
+      onFailure,
+    )
     await settle()
-    payment.bridge.cancel()
-    payment.bridge.cancel()
-    expect(payment.onFailure.mock.calls).toEqual([['cancelled']])
-    expect(payment.frame()).toBeNull()
+    vi.unstubAllGlobals()
+    expect(win.document.querySelector('iframe') !== null).toBe(open)
+    expect(onFailure.mock.calls).toEqual(open ? [] : [[{ kind: 'unavailable', detail: 'unreachable' }]])
   })
 
   it('fails when the frame cannot load', async () => {

@@ -1,4 +1,4 @@
-import { cashierUrl, resultTextOf, type CashierMember } from './cashier'
+import { CLOSED_RESULT_TEXT, cashierUrl, refusalOf, resultTextOf, type CashierMember } from './cashier'
 import type { PaymentBridge } from './types'
 
 /** A cashier that has not loaded by then is taken as failed. */
@@ -7,6 +7,8 @@ export const CASHIER_CLOSE_TEXT = '关闭'
 const CASHIER_TITLE = '支付宝收银台'
 /** The origin a sandboxed frame's messages carry. */
 const SANDBOXED_ORIGIN = 'null'
+/** A back end that has no cashier at that address at all. */
+const NO_CASHIER_STATUS = 404
 /** Above the loading mask and Vant's dialogs. */
 const CASHIER_LAYER = '5000'
 
@@ -23,11 +25,12 @@ export interface WebPaymentOptions {
   reachable?: (url: string) => Promise<boolean>
 }
 
+/** A refusal counts as an answer: a cashier that will not take the trade says why in its own page. */
 function probe(url: string): Promise<boolean> {
   return globalThis
     .fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' })
     .then(
-      (response) => response.type === 'opaque' || response.ok,
+      (response) => response.type === 'opaque' || response.status !== NO_CASHIER_STATUS,
       () => false,
     )
 }
@@ -60,11 +63,12 @@ function cashierLayer(doc: Document, src: string) {
 
 /**
  * The browser's payment service: the back end's sandbox cashier in a full-screen frame over the app. Only a
- * message from that frame's window ends a payment with a result; being sandboxed, it arrives from origin "null".
+ * message from that frame's window ends a payment with a result or a refusal; being sandboxed, it arrives from
+ * origin "null". Closing the cashier ends it as Alipay's own cashier does when the shopper backs out: "6001".
  */
 export function createWebPayment(options: WebPaymentOptions): PaymentBridge {
   const reachable = options.reachable ?? probe
-  // Ends the open cashier as a failure; only one is open at a time.
+  // Closes the open cashier as the shopper backing out; only one is open at a time.
   let cancelOpen: (() => void) | null = null
   return {
     cancel() {
@@ -76,7 +80,7 @@ export function createWebPayment(options: WebPaymentOptions): PaymentBridge {
       try {
         origin = new URL(options.serverBaseUrl).origin
       } catch {
-        onFailure('bad address')
+        onFailure({ kind: 'unavailable', detail: 'bad address' })
         return
       }
       const url = cashierUrl(options.serverBaseUrl, request, options.member?.())
@@ -91,22 +95,26 @@ export function createWebPayment(options: WebPaymentOptions): PaymentBridge {
         layer.remove()
         return true
       }
-      const fail = (reason: string) => {
-        if (end()) onFailure(reason)
+      const fail = (detail: string) => {
+        if (end()) onFailure({ kind: 'unavailable', detail })
       }
-      const cancel = () => fail('cancelled')
+      const cancel = () => {
+        if (end()) onResult(CLOSED_RESULT_TEXT)
+      }
       cancelOpen = cancel
       const onMessage = (event: MessageEvent) => {
         if (event.source === null || event.source !== frame.contentWindow) return
         if (event.origin !== SANDBOXED_ORIGIN && event.origin !== origin) return
         const resultText = resultTextOf(event.data)
         if (resultText !== null && end()) onResult(resultText)
+        const refusal = refusalOf(event.data)
+        if (refusal !== null && end()) onFailure({ kind: 'refused', message: refusal })
       }
       const loadLimit = setTimeout(() => fail('timeout'), CASHIER_LOAD_LIMIT_MS)
       win.addEventListener('message', onMessage)
       frame.addEventListener('load', () => clearTimeout(loadLimit))
       frame.addEventListener('error', () => fail('load failed'))
-      close.addEventListener('click', () => fail('closed'))
+      close.addEventListener('click', cancel)
       win.document.body.append(layer)
       Promise.resolve()
         .then(() => reachable(url))

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { deferredUpdates, type AppUpdates } from './app-updates'
 
-function watcher(waits: boolean): AppUpdates & { handlers: Array<() => void> } {
-  const handlers: Array<() => void> = []
+function watcher(waits: boolean): AppUpdates & { handlers: Array<(beforeStart: boolean) => void> } {
+  const handlers: Array<(beforeStart: boolean) => void> = []
   return { handlers, onWaiting: (handler) => handlers.push(handler), takeOver: () => waits }
 }
 

@@ -1,7 +1,10 @@
 /** Newer builds of the app's own files, as the page learns of them. */
 export interface AppUpdates {
-  /** Calls the handler once a newer build is installed and waits to take over; at once if one already waits. */
-  onWaiting(handler: () => void): void
+  /**
+   * Calls the handler once a newer build is installed and waits to take over; at once if one already waits.
+   * `beforeStart`: it was already waiting when this page started (installed under an earlier run).
+   */
+  onWaiting(handler: (beforeStart: boolean) => void): void
   /** Hands the app over to the waiting build, then reloads it; false (and nothing done) when none waits. */
   takeOver(reload: () => void): boolean
 }
@@ -15,7 +18,7 @@ export const noUpdates: AppUpdates = {
 /** Updates whose watcher loads in its own chunk, off the first screen's path; nothing waits before it has loaded. */
 export function deferredUpdates(load: () => Promise<AppUpdates>): AppUpdates {
   let loaded: AppUpdates | null = null
-  const handlers: Array<() => void> = []
+  const handlers: Array<(beforeStart: boolean) => void> = []
   load().then(
     (updates) => {
       loaded = updates

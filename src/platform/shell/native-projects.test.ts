@@ -62,6 +62,11 @@ describe('native shell projects against the shell configuration', () => {
     expect(new Set(pbxSettings('CURRENT_PROJECT_VERSION'))).toEqual(new Set([BUILD_NUMBER]))
   })
 
+  it('speak Simplified Chinese first on iOS, as every screen does', () => {
+    expect(pbxSettings('developmentRegion')).toEqual(['zh-Hans'])
+    expect(infoPlist.CFBundleDevelopmentRegion).toBe('zh-Hans')
+  })
+
   it('run from the lowest Android level the shell supports', () => {
     expect(gradleValue('android/variables.gradle', 'minSdkVersion')).toEqual([String(LOWEST_ANDROID_API)])
   })

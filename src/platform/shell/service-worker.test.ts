@@ -4,6 +4,7 @@ import {
   UPDATE_CHECK_INTERVAL_MS,
   watchServiceWorker,
   type UpdatesWindow,
+  type WorkerEvent,
   type WorkerRegistration,
 } from './service-worker'
 
@@ -12,9 +13,9 @@ class FakeRegistration implements WorkerRegistration {
   updates = 0
   skipWaitingMessages = 0
   registered: Promise<unknown> = Promise.resolve()
-  private listeners = new Map<string, Array<() => void>>()
+  private listeners = new Map<string, Array<(event: WorkerEvent) => void>>()
 
-  addEventListener(type: string, listener: () => void): void {
+  addEventListener(type: string, listener: (event: WorkerEvent) => void): void {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener])
   }
   register() {
@@ -27,8 +28,8 @@ class FakeRegistration implements WorkerRegistration {
   messageSkipWaiting(): void {
     this.skipWaitingMessages += 1
   }
-  emit(type: 'waiting' | 'controlling'): void {
-    for (const listener of this.listeners.get(type) ?? []) listener()
+  emit(type: 'waiting' | 'controlling', event: WorkerEvent = {}): void {
+    for (const listener of this.listeners.get(type) ?? []) listener(event)
   }
 }
 
@@ -65,6 +66,19 @@ describe('service worker updates', () => {
     if (!early) registration.emit('waiting')
     await Promise.resolve()
     expect(waiting).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['already waited when the page registered', true],
+    ['was installed while the page ran', false],
+  ])('tells the app whether a waiting build %s', async (_case, beforeStart) => {
+    const registration = new FakeRegistration()
+    const updates = watchServiceWorker(fakeWindow().win, registration)
+    registration.emit('waiting', { wasWaitingBeforeRegister: beforeStart })
+    const waiting = vi.fn()
+    updates.onWaiting(waiting)
+    await Promise.resolve()
+    expect(waiting).toHaveBeenCalledWith(beforeStart)
   })
 
   it('asks for a newer build every interval and each time the app comes back to the screen', async () => {

@@ -6,9 +6,15 @@ export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000
 /** A waiting build that has not taken over by then is given up on, and the page reloads as it is. */
 export const TAKE_OVER_LIMIT_MS = 3000
 
+/** What a worker event tells here: whether the build already waited when this page registered. */
+export interface WorkerEvent {
+  type?: string
+  wasWaitingBeforeRegister?: boolean
+}
+
 /** The part of workbox-window's `Workbox` used here. */
 export interface WorkerRegistration {
-  addEventListener(type: 'waiting' | 'controlling', listener: () => void): void
+  addEventListener(type: 'waiting' | 'controlling', listener: (event: WorkerEvent) => void): void
   register(): Promise<unknown>
   update(): Promise<unknown>
   messageSkipWaiting(): void
@@ -26,12 +32,14 @@ export function watchServiceWorker(
   win: UpdatesWindow,
   registration: WorkerRegistration = new Workbox('./sw.js', { scope: './' }),
 ): AppUpdates {
-  const handlers: Array<() => void> = []
+  const handlers: Array<(beforeStart: boolean) => void> = []
   let waiting = false
+  let beforeStart = false
 
-  registration.addEventListener('waiting', () => {
+  registration.addEventListener('waiting', (event) => {
     waiting = true
-    for (const handler of handlers) handler()
+    beforeStart = event.wasWaitingBeforeRegister === true
+    for (const handler of handlers) handler(beforeStart)
   })
   const check = () => void registration.update().catch(() => undefined)
   registration
@@ -48,7 +56,7 @@ export function watchServiceWorker(
   return {
     onWaiting(handler) {
       handlers.push(handler)
-      if (waiting) queueMicrotask(handler)
+      if (waiting) queueMicrotask(() => handler(beforeStart))
     },
     takeOver(reload) {
       if (!waiting) return false

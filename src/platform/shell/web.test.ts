@@ -184,3 +184,46 @@ describe('web shell offline', () => {
     expect(createWebShell({ window: win }).offline()).toBe(expected)
   })
 })
+
+describe('web shell start under a waiting build', () => {
+  /** The Locks API of a tab, with or without another page of the shop holding its place. */
+  function withLocks(win: Tab, otherPage: boolean) {
+    const requested: string[] = []
+    const locks = {
+      query: () => Promise.resolve({ held: otherPage ? [{ name: 'brisel.page', mode: 'shared' }] : [] }),
+      request: (name: string) => {
+        requested.push(name)
+        return new Promise(() => undefined)
+      },
+    }
+    Object.defineProperty(win.navigator, 'locks', { value: locks, configurable: true })
+    return requested
+  }
+
+  it.each([
+    ['installed while this page ran', false, 'alone', true],
+    ['waiting before the start, another page open', true, 'beside', true],
+    ['waiting before the start, no Locks API', true, 'unknown', true],
+    ['waiting before the start, no other page open', true, 'alone', false],
+  ] as const)('a build %s: asks %s', async (_case, beforeStart, pages, asks) => {
+    const win = openTab()
+    win.localStorage.setItem(STORAGE_KEYS.buildId, 'build-1')
+    const requested = pages === 'unknown' ? [] : withLocks(win, pages === 'beside')
+    const takeOver = vi.fn(() => true)
+    let waiting: ((beforeStart: boolean) => void) | undefined
+    const shell = createWebShell({
+      window: win,
+      buildId: 'build-1',
+      updates: { onWaiting: (handler) => (waiting = handler), takeOver },
+    })
+    const prompt = vi.fn()
+    shell.onUpdateWaiting(prompt)
+    waiting?.(beforeStart)
+    await vi.waitFor(() => expect(prompt.mock.calls.length + takeOver.mock.calls.length).toBe(1))
+    expect(prompt).toHaveBeenCalledTimes(asks ? 1 : 0)
+    expect(takeOver).toHaveBeenCalledTimes(asks ? 0 : 1)
+    // Taken over without a question, the new build starts as a first run and does not ask either.
+    expect(win.localStorage.getItem(STORAGE_KEYS.buildId)).toBe(asks ? 'build-1' : null)
+    if (pages !== 'unknown') expect(requested).toEqual(['brisel.page'])
+  })
+})

@@ -2,6 +2,7 @@ import { STORAGE_KEYS } from '../storage/keys'
 import { noUpdates, type AppUpdates } from './app-updates'
 import { currentBuildId, isNewBuild } from './build-id'
 import { HistoryBackKey, type HistoryWindow } from './history-back-key'
+import { otherPagesOpen } from './open-pages'
 import type { Shell } from './types'
 
 export type ShellWindow = HistoryWindow &
@@ -61,6 +62,18 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
   const updated = checkUpdated(win, options.buildId ?? currentBuildId())
   const backKey = new HistoryBackKey(win)
   const updates = options.updates ?? noUpdates
+  const othersAtStart = otherPagesOpen(win)
+
+  const reload = () => {
+    const load = () => win.location.reload()
+    if (!updates.takeOver(load)) return load()
+    // The new build starts as a first run: the shopper has just accepted it, so it must not ask again.
+    try {
+      win.localStorage.removeItem(STORAGE_KEYS.buildId)
+    } catch {
+      // Failing storage: the new build offers the reload once more at worst.
+    }
+  }
 
   return {
     hideSplash() {
@@ -82,20 +95,15 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     launchUrl: () => launchLink,
     wasUpdated: () => updated,
     onUpdateWaiting(handler) {
-      updates.onWaiting(handler)
+      updates.onWaiting((beforeStart) => {
+        if (!beforeStart) return handler()
+        // A start with no other page of the shop open leaves no old code running: the newest build starts.
+        void othersAtStart.then((others) => (others ? handler() : reload()))
+      })
     },
     newerBuildServed: () => newerBuildServed(win),
     // A service worker that holds the build serves its files offline too.
     offline: () => win.navigator?.onLine === false && !win.navigator.serviceWorker?.controller,
-    reload() {
-      const reload = () => win.location.reload()
-      if (!updates.takeOver(reload)) return reload()
-      // The new build starts as a first run: the shopper has just accepted it, so it must not ask again.
-      try {
-        win.localStorage.removeItem(STORAGE_KEYS.buildId)
-      } catch {
-        // Failing storage: the new build offers the reload once more at worst.
-      }
-    },
+    reload,
   }
 }

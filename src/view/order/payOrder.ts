@@ -1,5 +1,5 @@
 import { Tervan } from '../../app/Tervan'
-import type { PaymentRequest } from '../../platform/payment/types'
+import type { PaymentFailure, PaymentRequest } from '../../platform/payment/types'
 import { openBackLayer } from '../../ui/backLayers'
 import type { Screen } from '../../ui/Screen'
 import type { MaskHandle } from '../../ui/types'
@@ -9,6 +9,8 @@ import { paymentResultToast } from './resultCode'
 export const PAYMENT_RESULT_DELAY_MS = 0
 export const PAYMENT_TOAST_MS = 1000
 export const PAYMENT_UNFINISHED_TOAST = '支付未完成，请重试'
+/** A refusal without words of its own: the order was paid or cancelled meanwhile. */
+export const PAYMENT_REFUSED_TOAST = '订单已支付或已取消'
 
 /** An order as the payment service takes it: its number and its amount, both as the back end wrote them. */
 export interface PayableOrder {
@@ -28,10 +30,20 @@ export function paymentRequest(order: PayableOrder): PaymentRequest {
 }
 
 export interface PaymentSteps {
-  /** The screen's own step after a result, with the mask down; skipped once the screen is gone. */
+  /**
+   * The screen's own step once the payment has ended with a result or a refusal, with the mask down; skipped
+   * once the screen is gone.
+   */
   afterResult(): void
-  /** The screen's own step after a payment that did not end with a result. */
+  /** The screen's own step after a payment that could not be attempted at all. */
   afterFailure(): void
+  /** What the shopper is told then, when it is not to try again on the same screen. */
+  unfinishedToast?: string
+}
+
+/** What the shopper is told of a refusal: the payment service's words, else what such a refusal means. */
+function refusalToast(failure: PaymentFailure): string {
+  return (failure.kind === 'refused' && failure.message) || PAYMENT_REFUSED_TOAST
 }
 
 /**
@@ -40,30 +52,36 @@ export interface PaymentSteps {
  */
 export function payOrder(screen: Screen, order: PayableOrder, mask: MaskHandle, steps: PaymentSteps): void {
   let ended = false
-  // The back key during the payment backs out of the cashier, leaving the screens as they are.
+  // The back key during the payment backs out of the cashier first, as its own close does.
   const closed = openBackLayer(() => Tervan.payment.cancel())
-  const onResult = (resultText: string) => {
-    if (ended) return
-    ended = true
-    closed()
-    const toast = paymentResultToast(resultText)
-    setTimeout(() => {
-      mask.lower()
-      if (!screen.destroyed) steps.afterResult()
-      if (toast) Tervan.ui.toast(toast, PAYMENT_TOAST_MS)
-    }, PAYMENT_RESULT_DELAY_MS)
-  }
-  const onFailure = () => {
-    if (ended) return
-    ended = true
-    closed()
+  const finish = (step: () => void, toast: string | null, toastMs?: number) => {
     mask.lower()
-    if (!screen.destroyed) steps.afterFailure()
-    Tervan.ui.toast(PAYMENT_UNFINISHED_TOAST)
+    if (!screen.destroyed) step()
+    if (toast) Tervan.ui.toast(toast, toastMs)
   }
+  const once = (handle: () => void) => {
+    if (ended) return
+    ended = true
+    closed()
+    handle()
+  }
+  const onResult = (resultText: string) =>
+    once(() => {
+      const toast = paymentResultToast(resultText)
+      setTimeout(() => finish(() => steps.afterResult(), toast, PAYMENT_TOAST_MS), PAYMENT_RESULT_DELAY_MS)
+    })
+  // A refused order was settled elsewhere (paid, or cancelled): the screen moves on as after a result.
+  const onFailure = (failure: PaymentFailure) =>
+    once(() => {
+      if (failure.kind !== 'refused') {
+        finish(() => steps.afterFailure(), steps.unfinishedToast ?? PAYMENT_UNFINISHED_TOAST)
+        return
+      }
+      setTimeout(() => finish(() => steps.afterResult(), refusalToast(failure)), PAYMENT_RESULT_DELAY_MS)
+    })
   try {
     Tervan.payment.pay(paymentRequest(order), onResult, onFailure)
   } catch {
-    onFailure()
+    onFailure({ kind: 'unavailable', detail: 'threw' })
   }
 }

@@ -1,0 +1,29 @@
+import { expect, type Page } from '@playwright/test'
+import { card } from './screens'
+
+// The road from goods to the sandbox cashier, and the cashier itself, as the order specs drive them.
+
+const CASHIER_TITLE = '支付宝收银台'
+
+export const cashierDialog = (page: Page) => page.getByRole('dialog', { name: CASHIER_TITLE })
+export const cashierFrame = (page: Page) => page.frameLocator(`iframe[title="${CASHIER_TITLE}"]`)
+export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+/** From the home card: opens the first goods of the first category, adds it and settles the whole cart. */
+export async function settleFirstGoods(page: Page): Promise<void> {
+  await page.locator('[data-item-id="row0Column0"] button').click()
+  await card(page, 'GoodsShowView').locator('#goodsShowList button').first().click()
+  await card(page, 'GoodsDetailsView').locator('[data-item-id="addCartBtn"]').click()
+  await card(page, 'GoodsDetailsView').locator('[data-item-id="cartBtn"]').click()
+  await card(page, 'CartShowView').locator('[data-item-id="goPayBtn"]').click()
+  const settlement = card(page, 'SettlementView')
+  await expect(settlement.locator('[data-item-id="settlementrecipients_name"]')).not.toHaveText('收件人姓名')
+  await expect(settlement.locator('[data-item-id="settlementtotal_price"]')).not.toHaveText('合计: ￥0.00元')
+}
+
+/** The order number the open cashier shows. */
+export async function cashierOrderSn(page: Page): Promise<string> {
+  const orderLine = cashierFrame(page).getByText(/订单号：/)
+  await expect(orderLine).toBeVisible()
+  return (await orderLine.textContent())?.replace('订单号：', '').trim() ?? ''
+}

@@ -1,0 +1,149 @@
+import { cashierDialog, cashierFrame, cashierOrderSn, settleFirstGoods, toast } from './cashier'
+import { card, item, logInAsDemo } from './screens'
+import { expect, test, type Page } from './shop'
+
+// Payments that do not end in the cashier's own result: closed, refused, or submitted without an answer.
+
+const SANDBOX_REFUSAL = '无法支付：订单不存在、已支付，或登录信息已失效'
+/** The client's request time limit. */
+const REQUEST_TIME_LIMIT_MS = 15_000
+
+const onStack = (page: Page, screen: string) => page.locator(`#navview > [data-screen="${screen}"]`)
+
+/** Opens the user centre from the home card of a member already logged in. */
+async function openUserCentre(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page.locator('#loginBtn')).toHaveText('演示用户')
+  await page.locator('#loginBtn').click()
+  await expect(card(page, 'UserCenterView')).toBeVisible()
+}
+
+const unpaidRow = (page: Page, orderSn: string) =>
+  card(page, 'AllOrderShowView').locator(`[data-order-sn="${orderSn}"]`)
+
+async function openUnpaid(page: Page): Promise<void> {
+  await item(page, 'UserCenterView', 'intodaifukuan').click()
+  await expect(card(page, 'AllOrderShowView').getByRole('heading', { name: '待付款' })).toBeVisible()
+}
+
+/** The settlement is gone and the user centre is on top, with the mask down. */
+async function expectSettlementEnded(page: Page): Promise<void> {
+  await expect(cashierDialog(page)).toHaveCount(0)
+  await expect(onStack(page, 'SettlementView')).toHaveCount(0)
+  await expect(card(page, 'UserCenterView')).toBeVisible()
+  await expect(page.locator('.loading-mask')).toHaveCount(0)
+}
+
+test('a cashier closed without paying ends the settlement; the order is paid from 待付款 to the address shown at submit', async ({
+  page,
+}) => {
+  await logInAsDemo(page)
+  await settleFirstGoods(page)
+  await item(page, 'SettlementView', 'selectedaddress').click()
+  await card(page, 'ChooseAddressView').getByRole('button', { name: /李明/ }).click()
+  await expect(item(page, 'SettlementView', 'settlementrecipients_name')).toHaveText('李明')
+  await item(page, 'SettlementView', 'submitOrder').click()
+  const orderSn = await cashierOrderSn(page)
+
+  await cashierDialog(page).getByRole('button', { name: '关闭' }).click()
+  await expect(toast(page, '已取消付款')).toBeVisible()
+  await expectSettlementEnded(page)
+
+  await openUnpaid(page)
+  await unpaidRow(page, orderSn).getByRole('button', { name: '去支付' }).click()
+  expect(await cashierOrderSn(page)).toBe(orderSn)
+  await cashierFrame(page).getByRole('button', { name: /9000/ }).click()
+  await expect(toast(page, '支付成功')).toBeVisible()
+  await item(page, 'UserCenterView', 'imgBtnUserCenterBack').click()
+  await expect(unpaidRow(page, orderSn)).toHaveCount(0)
+  await item(page, 'AllOrderShowView', 'imgBtnAllOrderShowBack').click()
+  await item(page, 'UserCenterView', 'intodaifahuo').click()
+  await unpaidRow(page, orderSn).click()
+  await expect(item(page, 'OrdersDetailsView', 'receiverName')).toHaveText('李明')
+})
+
+test('Back over the cashier closes it first, then ends the settlement as a cancelled payment', async ({
+  page,
+}) => {
+  await logInAsDemo(page)
+  await settleFirstGoods(page)
+  await item(page, 'SettlementView', 'submitOrder').click()
+  await cashierOrderSn(page)
+  await page.goBack()
+  await expect(toast(page, '已取消付款')).toBeVisible()
+  await expectSettlementEnded(page)
+  await item(page, 'UserCenterView', 'imgBtnUserCenterBack').click()
+  await expect(card(page, 'CartShowView')).toBeVisible()
+})
+
+test('an order paid in another tab meanwhile is refused in words, and the settlement ends', async ({
+  page,
+  context,
+}) => {
+  await logInAsDemo(page)
+  await settleFirstGoods(page)
+  await item(page, 'SettlementView', 'submitOrder').click()
+  const orderSn = await cashierOrderSn(page)
+
+  const other = await context.newPage()
+  await openUserCentre(other)
+  await openUnpaid(other)
+  await unpaidRow(other, orderSn).getByRole('button', { name: '去支付' }).click()
+  expect(await cashierOrderSn(other)).toBe(orderSn)
+  await cashierFrame(other).getByRole('button', { name: /9000/ }).click()
+  await expect(toast(other, '支付成功')).toBeVisible()
+
+  await cashierFrame(page).getByRole('button', { name: /9000/ }).click()
+  await expect(toast(page, SANDBOX_REFUSAL)).toBeVisible()
+  await expectSettlementEnded(page)
+})
+
+test('an order cancelled in another tab is refused in words when paid from the list, which then shows it gone', async ({
+  page,
+  context,
+}) => {
+  await logInAsDemo(page)
+  await page.locator('#loginBtn').click()
+  await openUnpaid(page)
+  const row = card(page, 'AllOrderShowView').locator('[data-order-sn]').first()
+  const orderSn = (await row.getAttribute('data-order-sn')) ?? ''
+
+  const other = await context.newPage()
+  await openUserCentre(other)
+  await openUnpaid(other)
+  await unpaidRow(other, orderSn).locator('.order-sn').click()
+  await item(other, 'OrdersDetailsView', 'orderOperate').click()
+  await expect(onStack(other, 'OrdersDetailsView')).toHaveCount(0)
+
+  await unpaidRow(page, orderSn).getByRole('button', { name: '去支付' }).click()
+  await expect(toast(page, SANDBOX_REFUSAL)).toBeVisible()
+  await expect(cashierDialog(page)).toHaveCount(0)
+  await expect(toast(page, '支付未完成，请重试')).toHaveCount(0)
+  await expect(card(page, 'UserCenterView')).toBeVisible()
+  await item(page, 'UserCenterView', 'imgBtnUserCenterBack').click()
+  await expect(card(page, 'AllOrderShowView').getByRole('heading', { name: '待付款' })).toBeVisible()
+  await expect(unpaidRow(page, orderSn)).toHaveCount(0)
+})
+
+test('a submit whose answer never came offers the order it placed instead of saying it failed', async ({
+  page,
+}) => {
+  await page.clock.install()
+  let placed = ''
+  // The back end places the order; its answer is held until the client has given up on it.
+  await page.route('**/TervanManage/order/addOrders?*', async (route) => {
+    const answer = await route.fetch()
+    placed = /"order_sn":"(\d+)"/.exec(await answer.text())?.[1] ?? 'none'
+  })
+  await logInAsDemo(page)
+  await settleFirstGoods(page)
+  await item(page, 'SettlementView', 'submitOrder').click()
+  await expect.poll(() => placed).not.toBe('')
+  await page.clock.fastForward(REQUEST_TIME_LIMIT_MS)
+
+  expect(await cashierOrderSn(page)).toBe(placed)
+  await expect(toast(page, '提交订单失败')).toHaveCount(0)
+  await cashierFrame(page).getByRole('button', { name: /9000/ }).click()
+  await expect(toast(page, '支付成功')).toBeVisible()
+  await expectSettlementEnded(page)
+})

@@ -1,0 +1,243 @@
+import { sql } from 'kysely'
+import type { Db } from '../db/open'
+import { isUniqueViolation } from '../db/shop-db'
+
+export interface ConsoleGoodsRow {
+  id: number
+  cate_id: number
+  cate_name: string
+  goods_name: string
+  goods_desc: string
+  goods_img: string
+  price_fen: number
+  sales: number
+}
+
+export interface GoodsFields {
+  cate_id: number
+  goods_name: string
+  goods_desc: string
+  price_fen: number
+}
+
+export interface ConsoleCategoryRow {
+  id: number
+  cate_name: string
+  cate_img: string
+  sort_order: number
+  goods: number
+}
+
+export interface GoodsFilter {
+  name?: string
+  cateId?: number
+}
+
+/** A LIKE pattern finding the text anywhere, its own %, _ and backslash taken literally. */
+const namePattern = (name: string) => `%${name.replace(/[\\%_]/g, (ch) => `\\${ch}`).toLowerCase()}%`
+
+// Ids of goods and categories are handed out here (the tables have no sequence of their own on PostgreSQL).
+const ID_TRIES = 5
+
+/** What the console reads and writes of the catalogue. */
+export class ConsoleCatalogueRepo {
+  constructor(private readonly db: Db) {}
+
+  private goods(filter: GoodsFilter) {
+    let query = this.db.q.selectFrom('goods').innerJoin('categories', 'categories.id', 'goods.cate_id')
+    if (filter.cateId !== undefined) query = query.where('goods.cate_id', '=', filter.cateId)
+    if (filter.name) {
+      query = query.where(this.db.sql.containsText(sql.ref('goods.goods_name'), namePattern(filter.name)))
+    }
+    return query
+  }
+
+  /** Every goods id of the filter, newest first: from the goods table alone, without the categories. */
+  async goodsIds(filter: GoodsFilter): Promise<number[]> {
+    let query = this.db.q.selectFrom('goods').select('id')
+    if (filter.cateId !== undefined) query = query.where('cate_id', '=', filter.cateId)
+    if (filter.name) {
+      query = query.where(this.db.sql.containsText(sql.ref('goods_name'), namePattern(filter.name)))
+    }
+    const rows = await query.orderBy('id', 'desc').execute()
+    return rows.map((row) => row.id)
+  }
+
+  async goodsById(id: number): Promise<ConsoleGoodsRow | undefined> {
+    return (await this.goods({})
+      .select([
+        'goods.id',
+        'goods.cate_id',
+        'categories.cate_name',
+        'goods.goods_name',
+        'goods.goods_desc',
+        'goods.goods_img',
+        'goods.price_fen',
+        'goods.sales',
+      ])
+      .where('goods.id', '=', id)
+      .executeTakeFirst()) as ConsoleGoodsRow | undefined
+  }
+
+  /** Inserts with the next free id; `picture` names the new goods item's first picture from its id. */
+  async insertGoods(fields: GoodsFields, picture: (id: number) => string): Promise<number> {
+    for (let attempt = 1; ; attempt++) {
+      const next = await this.db.q
+        .selectFrom('goods')
+        .select((eb) => eb.fn.max('id').as('max'))
+        .executeTakeFirst()
+      const id = Number(next?.max ?? 0) + 1
+      try {
+        await this.db.q
+          .insertInto('goods')
+          .values({ id, ...fields, goods_img: picture(id) })
+          .execute()
+        return id
+      } catch (error) {
+        // Another process took the same id at the same moment: take the next one.
+        if (!isUniqueViolation(error) || attempt >= ID_TRIES) throw error
+      }
+    }
+  }
+
+  /** Every goods item of the filter, in id order, for an export. */
+  allGoods(filter: GoodsFilter): Promise<ConsoleGoodsRow[]> {
+    return this.goods(filter)
+      .select([
+        'goods.id',
+        'goods.cate_id',
+        'categories.cate_name',
+        'goods.goods_name',
+        'goods.goods_desc',
+        'goods.goods_img',
+        'goods.price_fen',
+        'goods.sales',
+      ])
+      .orderBy('goods.id')
+      .execute() as Promise<ConsoleGoodsRow[]>
+  }
+
+  /** The goods of these ids that exist. */
+  async goodsByIds(ids: number[]): Promise<Map<number, ConsoleGoodsRow>> {
+    const found = new Map<number, ConsoleGoodsRow>()
+    for (let i = 0; i < ids.length; i += 500) {
+      const rows = (await this.goods({})
+        .select([
+          'goods.id',
+          'goods.cate_id',
+          'categories.cate_name',
+          'goods.goods_name',
+          'goods.goods_desc',
+          'goods.goods_img',
+          'goods.price_fen',
+          'goods.sales',
+        ])
+        .where('goods.id', 'in', ids.slice(i, i + 500))
+        .execute()) as ConsoleGoodsRow[]
+      for (const row of rows) found.set(row.id, row)
+    }
+    return found
+  }
+
+  /** The id after the highest one in use; call inside the transaction that inserts. */
+  async nextGoodsId(): Promise<number> {
+    const next = await this.db.q
+      .selectFrom('goods')
+      .select((eb) => eb.fn.max('id').as('max'))
+      .executeTakeFirst()
+    return Number(next?.max ?? 0) + 1
+  }
+
+  async insertGoodsWithId(id: number, fields: GoodsFields, img: string): Promise<void> {
+    await this.db.q
+      .insertInto('goods')
+      .values({ id, ...fields, goods_img: img })
+      .execute()
+  }
+
+  async updateGoods(id: number, fields: GoodsFields): Promise<void> {
+    await this.db.q.updateTable('goods').set(fields).where('id', '=', id).execute()
+  }
+
+  async addPicture(goodsId: number, position: number, img: string): Promise<void> {
+    await this.db.q.insertInto('goods_pictures').values({ goods_id: goodsId, position, img }).execute()
+  }
+
+  picturesOf(goodsId: number): Promise<{ id: number; position: number; img: string }[]> {
+    return this.db.q
+      .selectFrom('goods_pictures')
+      .select(['id', 'position', 'img'])
+      .where('goods_id', '=', goodsId)
+      .orderBy('position')
+      .execute()
+  }
+
+  /** The goods item's pictures in this order; the first one's list copy becomes its list picture. */
+  async setPictures(goodsId: number, imgs: string[], listImg: string): Promise<void> {
+    await this.db.q.deleteFrom('goods_pictures').where('goods_id', '=', goodsId).execute()
+    if (imgs.length > 0) {
+      await this.db.q
+        .insertInto('goods_pictures')
+        .values(imgs.map((img, i) => ({ goods_id: goodsId, position: i + 1, img })))
+        .execute()
+    }
+    await this.db.q.updateTable('goods').set({ goods_img: listImg }).where('id', '=', goodsId).execute()
+  }
+
+  categories(): Promise<ConsoleCategoryRow[]> {
+    return this.db.q
+      .selectFrom('categories')
+      .leftJoin('goods', 'goods.cate_id', 'categories.id')
+      .select(['categories.id', 'categories.cate_name', 'categories.cate_img', 'categories.sort_order'])
+      .select((eb) => eb.fn.count<number>('goods.id').as('goods'))
+      .groupBy(['categories.id', 'categories.cate_name', 'categories.cate_img', 'categories.sort_order'])
+      .orderBy('categories.sort_order')
+      .orderBy('categories.id')
+      .execute()
+      .then((rows) => rows.map((row) => ({ ...row, goods: Number(row.goods) })))
+  }
+
+  async categoryById(id: number): Promise<ConsoleCategoryRow | undefined> {
+    return (await this.categories()).find((row) => row.id === id)
+  }
+
+  async insertCategory(name: string, picture: (id: number) => string): Promise<number> {
+    for (let attempt = 1; ; attempt++) {
+      const next = await this.db.q
+        .selectFrom('categories')
+        .select((eb) => [eb.fn.max('id').as('max'), eb.fn.max('sort_order').as('last')])
+        .executeTakeFirst()
+      const id = Number(next?.max ?? 0) + 1
+      try {
+        await this.db.q
+          .insertInto('categories')
+          .values({ id, cate_name: name, cate_img: picture(id), sort_order: Number(next?.last ?? 0) + 1 })
+          .execute()
+        return id
+      } catch (error) {
+        if (!isUniqueViolation(error) || attempt >= ID_TRIES) throw error
+      }
+    }
+  }
+
+  async renameCategory(id: number, name: string): Promise<void> {
+    await this.db.q.updateTable('categories').set({ cate_name: name }).where('id', '=', id).execute()
+  }
+
+  /** The grid's order: each id takes its place in the list. */
+  async orderCategories(ids: number[]): Promise<void> {
+    await this.db.transaction(async () => {
+      for (const [index, id] of ids.entries()) {
+        await this.db.q
+          .updateTable('categories')
+          .set({ sort_order: index + 1 })
+          .where('id', '=', id)
+          .execute()
+      }
+    })
+  }
+
+  async removeCategory(id: number): Promise<void> {
+    await this.db.q.deleteFrom('categories').where('id', '=', id).execute()
+  }
+}
