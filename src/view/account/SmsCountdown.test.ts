@@ -73,6 +73,19 @@ describe('SMS code countdown', () => {
     expect(next.countdown.claim()).toBe(true)
   })
 
+  it("counts on whatever the phone's clock is set to meanwhile", () => {
+    vi.useFakeTimers()
+    const { countdown } = label(reactive({}))
+    countdown.start()
+    vi.advanceTimersByTime(SMS_COUNTDOWN_TICK_MS * 10)
+    vi.setSystemTime(Date.now() - 3_600_000)
+    countdown.follow()
+    expect(countdown.label).toBe('获取验证码(40)')
+    vi.setSystemTime(Date.now() + 7_200_000)
+    countdown.follow()
+    expect(countdown.label).toBe('获取验证码(40)')
+  })
+
   it('leaves a newer run alone when an older one is ended late', () => {
     vi.useFakeTimers()
     const requests = reactive({})

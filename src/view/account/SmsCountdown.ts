@@ -5,6 +5,9 @@ export const SMS_COUNTDOWN_SECONDS = 50
 export const SMS_COUNTDOWN_TICK_MS = 1000
 export const CODE_LABEL = '获取验证码'
 
+/** Time that only moves on: setting the phone's clock neither ends a countdown nor holds one up. */
+const clock = () => performance.now()
+
 /**
  * When a code was last asked for each phone in this run. The back end sends a phone no other code for a while
  * after one, whichever screen asks, so every code label counts down from the same moment for that phone.
@@ -12,6 +15,7 @@ export const CODE_LABEL = '获取验证码'
 export type SmsCodeRequests = Record<string, SmsCodeRequest>
 
 export interface SmsCodeRequest {
+  /** On the clock of this run, which only moves on. */
   at: number
   /** Counts the requests for the phone, so a late answer to one cannot end a newer one. */
   run: number
@@ -30,7 +34,7 @@ export interface SmsCodeRun {
  */
 export class SmsCountdown {
   /** The time the label was last brought up to. */
-  private now = Date.now()
+  private now = clock()
   /** A tap is deciding whether to send, and keeps a second one out meanwhile. */
   private claimed = false
   private stopTimer: (() => void) | null = null
@@ -46,8 +50,7 @@ export class SmsCountdown {
   /** Whole ticks since the typed phone's last code request, or null when it has none. */
   private get ticks(): number | null {
     const at = this.requests[this.phone()]?.at
-    // A clock set back counts as the moment of the request.
-    return at === undefined ? null : Math.max(0, Math.floor((this.now - at) / SMS_COUNTDOWN_TICK_MS))
+    return at === undefined ? null : Math.floor((this.now - at) / SMS_COUNTDOWN_TICK_MS)
   }
 
   /** Shows 50 down to 0, a tick each, and ends a tick after 0. */
@@ -94,7 +97,7 @@ export class SmsCountdown {
   start(): SmsCodeRun {
     const phone = this.phone()
     const run = (this.requests[phone]?.run ?? 0) + 1
-    this.requests[phone] = { at: Date.now(), run }
+    this.requests[phone] = { at: clock(), run }
     this.claimed = false
     this.follow()
     return { phone, run }
@@ -108,7 +111,7 @@ export class SmsCountdown {
 
   /** Brings the label up to now, and ticks on while it counts: call when the phone typed changes. */
   follow(): void {
-    this.now = Date.now()
+    this.now = clock()
     this.stop()
     const at = this.requests[this.phone()]?.at
     if (!this.running || at === undefined) return
@@ -126,7 +129,7 @@ export class SmsCountdown {
   }
 
   private tick(): void {
-    this.now = Date.now()
+    this.now = clock()
     if (!this.running) this.stop()
   }
 
