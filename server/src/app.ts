@@ -15,6 +15,7 @@ import { cartRoutes } from './routes/cart'
 import { clientRoutes } from './routes/client'
 import { devRoutes } from './routes/dev'
 import { goodsRoutes } from './routes/goods'
+import { healthRoutes } from './routes/health'
 import { msgRoutes } from './routes/msg'
 import { orderRoutes } from './routes/order'
 import { payNotifyRoutes } from './routes/pay-notify'
@@ -78,7 +79,8 @@ function notFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
 /** The shop back end as one Fastify plugin: database, services and every route. */
 export default async function shopApp(app: FastifyInstance, options: AppOptions): Promise<void> {
   const clock = options.clock ?? systemClock
-  const db = await openDatabase(options)
+  // A database that cannot be reached yet is waited for, saying so each time, instead of stopping the shop.
+  const db = await openDatabase(options, { onWait: (line) => app.log.warn(line) })
   app.addHook('onClose', () => db.close())
   const hasher = new PasswordHasher(options.scryptCost)
   try {
@@ -122,6 +124,7 @@ export default async function shopApp(app: FastifyInstance, options: AppOptions)
   }
   await app.register(payNotifyRoutes)
   await app.register(pictureRoutes)
+  await app.register(healthRoutes)
   if (alipay?.sandbox && options.dev) {
     await app.register(
       sandboxRoutes({ settings: alipay, clock, notify: shopNotifier(app, options.payNotifyUrl) }),
