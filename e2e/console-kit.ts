@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type Browser, type Locator, type Page } from '@playwright/test'
 import { runCommand } from '../server/src/admin/commands'
 import { openDatabase } from '../server/src/db/open'
 import { PasswordHasher } from '../server/src/services/passwords'
@@ -71,3 +71,20 @@ export const DESKTOP = {
   hasTouch: false,
   deviceScaleFactor: 1,
 }
+
+/** A phone beside the console, in a browser context of its own (its own member session, a phone's screen). */
+export async function openPhone(browser: Browser, origin: string): Promise<Page> {
+  const phone = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  })
+  return phone.newPage()
+}
+
+/** The box Element Plus opens to confirm or to ask for a text. */
+export const messageBox = (page: Page) => page.locator('.el-message-box')

@@ -1,5 +1,4 @@
 import { ElMessage } from 'element-plus'
-import 'element-plus/es/components/message/style/css'
 import { session } from '../session'
 
 export const API_BASE = '/admin/api'
