@@ -23,6 +23,7 @@ const chrome = await chromeLauncher.launch({
 try {
   const scores = {
     accessibility: [] as number[],
+    seo: [] as number[],
     performance: [] as number[],
     cls: [] as number[],
     fcp: [] as number[],
@@ -35,11 +36,12 @@ try {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['accessibility', 'performance'],
+      onlyCategories: ['accessibility', 'performance', 'seo'],
     })
     if (!result) throw new Error('Lighthouse gave no result')
     const { categories, audits } = result.lhr
     scores.accessibility.push(categories.accessibility?.score ?? 0)
+    scores.seo.push(categories.seo?.score ?? 0)
     scores.performance.push(categories.performance?.score ?? 0)
     scores.cls.push(Number(audits['cumulative-layout-shift']?.numericValue ?? 0))
     scores.fcp.push(Number(audits['first-contentful-paint']?.numericValue ?? 0))
@@ -53,6 +55,7 @@ try {
   console.log(`Lighthouse mobile, home page, ${ROUNDS} rounds (medians):`)
   console.log(`  accessibility ${median(scores.accessibility).toFixed(2)}`)
   console.log(`  performance   ${median(scores.performance).toFixed(2)}`)
+  console.log(`  SEO           ${median(scores.seo).toFixed(2)}`)
   console.log(`  layout shift  ${median(scores.cls).toFixed(3)}`)
   console.log(
     `  first paint ${median(scores.fcp).toFixed(0)} ms · largest paint ${median(scores.lcp).toFixed(0)} ms · blocking ${median(scores.tbt).toFixed(0)} ms`,

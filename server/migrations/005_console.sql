@@ -51,3 +51,12 @@ END;
 
 -- A member the staff disabled cannot log in.
 ALTER TABLE users ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0 CHECK (disabled IN (0, 1));
+
+-- Pictures uploaded in the console, each in the sizes the phone app shows; addressed by content, so never changed.
+CREATE TABLE picture_files (
+  path TEXT PRIMARY KEY,
+  mime TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL
+) WITHOUT ROWID;

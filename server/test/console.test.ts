@@ -140,7 +140,9 @@ describe('console writes', () => {
     const before = await auditCount(shop)
     // The phone app has read the category, so its answer is cached.
     const listed = async () =>
-      (await shop.call('goods/findGoods', { goods_cateid: 1, curPage: 1, pageSize: 10 })) as { total: number }
+      (await shop.call('goods/findGoods', { goods_cateid: 1, curPage: 1, pageSize: 10 })) as unknown as {
+        total: number
+      }
     const totalBefore = (await listed()).total
 
     const created = await page.post('/goods', newGoods)
@@ -226,5 +228,34 @@ describe('console writes', () => {
     expect((await page.post(`/members/${member.userId}/logout`)).status).toBe(200)
     const answer = await shop.call('cart/findCart', { userid: member.userId, identity_token: member.token })
     expect(answer.success).not.toBe(true)
+  })
+
+  it('tells a disabled member so at login, and only with the right password', async () => {
+    const shop = await consoleShop()
+    const page = await shop.operator('lina', 'staff')
+    const member = await shop.login()
+    expect((await page.post(`/members/${member.userId}/disable`)).body).toMatchObject({ disabled: true })
+    expect(
+      (await shop.call('cart/findCart', { userid: member.userId, identity_token: member.token })).success,
+    ).not.toBe(true)
+    await expect(shop.login()).rejects.toThrow('该账号已停用，请联系客服')
+    await expect(shop.login('demo', 'not-the-password')).rejects.toThrow('用户名或密码错误')
+    await page.post(`/members/${member.userId}/enable`)
+    await expect(shop.login()).resolves.toMatchObject({ userId: member.userId })
+  })
+
+  it('pages the goods table anew when another process changes the goods', async () => {
+    const shop = await consoleShop()
+    const page = await shop.operator('lina', 'staff')
+    const total = async () => (await page.get('/goods?cateId=1')).body.total as number
+    const before = await total()
+    await otherConnection(
+      shop.database,
+      "INSERT INTO goods (id, cate_id, goods_name, goods_desc, goods_img, price_fen) VALUES (9001, 1, '别处新品', '', '/pictures/goods/1-1.svg', 100)",
+    )
+    // Another process's write reaches this one between turns of its event loop.
+    await new Promise((resolve) => setImmediate(resolve))
+    expect(await total()).toBe(before + 1)
+    expect(((await page.get('/goods?name=别处新品')).body.list as { id: number }[])[0]?.id).toBe(9001)
   })
 })

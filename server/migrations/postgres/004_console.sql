@@ -49,3 +49,12 @@ CREATE TRIGGER audit_log_append_only BEFORE UPDATE OR DELETE ON audit_log
 
 -- A member the staff disabled cannot log in.
 ALTER TABLE users ADD COLUMN disabled BIGINT NOT NULL DEFAULT 0 CHECK (disabled IN (0, 1));
+
+-- Pictures uploaded in the console, each in the sizes the phone app shows; addressed by content, so never changed.
+CREATE TABLE picture_files (
+  path TEXT PRIMARY KEY,
+  mime TEXT NOT NULL,
+  bytes BYTEA NOT NULL,
+  width BIGINT NOT NULL,
+  height BIGINT NOT NULL
+);

@@ -10,13 +10,18 @@ import type { PasswordHasher } from '../services/passwords'
 import { AuditLog } from './audit'
 import { COOKIE_PATH, CSRF_COOKIE, readOperator, TEXT } from './auth'
 import { OperatorAccounts } from './operator-accounts'
+import { ConsoleGoodsIndex } from './goods-index'
+import { ConsoleCatalogueRepo } from '../repos/console-catalogue'
 import { auditRoutes } from './routes/audit'
 import { catalogueRoutes } from './routes/catalogue'
+import { goodsPictureRoutes } from './routes/goods-pictures'
+import { goodsTransferRoutes } from './routes/goods-transfer'
 import { memberRoutes } from './routes/members'
 import { operatorRoutes } from './routes/operators'
 import { orderRoutes } from './routes/orders'
 import { overviewRoutes } from './routes/overview'
 import { sessionRoutes } from './routes/session'
+import { shippingRoutes } from './routes/shipping'
 import { ConsoleRefusal } from './types'
 import type { Services } from '../services/container'
 import './types'
@@ -33,6 +38,9 @@ export interface ConsoleNeeds {
 export interface ConsoleContext extends ConsoleNeeds {
   accounts: OperatorAccounts
   audit: AuditLog
+  goodsIndex: ConsoleGoodsIndex
+  /** After a console write to goods or categories: the phone app's and the console's reads follow at once. */
+  catalogueChanged(): void
 }
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
@@ -56,10 +64,16 @@ export function consoleApi(needs: ConsoleNeeds) {
       needs.hasher,
       needs.clock,
     )
+    const goodsIndex = new ConsoleGoodsIndex(needs.db, new ConsoleCatalogueRepo(needs.db))
     const context: ConsoleContext = {
       ...needs,
       accounts,
       audit: new AuditLog(new AuditLogRepo(needs.db), needs.clock),
+      goodsIndex,
+      catalogueChanged: () => {
+        needs.services.catalogue.changed()
+        goodsIndex.forget()
+      },
     }
     await app.register(cookie)
     await app.register(csrf, {
@@ -79,8 +93,11 @@ export function consoleApi(needs: ConsoleNeeds) {
     for (const routes of [
       sessionRoutes,
       overviewRoutes,
+      goodsTransferRoutes,
+      goodsPictureRoutes,
       catalogueRoutes,
       orderRoutes,
+      shippingRoutes,
       memberRoutes,
       operatorRoutes,
       auditRoutes,

@@ -224,6 +224,14 @@ export interface AuditLogTable {
   after_json: string | null
 }
 
+export interface PictureFilesTable {
+  path: string
+  mime: string
+  bytes: Buffer
+  width: number
+  height: number
+}
+
 export interface ShopTables {
   categories: CategoriesTable
   goods: GoodsTable
@@ -252,4 +260,5 @@ export interface ShopTables {
   operator_sessions: OperatorSessionsTable
   operator_login_attempts: OperatorLoginAttemptsTable
   audit_log: AuditLogTable
+  picture_files: PictureFilesTable
 }

@@ -8,6 +8,7 @@ export const MSG = {
   loginOk: '登录成功',
   loginFailed: '用户名或密码错误',
   loginLocked: '登录失败次数过多，请15分钟后再试',
+  memberDisabled: '该账号已停用，请联系客服',
   registerOk: '注册成功，请登录',
   usernameInvalid: '用户名只能包含字母、数字、_、.和/，长度1-32位',
   usernameTaken: '该用户名已被注册',

@@ -33,6 +33,9 @@ export interface GoodsFilter {
   cateId?: number
 }
 
+/** A LIKE pattern finding the text anywhere, its own %, _ and backslash taken literally. */
+const namePattern = (name: string) => `%${name.replace(/[\\%_]/g, (ch) => `\\${ch}`).toLowerCase()}%`
+
 // Ids of goods and categories are handed out here (the tables have no sequence of their own on PostgreSQL).
 const ID_TRIES = 5
 
@@ -44,34 +47,20 @@ export class ConsoleCatalogueRepo {
     let query = this.db.q.selectFrom('goods').innerJoin('categories', 'categories.id', 'goods.cate_id')
     if (filter.cateId !== undefined) query = query.where('goods.cate_id', '=', filter.cateId)
     if (filter.name) {
-      const pattern = `%${filter.name.replace(/[\\%_]/g, (ch) => `\\${ch}`).toLowerCase()}%`
-      query = query.where(this.db.sql.containsText(sql.ref('goods.goods_name'), pattern))
+      query = query.where(this.db.sql.containsText(sql.ref('goods.goods_name'), namePattern(filter.name)))
     }
     return query
   }
 
-  async goodsPage(filter: GoodsFilter, offset: number, limit: number) {
-    const [count, rows] = await Promise.all([
-      this.goods(filter)
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirst(),
-      this.goods(filter)
-        .select([
-          'goods.id',
-          'goods.cate_id',
-          'categories.cate_name',
-          'goods.goods_name',
-          'goods.goods_desc',
-          'goods.goods_img',
-          'goods.price_fen',
-          'goods.sales',
-        ])
-        .orderBy('goods.id', 'desc')
-        .offset(offset)
-        .limit(limit)
-        .execute(),
-    ])
-    return { total: Number(count?.n ?? 0), rows: rows as ConsoleGoodsRow[] }
+  /** Every goods id of the filter, newest first: from the goods table alone, without the categories. */
+  async goodsIds(filter: GoodsFilter): Promise<number[]> {
+    let query = this.db.q.selectFrom('goods').select('id')
+    if (filter.cateId !== undefined) query = query.where('cate_id', '=', filter.cateId)
+    if (filter.name) {
+      query = query.where(this.db.sql.containsText(sql.ref('goods_name'), namePattern(filter.name)))
+    }
+    const rows = await query.orderBy('id', 'desc').execute()
+    return rows.map((row) => row.id)
   }
 
   async goodsById(id: number): Promise<ConsoleGoodsRow | undefined> {
@@ -111,12 +100,88 @@ export class ConsoleCatalogueRepo {
     }
   }
 
+  /** Every goods item of the filter, in id order, for an export. */
+  allGoods(filter: GoodsFilter): Promise<ConsoleGoodsRow[]> {
+    return this.goods(filter)
+      .select([
+        'goods.id',
+        'goods.cate_id',
+        'categories.cate_name',
+        'goods.goods_name',
+        'goods.goods_desc',
+        'goods.goods_img',
+        'goods.price_fen',
+        'goods.sales',
+      ])
+      .orderBy('goods.id')
+      .execute() as Promise<ConsoleGoodsRow[]>
+  }
+
+  /** The goods of these ids that exist. */
+  async goodsByIds(ids: number[]): Promise<Map<number, ConsoleGoodsRow>> {
+    const found = new Map<number, ConsoleGoodsRow>()
+    for (let i = 0; i < ids.length; i += 500) {
+      const rows = (await this.goods({})
+        .select([
+          'goods.id',
+          'goods.cate_id',
+          'categories.cate_name',
+          'goods.goods_name',
+          'goods.goods_desc',
+          'goods.goods_img',
+          'goods.price_fen',
+          'goods.sales',
+        ])
+        .where('goods.id', 'in', ids.slice(i, i + 500))
+        .execute()) as ConsoleGoodsRow[]
+      for (const row of rows) found.set(row.id, row)
+    }
+    return found
+  }
+
+  /** The id after the highest one in use; call inside the transaction that inserts. */
+  async nextGoodsId(): Promise<number> {
+    const next = await this.db.q
+      .selectFrom('goods')
+      .select((eb) => eb.fn.max('id').as('max'))
+      .executeTakeFirst()
+    return Number(next?.max ?? 0) + 1
+  }
+
+  async insertGoodsWithId(id: number, fields: GoodsFields, img: string): Promise<void> {
+    await this.db.q
+      .insertInto('goods')
+      .values({ id, ...fields, goods_img: img })
+      .execute()
+  }
+
   async updateGoods(id: number, fields: GoodsFields): Promise<void> {
     await this.db.q.updateTable('goods').set(fields).where('id', '=', id).execute()
   }
 
   async addPicture(goodsId: number, position: number, img: string): Promise<void> {
     await this.db.q.insertInto('goods_pictures').values({ goods_id: goodsId, position, img }).execute()
+  }
+
+  picturesOf(goodsId: number): Promise<{ id: number; position: number; img: string }[]> {
+    return this.db.q
+      .selectFrom('goods_pictures')
+      .select(['id', 'position', 'img'])
+      .where('goods_id', '=', goodsId)
+      .orderBy('position')
+      .execute()
+  }
+
+  /** The goods item's pictures in this order; the first one's list copy becomes its list picture. */
+  async setPictures(goodsId: number, imgs: string[], listImg: string): Promise<void> {
+    await this.db.q.deleteFrom('goods_pictures').where('goods_id', '=', goodsId).execute()
+    if (imgs.length > 0) {
+      await this.db.q
+        .insertInto('goods_pictures')
+        .values(imgs.map((img, i) => ({ goods_id: goodsId, position: i + 1, img })))
+        .execute()
+    }
+    await this.db.q.updateTable('goods').set({ goods_img: listImg }).where('id', '=', goodsId).execute()
   }
 
   categories(): Promise<ConsoleCategoryRow[]> {

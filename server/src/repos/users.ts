@@ -8,6 +8,7 @@ export interface UserRow {
   join_no: string
   phone_no: string
   password_hash: string
+  disabled: number
 }
 
 export interface NewUser {
@@ -19,7 +20,16 @@ export interface NewUser {
   created_at: number
 }
 
-const COLUMNS = ['id', 'username', 'alias', 'sex', 'join_no', 'phone_no', 'password_hash'] as const
+const COLUMNS = [
+  'id',
+  'username',
+  'alias',
+  'sex',
+  'join_no',
+  'phone_no',
+  'password_hash',
+  'disabled',
+] as const
 
 /** User names compare case-blind on both engines (the column's collation or type says so). */
 export class UsersRepo {

@@ -6,11 +6,25 @@ function entityTag(svg: string): string {
   return `"${createHash('sha1').update(svg).digest('base64url').slice(0, 22)}"`
 }
 
-/** Goods and category pictures, generated at seed time and looked up by their whole address. */
+/**
+ * Goods and category pictures, looked up by their whole address: generated ones (SVG) and uploaded ones, whose
+ * address names their content, so they are cached for good.
+ */
 export async function pictureRoutes(app: FastifyInstance): Promise<void> {
+  const { pictures, pictureFiles } = app.services
   app.get('/pictures/*', async (request, reply) => {
-    const svg = await app.services.pictures.svg(request.url.split('?')[0] ?? '')
-    if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    const path = request.url.split('?')[0] ?? ''
+    const svg = await pictures.svg(path)
+    if (svg === undefined) {
+      const file = path.endsWith('.webp') ? await pictureFiles.byPath(path) : undefined
+      if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+      return reply
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cross-Origin-Resource-Policy', 'cross-origin')
+        .type(file.mime)
+        .send(file.bytes)
+    }
     const etag = entityTag(svg)
     reply
       .header('Cache-Control', 'public, max-age=86400')

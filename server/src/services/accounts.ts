@@ -55,6 +55,8 @@ export class AccountService {
       throw new Refusal(MSG.loginFailed)
     }
     await this.failures.clear(username)
+    // Only the right password learns that the account was disabled by the shop's staff.
+    if (user.disabled) throw new Refusal(MSG.memberDisabled)
     const session = await this.sessions.issue(user.id)
     return {
       success: true,

@@ -9,6 +9,7 @@ import { LoginFailuresRepo } from '../repos/login-failures'
 import { OrdersRepo } from '../repos/orders'
 import { PaymentsRepo } from '../repos/payments'
 import { PicturesRepo } from '../repos/pictures'
+import { PictureFilesRepo } from '../repos/picture-files'
 import { RegionsRepo } from '../repos/regions'
 import { SessionsRepo } from '../repos/sessions'
 import { SmsRepo } from '../repos/sms'
@@ -95,6 +96,7 @@ export function createServices({
       new ReadCache(oncePerTurn(db.dataVersion)),
     ),
     pictures: new PicturesRepo(db),
+    pictureFiles: new PictureFilesRepo(db),
     cashierTickets: new CashierTicketsRepo(db),
     cart,
     addresses: new AddressService(db, addresses, users, new RegionsRepo(db), clock),

@@ -44,6 +44,25 @@ export class ConsoleClient {
     }
   }
 
+  /** Sends one file as a form upload, as the page's picture field does. */
+  async upload(path: string, filename: string, bytes: Buffer, type: string): Promise<Answer> {
+    const boundary = `----brisel${Date.now()}`
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
+    const payload = Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)])
+    const cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ')
+    const response = await this.app.inject({
+      method: 'POST',
+      url: `${API}${path}`,
+      headers: {
+        cookie,
+        'x-csrf-token': this.csrfToken,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      payload,
+    })
+    return { status: response.statusCode, body: JSON.parse(response.body) as Record<string, unknown> }
+  }
+
   get = (path: string) => this.request('GET', path)
   post = (path: string, body: unknown = {}) => this.request('POST', path, body)
   put = (path: string, body: unknown = {}) => this.request('PUT', path, body)

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { parseYuan } from '../../money'
 import {
   ConsoleCatalogueRepo,
   type ConsoleCategoryRow,
@@ -9,22 +8,13 @@ import { PicturesRepo } from '../../repos/pictures'
 import { categoryPicturePath, goodsPicturePath } from '../../seed/catalogue'
 import { categorySvg, goodsSvg } from '../../seed/svg'
 import { signedIn } from '../auth'
+import { goodsFields as checkedFields } from '../goods-fields'
 import type { Operator } from '../operator-accounts'
 import type { ConsoleContext } from '../plugin'
 import { refuse } from '../types'
 import { pageQuery, type PageQuery } from './paging'
 
-/** The most a goods item may cost: 99999.99 yuan. */
-export const MAX_PRICE_FEN = 9_999_999
-export const GOODS_TEXT_LIMITS = { name: 60, desc: 200 }
-
-/** A price typed in yuan: at most two decimals, above zero, at most 99999.99. */
-export function priceFen(text: string): number | undefined {
-  const fen = parseYuan(text.trim())
-  return fen !== undefined && fen > 0 && fen <= MAX_PRICE_FEN ? fen : undefined
-}
-
-const goodsShown = (row: ConsoleGoodsRow) => ({
+export const goodsShown = (row: ConsoleGoodsRow) => ({
   id: row.id,
   cateId: row.cate_id,
   cateName: row.cate_name,
@@ -76,21 +66,13 @@ const idParams = {
 export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyInstance) => {
   const repo = new ConsoleCatalogueRepo(context.db)
   const pictures = new PicturesRepo(context.db)
-  const { audit, services } = context
+  const { audit } = context
   const guard = { preHandler: signedIn() }
 
   async function goodsFields(body: GoodsBody) {
-    const name = body.name.trim()
-    const desc = body.desc.trim()
-    if (!name) return refuse(400, '商品名称不能为空')
-    if ([...name].length > GOODS_TEXT_LIMITS.name)
-      return refuse(400, `商品名称最多${GOODS_TEXT_LIMITS.name}个字`)
-    if ([...desc].length > GOODS_TEXT_LIMITS.desc)
-      return refuse(400, `商品描述最多${GOODS_TEXT_LIMITS.desc}个字`)
-    const price = priceFen(body.price)
-    if (price === undefined) return refuse(400, '价格须大于0、最多两位小数、不超过99999.99元')
-    if (!(await repo.categoryById(body.cateId))) return refuse(400, '分类不存在')
-    return { cate_id: body.cateId, goods_name: name, goods_desc: desc, price_fen: price }
+    const categories = new Set((await repo.categories()).map((row) => row.id))
+    const fields = checkedFields(body, (id) => categories.has(id))
+    return typeof fields === 'string' ? refuse(400, fields) : fields
   }
 
   app.get<{ Querystring: PageQuery & { name?: string; cateId?: number } }>(
@@ -106,8 +88,8 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
     },
     async (request) => {
       const { page, pageSize, name, cateId } = request.query
-      const { total, rows } = await repo.goodsPage(
-        { name: name?.trim(), cateId },
+      const { total, rows } = await context.goodsIndex.page(
+        { name: name?.trim() || undefined, cateId },
         (page - 1) * pageSize,
         pageSize,
       )
@@ -142,7 +124,7 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
       )
       return id
     })
-    services.catalogue.changed()
+    context.catalogueChanged()
     return goodsShown((await repo.goodsById(id)) as ConsoleGoodsRow)
   })
 
@@ -165,7 +147,7 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
         )
         return after
       })
-      services.catalogue.changed()
+      context.catalogueChanged()
       return goodsShown(after)
     },
   )
@@ -197,7 +179,7 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
         )
         return created
       })
-      services.catalogue.changed()
+      context.catalogueChanged()
       return categoryShown(created)
     },
   )
@@ -221,7 +203,7 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
         )
         return after
       })
-      services.catalogue.changed()
+      context.catalogueChanged()
       return categoryShown(after)
     },
   )
@@ -254,7 +236,7 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
           ids,
         )
       })
-      services.catalogue.changed()
+      context.catalogueChanged()
       return { list: (await repo.categories()).map(categoryShown) }
     },
   )
@@ -276,7 +258,7 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
           undefined,
         )
       })
-      services.catalogue.changed()
+      context.catalogueChanged()
       return { ok: true }
     },
   )

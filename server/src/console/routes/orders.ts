@@ -53,7 +53,7 @@ function filterOf(query: FilterQuery): OrderFilter {
   }
 }
 
-const orderShown = (row: ConsoleOrderRow) => ({
+export const orderShown = (row: ConsoleOrderRow) => ({
   id: row.id,
   orderSn: row.order_sn,
   member: row.username,

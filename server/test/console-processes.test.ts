@@ -1,0 +1,102 @@
+import { request } from 'node:http'
+import { describe, expect, it } from 'vitest'
+import { runCommand } from '../src/admin/commands'
+import { openDatabase } from '../src/db/open'
+import { PasswordHasher } from '../src/services/passwords'
+import { shopReady, startShopProcess, type ShopProcess } from './kit/shop-process'
+
+/** One console request on a connection of its own, so the processes take turns at answering. */
+function consoleCall(
+  shop: ShopProcess,
+  cookies: Map<string, string>,
+  method: string,
+  path: string,
+  body?: unknown,
+  token = '',
+) {
+  return new Promise<{ status: number; body: Record<string, unknown> }>((resolve, reject) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body)
+    const req = request(
+      `${shop.origin}/admin/api${path}`,
+      {
+        method,
+        agent: false,
+        headers: {
+          cookie: [...cookies].map(([k, v]) => `${k}=${v}`).join('; '),
+          'x-csrf-token': token,
+          ...(payload ? { 'content-type': 'application/json' } : {}),
+        },
+      },
+      (response) => {
+        for (const set of response.headers['set-cookie'] ?? []) {
+          const [name = '', value = ''] = (set.split(';')[0] ?? '').split('=')
+          cookies.set(name, value)
+        }
+        let text = ''
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()))
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) as Record<string, unknown> }),
+        )
+      },
+    )
+    req.once('error', reject)
+    req.end(payload)
+  })
+}
+
+describe.skipIf(process.platform !== 'linux')(
+  'the console on two server processes',
+  { timeout: 60_000 },
+  () => {
+    it('shows a goods item created through one process in the phone app’s lists of every process at once', async () => {
+      const shop = await startShopProcess({ processes: 2 })
+      await shopReady(shop)
+      const db = await openDatabase({ dbPath: shop.dbPath, databaseUrl: shop.databaseUrl })
+      const lines: string[] = []
+      try {
+        await runCommand(['operator', 'add', 'lina', '--role', 'staff'], {
+          db,
+          print: (l) => lines.push(l),
+          hasher: new PasswordHasher(1024),
+        })
+      } finally {
+        await db.close()
+      }
+      const oneTime = /one-time password: (\S+)/.exec(lines.join('\n'))?.[1] ?? ''
+      const cookies = new Map<string, string>()
+      const session = await consoleCall(shop, cookies, 'GET', '/session')
+      const login = await consoleCall(
+        shop,
+        cookies,
+        'POST',
+        '/login',
+        { name: 'lina', password: oneTime },
+        session.body.csrfToken as string,
+      )
+      const token = login.body.csrfToken as string
+      await consoleCall(
+        shop,
+        cookies,
+        'POST',
+        '/password',
+        { current: oneTime, next: 'a-good-passw0rd' },
+        token,
+      )
+
+      const listed = () => shop.call('goods/findGoods', { keyword: '两进程新品', curPage: 1, pageSize: 10 })
+      // Each process has read the empty answer, so both hold it in their read caches.
+      for (let i = 0; i < 4; i++) expect((await listed()).total).toBe(0)
+      const created = await consoleCall(
+        shop,
+        cookies,
+        'POST',
+        '/goods',
+        { cateId: 1, name: '两进程新品', desc: '', price: '5' },
+        token,
+      )
+      expect(created.status).toBe(200)
+      const answers = await Promise.all(Array.from({ length: 8 }, () => listed()))
+      expect(answers.map((answer) => answer.total)).toEqual(Array(8).fill(1))
+    })
+  },
+)

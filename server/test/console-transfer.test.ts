@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest'
+import { toCsv } from '../src/console/csv'
+import { csvRecords } from '../src/console/csv-read'
+import { consoleShop } from './kit/console'
+import { otherConnection } from './test-db'
+
+const count = async (shop: Awaited<ReturnType<typeof consoleShop>>, table: string) => {
+  const [row] = (await otherConnection(shop.database, `SELECT count(*) AS n FROM ${table}`)) as {
+    n: number
+  }[]
+  return Number(row?.n)
+}
+
+const header = ['商品编号', '分类', '商品名称', '商品描述', '价格（元）']
+
+describe('goods import and export', () => {
+  it('reads its own export back as the same goods', async () => {
+    const shop = await consoleShop()
+    const page = await shop.operator('lina', 'staff')
+    const exported = (await page.get('/goods/export?cateId=1')).body.text as string
+    const { records } = csvRecords(exported)
+    expect(records.length).toBeGreaterThan(10)
+    const report = await page.post('/goods/import', { csv: exported, write: true })
+    expect(report.body).toMatchObject({
+      total: records.length,
+      valid: records.length,
+      refused: [],
+      created: 0,
+      updated: records.length,
+    })
+    expect((await page.get('/goods/export?cateId=1')).body.text).toBe(exported)
+  })
+
+  it('names each refused line and writes nothing, unless asked to import the valid ones', async () => {
+    const shop = await consoleShop()
+    const page = await shop.operator('lina', 'staff')
+    const [category] = (await page.get('/categories')).body.list as { name: string }[]
+    const csv = toCsv(header, [
+      ['', category!.name, '导入新品甲', '好', '10'],
+      ['', category!.name, '导入新品乙', '好', '10.001'],
+      ['', '没有这个分类', '导入新品丙', '好', '10'],
+      ['999999', category!.name, '导入新品丁', '好', '10'],
+      ['', category!.name, '', '好', '10'],
+    ])
+    const goodsBefore = await count(shop, 'goods')
+    const checked = await page.post('/goods/import', { csv })
+    expect(checked.body).toMatchObject({
+      total: 5,
+      valid: 1,
+      refused: [
+        { line: 3, reason: '价格须大于0、最多两位小数、不超过99999.99元' },
+        { line: 4, reason: '分类不存在' },
+        { line: 5, reason: '商品编号999999不存在' },
+        { line: 6, reason: '商品名称不能为空' },
+      ],
+    })
+    const refused = await page.post('/goods/import', { csv, write: true })
+    expect(refused.status).toBe(409)
+    expect(await count(shop, 'goods')).toBe(goodsBefore)
+
+    const partly = await page.post('/goods/import', { csv, write: true, acceptValid: true })
+    expect(partly.body).toMatchObject({ created: 1, updated: 0 })
+    expect(await count(shop, 'goods')).toBe(goodsBefore + 1)
+    const found = await shop.call('goods/findGoods', { keyword: '导入新品甲', curPage: 1, pageSize: 10 })
+    expect(found.total).toBe(1)
+  })
+
+  it('imports two thousand new goods in one go, one audit entry each', async () => {
+    const shop = await consoleShop()
+    const page = await shop.operator('lina', 'staff')
+    const [category] = (await page.get('/categories')).body.list as { name: string }[]
+    const rows = Array.from({ length: 2000 }, (_, i) => [
+      '',
+      category!.name,
+      `批量商品${i}`,
+      '批量',
+      `${(i % 500) + 1}.5`,
+    ])
+    const audit = await count(shop, 'audit_log')
+    const answer = await page.post('/goods/import', { csv: toCsv(header, rows), write: true })
+    expect(answer.body).toMatchObject({ created: 2000, refused: [] })
+    expect((await count(shop, 'audit_log')) - audit).toBe(2000)
+  })
+})
+
+describe('shipping from a CSV file', () => {
+  it('ships each line that can ship and says why the others did not', async () => {
+    const shop = await consoleShop()
+    const page = await shop.operator('lina', 'staff')
+    const orderOf = async (status: string) =>
+      ((await page.get(`/orders?status=${status}`)).body.list as { orderSn: string }[])[0]!.orderSn
+    const paid = await orderOf('1')
+    const unpaid = await orderOf('0')
+    const csv = toCsv(
+      ['订单号', '物流公司', '物流单号'],
+      [
+        [paid, '顺丰速运', 'SF100'],
+        [unpaid, '顺丰速运', 'SF101'],
+        ['NO-SUCH', '顺丰速运', 'SF102'],
+        [paid, '', 'SF103'],
+      ],
+    )
+    const report = await page.post('/orders/ship-batch', { csv })
+    expect(report.body).toMatchObject({
+      total: 4,
+      shipped: 1,
+      results: [
+        { line: 2, ok: true },
+        { line: 3, ok: false, reason: '订单待付款，不能发货' },
+        { line: 4, ok: false, reason: '订单不存在' },
+        { line: 5, ok: false, reason: '请填写物流公司' },
+      ],
+    })
+    const shipped = (await page.get(`/orders?orderSn=${paid}`)).body.list as {
+      status: string
+      trackingNo: string
+    }[]
+    expect(shipped[0]).toMatchObject({ status: '2', trackingNo: 'SF100' })
+  })
+})
