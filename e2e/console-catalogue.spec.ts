@@ -1,3 +1,4 @@
+import sharp from 'sharp'
 import { choose, DESKTOP, message, messageBox, openMenu, openPhone, signInAsNewOperator } from './console-kit'
 import { card } from './screens'
 import { expect, test, type Page } from './shop'
@@ -126,4 +127,48 @@ test('分类管理 renames a category and refuses to delete one that still has g
   await messageBox(page).getByRole('button', { name: '确定' }).click()
   await expect(message(page, '已删除分类')).toBeVisible()
   await expect(empty).toHaveCount(0)
+})
+
+/** A small PNG of one colour, as a camera or an editor would save it. */
+const png = (name: string, red: number) =>
+  sharp({ create: { width: 320, height: 320, channels: 3, background: { r: red, g: 120, b: 60 } } })
+    .png()
+    .toBuffer()
+    .then((buffer) => ({ name, mimeType: 'image/png', buffer }))
+
+test('商品图片 takes pictures chosen for a new goods item, refuses a file that is no picture, and orders them', async ({
+  page,
+  shop,
+}) => {
+  await signInAsNewOperator(page, shop, 'clerk', 'staff')
+  await openMenu(page, '商品管理')
+  await page.getByRole('button', { name: '新增商品' }).click()
+  const dialog = page.getByRole('dialog', { name: '新增商品' })
+  await dialog.getByLabel('商品名称').fill('手冲咖啡豆 454g')
+  await dialog.getByLabel('价格（元）').fill('88')
+  await choose(page, dialog.getByLabel('分类'), '休闲零食')
+  await dialog
+    .getByLabel('商品图片')
+    .setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
+  await expect(message(page, 'notes.txt：只能上传 JPEG、PNG 或 WebP 图片')).toBeVisible()
+  await dialog.getByLabel('商品图片').setInputFiles([await png('front.png', 200), await png('back.png', 40)])
+  await expect(dialog.locator('.picture img')).toHaveCount(2)
+  await dialog.getByRole('button', { name: '保存' }).click()
+  await expect(message(page, '已保存')).toBeVisible()
+
+  const row = page.locator('.el-table__row', { hasText: '手冲咖啡豆 454g' })
+  await expect(row.locator('img')).toHaveAttribute('src', /^\/pictures\/.*(?<!\.svg)$/)
+  await row.getByRole('button', { name: '编辑' }).click()
+  const edit = page.getByRole('dialog', { name: '编辑商品' })
+  const pictures = edit.locator('.picture img')
+  await expect(pictures).toHaveCount(2)
+  const [first, second] = await pictures.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))
+  await edit.getByRole('button', { name: '设为首图' }).click()
+  await expect(pictures.first()).toHaveAttribute('src', second ?? '')
+  await expect(pictures.nth(1)).toHaveAttribute('src', first ?? '')
+  await edit.locator('.picture').nth(1).getByRole('button', { name: '删除' }).click()
+  await expect(pictures).toHaveCount(1)
+  await edit.getByRole('button', { name: '删除' }).click()
+  await expect(message(page, '商品至少需要一张图片')).toBeVisible()
+  await expect(pictures).toHaveCount(1)
 })

@@ -52,7 +52,7 @@ function prepare(build: Build, entry: string): string | undefined {
     return undefined
   }
   if (isStale(build)) {
-    console.log(`Building ${build.what} (npx vite build ${build.viteArgs.join(' ')})…`)
+    console.log(`Building ${build.what} (${['npx vite build', ...build.viteArgs].join(' ')})…`)
     const run = spawnSync('npx', ['vite', 'build', ...build.viteArgs], {
       cwd: PROJECT_ROOT,
       stdio: 'inherit',

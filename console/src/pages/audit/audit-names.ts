@@ -2,6 +2,9 @@
 export const ACTION_NAMES: Record<string, string> = {
   'goods.create': '新增商品',
   'goods.update': '编辑商品',
+  'goods.picture.add': '上传商品图片',
+  'goods.picture.arrange': '调整商品图片',
+  'goods.import': '导入商品',
   'category.create': '新增分类',
   'category.rename': '重命名分类',
   'category.order': '调整分类顺序',
@@ -40,6 +43,7 @@ export const FIELD_NAMES: Record<string, string> = {
   role: '角色',
   disabled: '已停用',
   phone: '手机号',
+  pictures: '图片',
 }
 
 /** One recorded value as a line of text. */

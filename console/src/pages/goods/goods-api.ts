@@ -30,3 +30,14 @@ export interface GoodsQuery {
 export const listGoods = (query: GoodsQuery) => api.get<Paged<Goods>>('/goods', { ...query })
 export const addGoods = (fields: GoodsFields) => api.post<Goods>('/goods', fields)
 export const saveGoods = (id: number, fields: GoodsFields) => api.put<Goods>(`/goods/${id}`, fields)
+
+export const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp']
+export const PICTURE_MAX_BYTES = 5 * 1024 * 1024
+export const MAX_PICTURES = 8
+
+type Pictures = { pictures: string[] }
+export const goodsPictures = async (id: number) => (await api.get<Pictures>(`/goods/${id}/pictures`)).pictures
+export const uploadPicture = async (id: number, file: File) =>
+  (await api.upload<Pictures>(`/goods/${id}/pictures`, file)).pictures
+export const arrangePictures = async (id: number, pictures: string[]) =>
+  (await api.put<Pictures>(`/goods/${id}/pictures`, { pictures })).pictures
