@@ -41,3 +41,15 @@ export const uploadPicture = async (id: number, file: File) =>
   (await api.upload<Pictures>(`/goods/${id}/pictures`, file)).pictures
 export const arrangePictures = async (id: number, pictures: string[]) =>
   (await api.put<Pictures>(`/goods/${id}/pictures`, { pictures })).pictures
+
+export interface ImportReport {
+  total: number
+  valid: number
+  refused: { line: number; reason: string }[]
+  created?: number
+  updated?: number
+}
+
+/** Checks a goods CSV (商品编号 empty makes a new item); with `write` it imports, the valid lines only if asked. */
+export const importGoods = (csv: string, write = false, acceptValid = false) =>
+  api.post<ImportReport>('/goods/import', { csv, write, acceptValid })

@@ -1,4 +1,4 @@
-import { API_BASE, api, queryString } from '../../api/client'
+import { api } from '../../api/client'
 import type { Paged } from '../../api/paging'
 
 export type OrderState = '0' | '1' | '2' | '3' | 'cancelled'
@@ -49,6 +49,11 @@ export const shipOrder = (id: number, carrier: string, trackingNo: string) =>
   api.post<Order>(`/orders/${id}/ship`, { carrier, trackingNo })
 export const cancelOrder = (id: number) => api.post<Order>(`/orders/${id}/cancel`)
 
-/** The address of the CSV of the filtered list; the browser downloads it with the session cookie. */
-export const exportAddress = (filters: OrderFilters) =>
-  `${API_BASE}/orders/export${queryString({ ...filters })}`
+export interface ShipBatchReport {
+  total: number
+  shipped: number
+  results: { line: number; orderSn: string; ok: boolean; reason: string | null }[]
+}
+
+/** Ships the orders of a CSV file (订单号, 物流公司, 物流单号), each line on its own. */
+export const shipBatch = (csv: string) => api.post<ShipBatchReport>('/orders/ship-batch', { csv })
