@@ -9,13 +9,15 @@ export class CallerEventsRepo {
     await this.db.q.insertInto('caller_events').values({ address, kind, at }).execute()
   }
 
-  async countSince(address: string, kind: CallerEventKind, since: number): Promise<number> {
+  /** Events after `since` and up to `until`: later ones are dated by a clock since set back. */
+  async countBetween(address: string, kind: CallerEventKind, since: number, until: number): Promise<number> {
     const row = await this.db.q
       .selectFrom('caller_events')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('address', '=', address)
       .where('kind', '=', kind)
       .where('at', '>', since)
+      .where('at', '<=', until)
       .executeTakeFirst()
     return row?.n ?? 0
   }

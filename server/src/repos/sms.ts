@@ -41,8 +41,8 @@ export class SmsRepo {
       .execute()
   }
 
-  /** Codes really sent to the phone since then. */
-  sendsSince(phone: string, since: number): Promise<number> {
+  /** Codes really sent to the phone after `since` and up to `until`. */
+  sendsBetween(phone: string, since: number, until: number): Promise<number> {
     return this.count(
       this.db.q
         .selectFrom('sms_messages')
@@ -50,27 +50,31 @@ export class SmsRepo {
         .where('phone_no', '=', phone)
         .where('code', 'is not', null)
         .where('sent_at', '>', since)
+        .where('sent_at', '<=', until)
         .executeTakeFirst(),
     )
   }
 
-  /** Codes really sent by the whole shop since then. */
-  shopSendsSince(since: number): Promise<number> {
+  /** Codes really sent by the whole shop after `since` and up to `until`. */
+  shopSendsBetween(since: number, until: number): Promise<number> {
     return this.count(
       this.db.q
         .selectFrom('sms_messages')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('code', 'is not', null)
         .where('sent_at', '>', since)
+        .where('sent_at', '<=', until)
         .executeTakeFirst(),
     )
   }
 
-  async lastSendAt(phone: string): Promise<number | undefined> {
+  /** The phone's latest send request dated up to `until`. */
+  async lastSendUntil(phone: string, until: number): Promise<number | undefined> {
     const row = await this.db.q
       .selectFrom('sms_messages')
       .select((eb) => eb.fn.max('sent_at').as('last'))
       .where('phone_no', '=', phone)
+      .where('sent_at', '<=', until)
       .executeTakeFirst()
     return row?.last ?? undefined
   }

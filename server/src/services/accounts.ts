@@ -1,11 +1,12 @@
 import type { Clock } from '../clock'
-import { MINUTE_MS } from '../clock'
+import { CLOCK_SKEW_MS, MINUTE_MS } from '../clock'
 import type { Db } from '../db/open'
 import { isUniqueViolation } from '../db/shop-db'
 import type { Answer } from '../protocol/answer'
 import { MSG, Refusal } from '../protocol/messages'
+import type { LimitLocksRepo } from '../repos/limit-locks'
 import type { LoginFailuresRepo } from '../repos/login-failures'
-import type { UsersRepo } from '../repos/users'
+import type { UserRow, UsersRepo } from '../repos/users'
 import { isPasswordDigest, type PasswordHasher } from './passwords'
 import type { SessionService } from './sessions'
 import type { CallerLimits } from './caller-limits'
@@ -31,6 +32,7 @@ export class AccountService {
     private readonly db: Db,
     private readonly users: UsersRepo,
     private readonly failures: LoginFailuresRepo,
+    private readonly locks: LimitLocksRepo,
     private readonly sessions: SessionService,
     private readonly sms: SmsService,
     private readonly passwords: PasswordHasher,
@@ -38,22 +40,25 @@ export class AccountService {
     private readonly callers: CallerLimits,
   ) {}
 
-  /** Back-off per user name and caller: a stranger's failures never lock the member out elsewhere. */
+  /**
+   * Back-off per user name and caller: a stranger's failures never lock the member out elsewhere. Each
+   * attempt is recorded as a failure before the slow password check and taken back when the password is
+   * right, so guesses sent together are judged no more often than guesses sent one after another.
+   */
   async login(username: string, digest: string, caller: string): Promise<Answer> {
-    const since = this.clock.now() - LOGIN_LOCK_WINDOW_MS
-    if (
-      (await this.failures.countSince(username, caller, since)) >= this.callers.limits.loginFailuresPerCaller
-    ) {
-      throw new Refusal(MSG.loginLocked)
+    const attempt = await this.reserveAttempt(username, caller)
+    let user: UserRow | undefined
+    let matches: boolean
+    try {
+      user = username === '' ? undefined : await this.users.byUsername(username)
+      const stored = user?.password_hash ?? (await this.passwords.dummyHash())
+      matches = isPasswordDigest(digest) && (await this.passwords.verify(digest, stored))
+    } catch (error) {
+      // A fault of ours is no guess of theirs.
+      await this.failures.remove(attempt)
+      throw error
     }
-    const user = username === '' ? undefined : await this.users.byUsername(username)
-    const stored = user?.password_hash ?? (await this.passwords.dummyHash())
-    const matches = isPasswordDigest(digest) && (await this.passwords.verify(digest, stored))
-    if (!user || !matches) {
-      await this.failures.pruneBefore(since)
-      await this.failures.add(username, caller, this.clock.now())
-      throw new Refusal(MSG.loginFailed)
-    }
+    if (!user || !matches) throw new Refusal(MSG.loginFailed)
     await this.failures.clear(username)
     // Only the right password learns that the account was disabled by the shop's staff.
     if (user.disabled) throw new Refusal(MSG.memberDisabled)
@@ -63,6 +68,20 @@ export class AccountService {
       msg: MSG.loginOk,
       user: { id: user.id, alias: user.alias, password: session.secret, identity_token: session.token },
     }
+  }
+
+  /** The attempt, counted as a failure until the password proves right; refused once the pair has used up the window. */
+  private reserveAttempt(username: string, caller: string): Promise<number> {
+    return this.db.transaction(async () => {
+      await this.locks.hold(`login\n${caller}\n${username}`)
+      const now = this.clock.now()
+      const since = now - LOGIN_LOCK_WINDOW_MS
+      // Failures dated further ahead than another process's clock could run predate a step back of this one.
+      const failed = await this.failures.countBetween(username, caller, since, now + CLOCK_SKEW_MS)
+      if (failed >= this.callers.limits.loginFailuresPerCaller) throw new Refusal(MSG.loginLocked)
+      await this.failures.pruneBefore(since)
+      return this.failures.add(username, caller, now)
+    })
   }
 
   async checkLogin(userIdText: string, token: string, secret: string): Promise<Answer> {

@@ -3,6 +3,7 @@ import type { Clock } from '../clock'
 import type { Db } from '../db/open'
 import { AddressesRepo } from '../repos/addresses'
 import { CartsRepo } from '../repos/carts'
+import { DatabaseCheckRepo } from '../repos/database-check'
 import { GoodsRepo } from '../repos/goods'
 import { GoodsSearchRepo } from '../repos/goods-search'
 import { LoginFailuresRepo } from '../repos/login-failures'
@@ -16,6 +17,7 @@ import { SmsRepo } from '../repos/sms'
 import { UsersRepo } from '../repos/users'
 import { CallerEventsRepo } from '../repos/caller-events'
 import { CashierTicketsRepo } from '../repos/cashier-tickets'
+import { LimitLocksRepo } from '../repos/limit-locks'
 import { goodsIdsPool } from '../workers/goods-ids-pool'
 import { AccountService } from './accounts'
 import { ABUSE_LIMITS, CallerLimits, type AbuseLimits } from './caller-limits'
@@ -23,6 +25,7 @@ import { AddressService } from './addresses'
 import { CartService } from './cart'
 import { CatalogueService } from './catalogue'
 import { inThreadGoodsIds } from './goods-ids'
+import { KeywordIndexer } from './keyword-index'
 import { OrderService } from './orders'
 import { PasswordHasher } from './passwords'
 import { PaymentService } from './payments'
@@ -38,6 +41,7 @@ export interface ServiceNeeds {
   smsSink: SmsSink
   alipay: AlipaySettings | undefined
   warn: (message: string) => void
+  info: (message: string) => void
   abuseLimits?: AbuseLimits
   /** Worker threads reading goods id lists of an SQLite file; 0 reads them through the server's connection. */
   searchWorkers: number
@@ -53,10 +57,12 @@ export function createServices({
   smsSink,
   alipay,
   warn,
+  info,
   abuseLimits,
   searchWorkers,
 }: ServiceNeeds) {
-  const callers = new CallerLimits(new CallerEventsRepo(db), clock, abuseLimits ?? ABUSE_LIMITS)
+  const locks = new LimitLocksRepo(db)
+  const callers = new CallerLimits(db, new CallerEventsRepo(db), locks, clock, abuseLimits ?? ABUSE_LIMITS)
   const users = new UsersRepo(db)
   const goods = new GoodsRepo(db)
   const carts = new CartsRepo(db)
@@ -64,7 +70,7 @@ export function createServices({
   const orders = new OrdersRepo(db)
   const sms = new SmsRepo(db)
   const sessions = new SessionService(new SessionsRepo(db), clock)
-  const smsService = new SmsService(sms, users, clock, smsSink, callers)
+  const smsService = new SmsService(db, locks, sms, users, clock, smsSink, callers)
   const cart = new CartService(db, carts, goods, users)
   const goodsSearch = new GoodsSearchRepo(db)
   // PostgreSQL reads apart from this process already; an SQLite file can be read by other threads.
@@ -80,6 +86,7 @@ export function createServices({
       db,
       users,
       new LoginFailuresRepo(db),
+      locks,
       sessions,
       smsService,
       hasher,
@@ -90,13 +97,14 @@ export function createServices({
       goods,
       carts,
       new RegionsRepo(db),
-      goodsSearch,
+      new KeywordIndexer(goodsSearch, { info, warn }),
       goodsIds,
       // Requests read together in one turn share one look at whether another process changed the goods.
       new ReadCache(oncePerTurn(db.dataVersion)),
     ),
     pictures: new PicturesRepo(db),
     pictureFiles: new PictureFilesRepo(db),
+    database: new DatabaseCheckRepo(db),
     cashierTickets: new CashierTicketsRepo(db),
     cart,
     addresses: new AddressService(db, addresses, users, new RegionsRepo(db), clock),

@@ -1,8 +1,10 @@
 import { randomInt } from 'node:crypto'
 import type { Clock } from '../clock'
-import { DAY_MS, HOUR_MS, MINUTE_MS } from '../clock'
+import { CLOCK_SKEW_MS, DAY_MS, HOUR_MS, MINUTE_MS } from '../clock'
+import type { Db } from '../db/open'
 import type { Answer } from '../protocol/answer'
 import { MSG, Refusal } from '../protocol/messages'
+import type { LimitLocksRepo } from '../repos/limit-locks'
 import type { SmsPurpose, SmsRepo } from '../repos/sms'
 import type { UsersRepo } from '../repos/users'
 import type { CallerLimits } from './caller-limits'
@@ -21,12 +23,32 @@ export type SmsSink = (phone: string, code: string) => void
 // A stored code that no typed code can equal: used when a retrieval names no matching account.
 const UNMATCHABLE_CODE = ''
 
+/**
+ * Whether something made at `at` is still within its lifetime. Made further ahead than another process's
+ * clock could run, it is from before this clock was set back, and its lifetime is not known: it has ended.
+ */
+function within(lifetime: number, at: number, now: number): boolean {
+  const age = now - at
+  return age <= lifetime && age >= -CLOCK_SKEW_MS
+}
+
 export function isMobileNumber(text: string): boolean {
   return /^1[3-9]\d{9}$/.test(text)
 }
 
+// The shop-wide hourly cap: taken last and held only for its own count and the record.
+const SHOP_LOCK = 'sms\nshop'
+const phoneLock = (phone: string) => `sms\nphone\n${phone}`
+const codeLock = (phone: string, purpose: SmsPurpose) => `sms\ncode\n${purpose}\n${phone}`
+
+/**
+ * Each limit's check and its record are one step: they run in one transaction holding the caller's lock,
+ * then the phone's (always in that order), so requests arriving together through any process take turns.
+ */
 export class SmsService {
   constructor(
+    private readonly db: Db,
+    private readonly locks: LimitLocksRepo,
     private readonly sms: SmsRepo,
     private readonly users: UsersRepo,
     private readonly clock: Clock,
@@ -53,35 +75,46 @@ export class SmsService {
     if (user && user.phone_no === phone) {
       await this.deliver(phone, 'retrieve', user.id, caller)
     } else {
-      await this.callers.check(caller, 'sms', MSG.smsTooSoon)
-      await this.checkResendInterval(phone)
-      const now = this.clock.now()
-      await this.callers.record(caller, 'sms')
-      await this.sms.recordSend(phone, 'retrieve', null, now)
-      // A code the owner already has stays good; otherwise checks fail exactly as for a wrong code.
-      if (!(await this.liveCode(phone, 'retrieve', now)))
-        await this.sms.putCode(phone, 'retrieve', UNMATCHABLE_CODE, null, now)
+      await this.db.transaction(async () => {
+        await this.lockCallerAndPhone(caller, phone)
+        await this.callers.check(caller, 'sms', MSG.smsTooSoon)
+        await this.checkResendInterval(phone)
+        const now = this.clock.now()
+        await this.callers.record(caller, 'sms')
+        await this.sms.recordSend(phone, 'retrieve', null, now)
+        // A code the owner already has stays good; otherwise checks fail exactly as for a wrong code.
+        if (!(await this.liveCode(phone, 'retrieve', now)))
+          await this.sms.putCode(phone, 'retrieve', UNMATCHABLE_CODE, null, now)
+      })
     }
     return { success: true, msg: MSG.smsSentIfMatch }
   }
 
   private async liveCode(phone: string, purpose: SmsPurpose, now: number): Promise<boolean> {
     const row = await this.sms.code(phone, purpose)
-    return row !== undefined && !row.used && now - row.issued_at <= SMS_CODE_LIFETIME_MS
+    return row !== undefined && !row.used && within(SMS_CODE_LIFETIME_MS, row.issued_at, now)
   }
 
+  /** Checks of one code take turns, so each wrong try is counted before the next is judged. */
   async checkCode(phone: string, typed: string, purpose: SmsPurpose): Promise<Answer> {
-    const row = await this.sms.code(phone, purpose)
-    const now = this.clock.now()
-    if (!row || row.used || now - row.issued_at > SMS_CODE_LIFETIME_MS) throw new Refusal(MSG.codeExpired)
-    if (row.failed_tries >= SMS_MAX_WRONG_TRIES) throw new Refusal(MSG.codeLocked)
-    if (row.code === UNMATCHABLE_CODE || !sameText(typed, row.code)) {
-      await this.sms.addFailedTry(phone, purpose)
-      throw new Refusal(row.failed_tries + 1 >= SMS_MAX_WRONG_TRIES ? MSG.codeLocked : MSG.codeWrong)
-    }
-    // Used once: of two checks arriving together (on any server process), only one passes.
-    if (!(await this.sms.markUsed(phone, purpose, row.issued_at))) throw new Refusal(MSG.codeExpired)
-    await this.sms.putVerified(phone, purpose, row.user_id, now)
+    // A wrong try is kept: the refusal is answered after the transaction has committed it.
+    const refusal = await this.db.transaction(async () => {
+      await this.locks.hold(codeLock(phone, purpose))
+      const row = await this.sms.code(phone, purpose)
+      const now = this.clock.now()
+      if (!row || row.used || !within(SMS_CODE_LIFETIME_MS, row.issued_at, now))
+        throw new Refusal(MSG.codeExpired)
+      if (row.failed_tries >= SMS_MAX_WRONG_TRIES) throw new Refusal(MSG.codeLocked)
+      if (row.code === UNMATCHABLE_CODE || !sameText(typed, row.code)) {
+        await this.sms.addFailedTry(phone, purpose)
+        return new Refusal(row.failed_tries + 1 >= SMS_MAX_WRONG_TRIES ? MSG.codeLocked : MSG.codeWrong)
+      }
+      // Used once: of two checks arriving together (on any server process), only one passes.
+      if (!(await this.sms.markUsed(phone, purpose, row.issued_at))) throw new Refusal(MSG.codeExpired)
+      await this.sms.putVerified(phone, purpose, row.user_id, now)
+      return undefined
+    })
+    if (refusal) throw refusal
     return { success: true, msg: MSG.codeOk }
   }
 
@@ -94,7 +127,7 @@ export class SmsService {
     purpose: SmsPurpose,
   ): Promise<{ userId: number | null; verifiedAt: number } | undefined> {
     const row = await this.sms.verified(phone, purpose)
-    if (!row || this.clock.now() - row.verified_at > VERIFIED_PHONE_WINDOW_MS) return undefined
+    if (!row || !within(VERIFIED_PHONE_WINDOW_MS, row.verified_at, this.clock.now())) return undefined
     return { userId: row.user_id, verifiedAt: row.verified_at }
   }
 
@@ -107,11 +140,19 @@ export class SmsService {
     if (!isMobileNumber(phone)) throw new Refusal(MSG.phoneInvalid)
   }
 
-  /** One request per phone per interval, whoever asks: the client's countdown relies on it. */
+  private async lockCallerAndPhone(caller: string, phone: string): Promise<void> {
+    await this.callers.lock(caller)
+    await this.locks.hold(phoneLock(phone))
+  }
+
+  /**
+   * One request per phone per interval, whoever asks: the client's countdown relies on it. A send dated
+   * further ahead than another process's clock could run was made before this clock was set back.
+   */
   private async checkResendInterval(phone: string): Promise<void> {
-    const last = await this.sms.lastSendAt(phone)
-    if (last !== undefined && this.clock.now() - last < SMS_RESEND_INTERVAL_MS)
-      throw new Refusal(MSG.smsTooSoon)
+    const now = this.clock.now()
+    const last = await this.sms.lastSendUntil(phone, now + CLOCK_SKEW_MS)
+    if (last !== undefined && now - last < SMS_RESEND_INTERVAL_MS) throw new Refusal(MSG.smsTooSoon)
   }
 
   private async deliver(
@@ -120,18 +161,25 @@ export class SmsService {
     userId: number | null,
     caller: string,
   ): Promise<void> {
-    await this.callers.check(caller, 'sms', MSG.smsTooSoon)
-    await this.checkResendInterval(phone)
-    const now = this.clock.now()
-    if ((await this.sms.sendsSince(phone, now - DAY_MS)) >= SMS_DAILY_LIMIT)
-      throw new Refusal(MSG.smsDailyLimit)
-    if ((await this.sms.shopSendsSince(now - HOUR_MS)) >= this.callers.limits.smsPerHour)
-      throw new Refusal(MSG.smsBusy)
-    await this.callers.record(caller, 'sms')
-    // No leading zero: the client sends the typed code as a number, which would drop it.
-    const code = String(randomInt(100_000, 1_000_000))
-    await this.sms.recordSend(phone, purpose, code, now)
-    await this.sms.putCode(phone, purpose, code, userId, now)
+    const code = await this.db.transaction(async () => {
+      await this.lockCallerAndPhone(caller, phone)
+      await this.callers.check(caller, 'sms', MSG.smsTooSoon)
+      await this.checkResendInterval(phone)
+      const now = this.clock.now()
+      const until = now + CLOCK_SKEW_MS
+      if ((await this.sms.sendsBetween(phone, now - DAY_MS, until)) >= SMS_DAILY_LIMIT)
+        throw new Refusal(MSG.smsDailyLimit)
+      await this.locks.hold(SHOP_LOCK)
+      if ((await this.sms.shopSendsBetween(now - HOUR_MS, until)) >= this.callers.limits.smsPerHour)
+        throw new Refusal(MSG.smsBusy)
+      await this.callers.record(caller, 'sms')
+      // No leading zero: the client sends the typed code as a number, which would drop it.
+      const code = String(randomInt(100_000, 1_000_000))
+      await this.sms.recordSend(phone, purpose, code, now)
+      await this.sms.putCode(phone, purpose, code, userId, now)
+      return code
+    })
+    // Sent once recorded: a send that could not be recorded is never made.
     this.sink(phone, code)
   }
 }
