@@ -120,3 +120,16 @@ test('an operator added in 操作员管理 gets a one-time password shown once, 
   await logInToConsole(page, 'helper', again)
   await expect(page.getByText('首次登录，请修改初始密码')).toBeVisible()
 })
+
+test('the console page runs under its own policy: scripts and styles of its own origin only, none refused', async ({
+  page,
+  shop,
+}) => {
+  const violations: string[] = []
+  page.on('console', (m) => /Content Security Policy/i.test(m.text()) && violations.push(m.text()))
+  const answer = await page.goto('/admin/')
+  expect(answer?.headers()['content-security-policy']).toContain("script-src 'self'")
+  await signInAsNewOperator(page, shop, 'boss', 'admin')
+  await expect(page.locator('[data-chart="days"] canvas')).toBeVisible()
+  expect(violations).toEqual([])
+})
