@@ -121,7 +121,7 @@ test('an operator added in 操作员管理 gets a one-time password shown once, 
   await expect(page.getByText('首次登录，请修改初始密码')).toBeVisible()
 })
 
-test('the console page runs under its own policy: scripts and styles of its own origin only, none refused', async ({
+test('the console page runs under its own policy (nothing refused) and opens on the overview of the day', async ({
   page,
   shop,
 }) => {
@@ -130,6 +130,9 @@ test('the console page runs under its own policy: scripts and styles of its own 
   const answer = await page.goto('/admin/')
   expect(answer?.headers()['content-security-policy']).toContain("script-src 'self'")
   await signInAsNewOperator(page, shop, 'boss', 'admin')
+  // The overview of the demo shop: its paid order waiting to ship and the goods sold so far.
+  await expect(page.locator('.el-statistic', { hasText: '待发货订单' })).toContainText('1')
+  await expect(page.locator('.el-card', { hasText: '热销商品' }).locator('.el-table__row')).not.toHaveCount(0)
   await expect(page.locator('[data-chart="days"] canvas')).toBeVisible()
   expect(violations).toEqual([])
 })
