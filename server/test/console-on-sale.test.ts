@@ -34,6 +34,23 @@ describe('goods taken off sale in the console', () => {
     const info = await shop.call('cart/findGoodsInfo', { id: DEMO_CART_GOODS })
     expect((info.list as { goods_name: string }[])[0]?.goods_name).toBe(goods.name)
 
+    // Its settlement is refused with the goods item's name; the line stays in the cart.
+    const token = { user_id: member.userId, identity_token: member.token }
+    const address = (
+      await shop.call('address/findAddress', { userid: member.userId, identity_token: member.token })
+    ).address as { id: number }
+    const refused = await shop.call('order/addOrders', {
+      ...token,
+      goods_id: DEMO_CART_GOODS,
+      address_id: address.id,
+    })
+    expect(refused).toMatchObject({
+      success: false,
+      msg: `商品已下架，请从购物车中删除后再结算：${goods.name}`,
+    })
+    const kept = await shop.call('cart/findCart', token)
+    expect(JSON.stringify(kept)).toContain(`"goods_id":${DEMO_CART_GOODS}`)
+
     const offList = (await page.get('/goods?state=off')).body.list as { id: number }[]
     expect(offList.map((row) => row.id)).toEqual([DEMO_CART_GOODS])
     await page.post(`/goods/${DEMO_CART_GOODS}/on-sale`)
