@@ -35,6 +35,19 @@ export interface GoodsFilter {
   onSale?: boolean
 }
 
+/** A goods row as the console shows it, its category's name beside it. */
+const GOODS_COLUMNS = [
+  'goods.id',
+  'goods.cate_id',
+  'categories.cate_name',
+  'goods.goods_name',
+  'goods.goods_desc',
+  'goods.goods_img',
+  'goods.price_fen',
+  'goods.sales',
+  'goods.on_sale',
+] as const
+
 /** A LIKE pattern finding the text anywhere, its own %, _ and backslash taken literally. */
 const namePattern = (name: string) => `%${name.replace(/[\\%_]/g, (ch) => `\\${ch}`).toLowerCase()}%`
 
@@ -68,20 +81,8 @@ export class ConsoleCatalogueRepo {
   }
 
   async goodsById(id: number): Promise<ConsoleGoodsRow | undefined> {
-    return (await this.goods({})
-      .select([
-        'goods.id',
-        'goods.cate_id',
-        'categories.cate_name',
-        'goods.goods_name',
-        'goods.goods_desc',
-        'goods.goods_img',
-        'goods.price_fen',
-        'goods.sales',
-        'goods.on_sale',
-      ])
-      .where('goods.id', '=', id)
-      .executeTakeFirst()) as ConsoleGoodsRow | undefined
+    return (await this.goods({}).select(GOODS_COLUMNS).where('goods.id', '=', id).executeTakeFirst()) as
+      ConsoleGoodsRow | undefined
   }
 
   /** Inserts with the next free id; `picture` names the new goods item's first picture from its id. */
@@ -107,20 +108,9 @@ export class ConsoleCatalogueRepo {
 
   /** Every goods item of the filter, in id order, for an export. */
   allGoods(filter: GoodsFilter): Promise<ConsoleGoodsRow[]> {
-    return this.goods(filter)
-      .select([
-        'goods.id',
-        'goods.cate_id',
-        'categories.cate_name',
-        'goods.goods_name',
-        'goods.goods_desc',
-        'goods.goods_img',
-        'goods.price_fen',
-        'goods.sales',
-        'goods.on_sale',
-      ])
-      .orderBy('goods.id')
-      .execute() as Promise<ConsoleGoodsRow[]>
+    return this.goods(filter).select(GOODS_COLUMNS).orderBy('goods.id').execute() as Promise<
+      ConsoleGoodsRow[]
+    >
   }
 
   /** The goods of these ids that exist. */

@@ -12,7 +12,7 @@ import { goodsFields as checkedFields } from '../goods-fields'
 import type { Operator } from '../operator-accounts'
 import type { ConsoleContext } from '../plugin'
 import { refuse } from '../types'
-import { pageQuery, type PageQuery } from './paging'
+import { idParams, pageQuery, type PageQuery } from './paging'
 
 export const goodsShown = (row: ConsoleGoodsRow) => ({
   id: row.id,
@@ -57,12 +57,6 @@ const nameBody = {
   properties: { name: { type: 'string', maxLength: 100 } },
 } as const
 export const CATEGORY_NAME_LIMIT = 8
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const
 
 export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyInstance) => {
   const repo = new ConsoleCatalogueRepo(context.db)
