@@ -118,18 +118,7 @@ export class ConsoleCatalogueRepo {
     const found = new Map<number, ConsoleGoodsRow>()
     for (let i = 0; i < ids.length; i += 500) {
       const rows = (await this.goods({})
-        .select([
-          'goods.id',
-          'goods.cate_id',
-          'categories.cate_name',
-          'goods.goods_name',
-          'goods.goods_desc',
-          'goods.goods_img',
-          'goods.price_fen',
-          'goods.sales',
-          'goods.on_sale',
-          'goods.on_sale',
-        ])
+        .select(GOODS_COLUMNS)
         .where('goods.id', 'in', ids.slice(i, i + 500))
         .execute()) as ConsoleGoodsRow[]
       for (const row of rows) found.set(row.id, row)
