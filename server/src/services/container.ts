@@ -10,6 +10,7 @@ import { OrdersRepo } from '../repos/orders'
 import { PaymentsRepo } from '../repos/payments'
 import { PicturesRepo } from '../repos/pictures'
 import { PictureFilesRepo } from '../repos/picture-files'
+import { sharedPictureRenders } from './picture-renders'
 import { RegionsRepo } from '../repos/regions'
 import { SessionsRepo } from '../repos/sessions'
 import { SmsRepo } from '../repos/sms'
@@ -100,6 +101,7 @@ export function createServices({
     ),
     pictures: new PicturesRepo(db),
     pictureFiles: new PictureFilesRepo(db),
+    pictureRenders: sharedPictureRenders,
     cashierTickets: new CashierTicketsRepo(db),
     cart,
     addresses: new AddressService(db, addresses, users, new RegionsRepo(db), clock),
