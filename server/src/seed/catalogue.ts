@@ -37,7 +37,17 @@ export function goodsOf(
   }
 }
 
-export async function seedCatalogue(seed: SeedRepo, pictures: PicturesRepo): Promise<void> {
+interface DemoCatalogue {
+  categories: Insertable<CategoriesTable>[]
+  goodsRows: Insertable<GoodsTable>[]
+  goodsPictures: Insertable<GoodsPicturesTable>[]
+  svgs: { path: string; svg: string }[]
+}
+
+// The same for every shop: made once per process, since every test shop is seeded with it.
+let demoCatalogue: DemoCatalogue | undefined
+
+function makeDemoCatalogue(): DemoCatalogue {
   const categories: Insertable<CategoriesTable>[] = []
   const goodsRows: Insertable<GoodsTable>[] = []
   const goodsPictures: Insertable<GoodsPicturesTable>[] = []
@@ -73,6 +83,11 @@ export async function seedCatalogue(seed: SeedRepo, pictures: PicturesRepo): Pro
       })
     }
   })
+  return { categories, goodsRows, goodsPictures, svgs }
+}
+
+export async function seedCatalogue(seed: SeedRepo, pictures: PicturesRepo): Promise<void> {
+  const { categories, goodsRows, goodsPictures, svgs } = (demoCatalogue ??= makeDemoCatalogue())
   await seed.insert('categories', categories)
   await seed.insert('goods', goodsRows)
   await seed.insert('goods_pictures', goodsPictures)
