@@ -52,6 +52,13 @@ async function startTime(page: Page, origin: string, network: NetworkName): Prom
   }, HOME)
 }
 
+/** Waits (at most 30 s) until the page's service worker holds the build and serves the page. */
+async function controlled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 })
+    .catch(() => console.log('  (the worker did not take the page within 30 s)'))
+}
+
 const dir = benchDir('start-bench-')
 let clientDir = process.env.BENCH_CLIENT_DIR
 if (!clientDir) {
@@ -93,7 +100,9 @@ try {
         }, HOME)
         const firstTab = await context.newPage()
         first.push((await startTime(firstTab, shop.origin, network)) ?? NaN)
-        // A later start comes after the first run has settled (and, where there is one, its worker has installed).
+        // A later start comes after the first run has settled and, where there is one, its worker has installed:
+        // on a slow network its precaching takes a while after the home card.
+        if (worker) await controlled(firstTab)
         await firstTab.waitForTimeout(1500)
         await firstTab.close()
         repeat.push((await startTime(await context.newPage(), shop.origin, network)) ?? NaN)
