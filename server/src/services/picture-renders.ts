@@ -1,7 +1,7 @@
 import sharp from 'sharp'
 
-// Bytes of rendered pictures kept per process: the demo shop's list and category pictures many times over.
-const KEPT_BYTES = 32 * 1024 * 1024
+// Bytes of rendered pictures kept per process: every size of every demo shop picture, with room to spare.
+const KEPT_BYTES = 16 * 1024 * 1024
 
 /**
  * Renders generated drawings into WebP pictures on first request and keeps them, keyed by the drawing's address,
