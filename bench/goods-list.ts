@@ -50,11 +50,6 @@ function timesUntilGrown(
           observer.disconnect()
           resolve({ grown: Number.NaN, picture: Number.NaN })
         }, 10_000)
-        const pictureShown = async (grown: number) => {
-          const picture = document.querySelector(`${row} img`) as HTMLImageElement | null
-          await picture?.decode().catch(() => undefined)
-          requestAnimationFrame(() => resolve({ grown, picture: performance.now() - start }))
-        }
         const observer = new MutationObserver(() => {
           const grown =
             act === 'tap-category'
@@ -65,8 +60,12 @@ function timesUntilGrown(
           observer.disconnect()
           requestAnimationFrame(() => {
             const grown = performance.now() - start
-            if (act === 'tap-category') void pictureShown(grown)
-            else resolve({ grown, picture: Number.NaN })
+            if (act !== 'tap-category') return resolve({ grown, picture: Number.NaN })
+            // Then the first row's picture, loaded and decoded, in the next frame (no named helper: this runs
+            // in the page).
+            void Promise.resolve((document.querySelector(`${row} img`) as HTMLImageElement | null)?.decode())
+              .catch(() => undefined)
+              .then(() => requestAnimationFrame(() => resolve({ grown, picture: performance.now() - start })))
           })
         })
         observer.observe(document.body, { childList: true, subtree: true, attributes: true })
