@@ -8,6 +8,8 @@ import { sourceBuildId } from './scripts/build-id.ts'
 import { eagerCompileFirstScreen } from './scripts/eager-compile.ts'
 import { precompress } from './scripts/precompress.ts'
 
+const BACK_END_PATHS = ['/TervanManage', '/pictures', '/sandbox', '/dev', '/admin', '/health']
+
 /** Vant's icon rules without its 28 KiB base64 icon font: the app draws the icons it shows as inline SVG. */
 function withoutVantIconFont(): Plugin {
   return {
@@ -42,5 +44,11 @@ export default defineConfig({
   },
   // Every browser the shop supports preloads modules itself and runs class fields natively.
   build: { target: 'es2022', chunkSizeWarningLimit: 400, modulePreload: { polyfill: false } },
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    // Under `npm run dev` the back end's own addresses go on to it, so the page's origin serves both.
+    proxy: process.env.DEV_BACKEND
+      ? Object.fromEntries(BACK_END_PATHS.map((path) => [path, { target: process.env.DEV_BACKEND }]))
+      : undefined,
+  },
 })

@@ -4,9 +4,10 @@ import { PROJECT_ROOT } from '../server/src/config'
 import { buildClient, median } from './shared/clients'
 import { benchDir, startShop } from './shared/shopServer'
 
-// A guest cart of 100 lines at 4× CPU throttling: "全选" and one "+", from the tap to the frame that paints the
-// new totals. Prints the medians; run with `npx tsx bench/cart-totals.ts`.
-const LINES = 100
+// A guest cart of 250 lines (more than the back end takes in one id list) at 4× CPU throttling: "全选" and one
+// "+", from the tap to the frame that paints the new totals. Prints the medians; run with
+// `npx tsx bench/cart-totals.ts`.
+const LINES = 250
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 21)
 const CPU_SLOWDOWN = 4
 

@@ -33,7 +33,7 @@ function portIsFree(wanted: number): Promise<number | undefined> {
 // BENCH_PORT pins the port (failing when it is taken), BENCH_PORTS ("18510-18529") gives a range for a run's
 // several servers; else any free port.
 let nextPort = 0
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   const pinned = Number(process.env.BENCH_PORT)
   if (pinned) {
     if ((await portIsFree(pinned)) === undefined) throw new Error(`port ${pinned} is in use`)

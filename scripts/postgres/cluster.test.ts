@@ -2,6 +2,7 @@ import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import pg from 'pg'
 import { describe, expect, it } from 'vitest'
 import { findBinDir } from './binaries'
 import { startThrowawayCluster } from './cluster'
@@ -34,6 +35,28 @@ describe('a throwaway PostgreSQL cluster', { timeout: 30_000 }, () => {
     await cluster.stop()
     expect(existsSync(folder)).toBe(false)
     expect(alive(postmaster)).toBe(false)
+  })
+
+  it('halted, ends its connections and takes none; resumed, holds what was written before', async () => {
+    const cluster = await startThrowawayCluster(binDir)
+    try {
+      const client = new pg.Client({ connectionString: cluster.url })
+      const ended = new Promise<string>((resolve) =>
+        client.on('error', (e) => resolve(String((e as { code?: string }).code))),
+      )
+      await client.connect()
+      await client.query('CREATE TABLE kept (n int); INSERT INTO kept VALUES (7)')
+      await cluster.halt()
+      expect(await ended).toBe('57P01')
+      expect(await answers(cluster.url)).toBe(false)
+      await cluster.resume()
+      const again = new pg.Client({ connectionString: cluster.url })
+      await again.connect()
+      expect((await again.query('SELECT n FROM kept')).rows).toEqual([{ n: 7 }])
+      await again.end()
+    } finally {
+      await cluster.stop()
+    }
   })
 
   it.each(['SIGINT', 'SIGTERM'] as const)('is taken down when its run is ended by %s', async (signal) => {

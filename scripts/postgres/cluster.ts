@@ -11,6 +11,10 @@ export interface RunningPostgres {
   /** Admin URL: role `shop`, trusted over the cluster's unix socket only. */
   url: string
   stop(): Promise<void>
+  /** Fast shutdown that keeps the data: every open connection ends (57P01), as on a real restart. */
+  halt(): Promise<void>
+  /** Starts the halted server again on its data and waits until it answers. */
+  resume(): Promise<void>
 }
 
 const SOCKET_PORT = 5432
@@ -128,15 +132,23 @@ export async function startThrowawayCluster(binDir: string): Promise<RunningPost
   process.once('exit', removeNow)
   for (const signal of signals) process.once(signal, onSignal)
 
+  // SIGINT is PostgreSQL's fast shutdown: open transactions roll back, connections end at once.
+  const halt = async () => {
+    if (!child || exited(child)) return
+    child.kill('SIGINT')
+    if (!(await waitForExit(child, 10_000))) {
+      child.kill('SIGKILL')
+      await waitForExit(child, 5_000)
+    }
+  }
+  const resume = async () => {
+    if (child && !exited(child)) return
+    child = startServer(binDir, dir, account)
+    await waitUntilReady(child, url, dir)
+  }
   const stop = async () => {
     unhook()
-    if (child && !exited(child)) {
-      child.kill('SIGINT')
-      if (!(await waitForExit(child, 10_000))) {
-        child.kill('SIGKILL')
-        await waitForExit(child, 5_000)
-      }
-    }
+    await halt()
     rmSync(dir, { recursive: true, force: true, maxRetries: 5 })
   }
   try {
@@ -147,5 +159,5 @@ export async function startThrowawayCluster(binDir: string): Promise<RunningPost
     await stop()
     throw error
   }
-  return { url, stop }
+  return { url, stop, halt, resume }
 }

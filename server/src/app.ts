@@ -15,6 +15,7 @@ import { cartRoutes } from './routes/cart'
 import { clientRoutes } from './routes/client'
 import { devRoutes } from './routes/dev'
 import { goodsRoutes } from './routes/goods'
+import { healthRoutes } from './routes/health'
 import { msgRoutes } from './routes/msg'
 import { orderRoutes } from './routes/order'
 import { payNotifyRoutes } from './routes/pay-notify'
@@ -78,7 +79,8 @@ function notFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
 /** The shop back end as one Fastify plugin: database, services and every route. */
 export default async function shopApp(app: FastifyInstance, options: AppOptions): Promise<void> {
   const clock = options.clock ?? systemClock
-  const db = await openDatabase(options)
+  // A database that cannot be reached yet is waited for, saying so each time, instead of stopping the shop.
+  const db = await openDatabase(options, { onWait: (line) => app.log.warn(line) })
   app.addHook('onClose', () => db.close())
   const hasher = new PasswordHasher(options.scryptCost)
   try {
@@ -101,11 +103,13 @@ export default async function shopApp(app: FastifyInstance, options: AppOptions)
     smsSink,
     alipay,
     warn: (m) => app.log.warn(m),
+    info: (m) => app.log.info(m),
     abuseLimits: options.abuseLimits,
     searchWorkers: options.searchWorkers ?? DEFAULT_SEARCH_WORKERS,
   })
   app.decorate('services', services)
   app.addHook('onClose', () => services.catalogue.close())
+  app.addHook('onReady', async () => services.catalogue.indexInBackground())
   app.decorate('shopRateLimit', { max: options.guardedRequestsPerMinute ?? 60, timeWindow: 60_000 })
 
   securityHeaders(app)
@@ -122,6 +126,7 @@ export default async function shopApp(app: FastifyInstance, options: AppOptions)
   }
   await app.register(payNotifyRoutes)
   await app.register(pictureRoutes)
+  await app.register(healthRoutes)
   if (alipay?.sandbox && options.dev) {
     await app.register(
       sandboxRoutes({ settings: alipay, clock, notify: shopNotifier(app, options.payNotifyUrl) }),

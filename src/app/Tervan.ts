@@ -30,6 +30,8 @@ export interface TervanRecord {
   stores: Stores
   state: AppState
   ui: Ui
+  /** Holds back toasts and alert boxes until the handlers already due in this turn have run. */
+  quietThisTurn(): void
   mask: LoadingMask
   shell: Shell
   payment: PaymentBridge

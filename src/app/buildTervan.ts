@@ -9,6 +9,7 @@ import type { Shell } from '../platform/shell/types'
 import type { KeyValueMirror } from '../platform/storage/types'
 import { createStores } from '../store/stores'
 import type { LoadingMask } from '../ui/LoadingMask'
+import { QuietUi } from '../ui/quietUi'
 import type { ScreenStack } from '../ui/ScreenStack'
 import type { Ui } from '../ui/types'
 import { homeView, screenChunks } from '../view/registry'
@@ -38,11 +39,12 @@ export type AssembledTervan = TervanRecord & { controller: Controllers; opener: 
 /** Wires the services of one run; the screen stack follows at launch. */
 export function buildTervan(parts: TervanParts): AssembledTervan {
   const session = new LoginSession(parts.keyValue, parts.credentials)
+  const ui = new QuietUi(parts.ui)
   const opener = new ScreenOpener({
     chunks: screenChunks,
     homeView,
     navview: () => Tervan.navview,
-    ui: parts.ui,
+    ui,
     storageLoaded: parts.credentialsLoaded,
     offline: () => parts.shell.offline(),
     newerBuildServed: () => parts.shell.newerBuildServed(),
@@ -59,10 +61,17 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
       http: parts.http,
       serverBaseUrl: parts.settings.serverBaseUrl,
       session: () => ({ userid: session.userid, identity_token: session.identityToken }),
+      sessionCheck: () => {
+        const password = session.userpwd
+        return password === null
+          ? null
+          : { identity_token: session.identityToken, id: session.userid, password }
+      },
     }),
     stores: createStores(),
     state: createAppState(),
-    ui: parts.ui,
+    ui,
+    quietThisTurn: () => ui.quietThisTurn(),
     mask: parts.mask,
     shell: parts.shell,
     payment: parts.payment,

@@ -2,6 +2,7 @@ import { ScreenStack } from '../ui/ScreenStack'
 import { MainView } from '../view/MainView'
 import { onBackKey } from './backKey'
 import type { AssembledTervan } from './buildTervan'
+import { followOtherPages } from './otherPages'
 import { revalidateSession } from './revalidate'
 import { Tervan } from './Tervan'
 
@@ -17,6 +18,7 @@ export function launch(steps: LaunchSteps): void {
   Tervan.navview = new ScreenStack(new MainView())
   steps.mountRoot(Tervan as AssembledTervan)
   Tervan.navview.start()
+  followOtherPages()
   void Tervan.credentialsLoaded.then(revalidateSession)
   Tervan.shell.hideSplash()
   Tervan.shell.onDeviceReady(() => Tervan.shell.onBackKey(onBackKey))

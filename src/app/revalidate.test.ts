@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FAIL, ScriptedHttp } from '../test-kit/scriptedHttp'
-import { createTestApp, MEMBER, settle } from '../test-kit/testApp'
+import { createTestApp, MEMBER, settle, stackNames } from '../test-kit/testApp'
+import { CartShowView } from '../view/CartShowView'
 import { GoodsShowView } from '../view/GoodsShowView'
 
 const guestCart = { cartIndex: '[15]', cart15: '[15,1]' }
@@ -91,8 +92,46 @@ describe('session revalidation at start-up', () => {
     expect(app.tervan.navview.top().screenName).toBe('GoodsShowView')
   })
 
+  it('does not end the session twice when a refused request has ended it before the answer', async () => {
+    const app = await launchWith(undefined)
+    app.http.on('cart/findCart', { success: false, msg: '会话已过期' })
+    app.tervan.navview.push(new CartShowView())
+    await settle()
+    const [atStart, afterRefusal] = app.http.to('user/checkLogin')
+    afterRefusal!.answer({ success: false })
+    await settle()
+    atStart!.answer({ success: false })
+    await settle()
+    expect(stackNames(app)).toEqual(['MainView', 'CartShowView', 'LoginView'])
+    expect(app.ui.toastTexts()).toEqual(['登录信息失效，请重新登录'])
+  })
+
   it('sends nothing when a userid is stored without a digest', async () => {
     const app = await createTestApp({ keyValue: MEMBER.keyValue })
     expect(app.http.to('user/checkLogin')).toEqual([])
+  })
+
+  it.each([
+    ['no credential at all', {}],
+    ['a token but no digest', { identity_token: 'token-7' }],
+  ])('logs out a member whose id is stored with %s and offers the login', async (_case, credentials) => {
+    const app = await createTestApp({ keyValue: { ...MEMBER.keyValue, ...guestCart }, credentials })
+    await settle()
+    expect(app.tervan.session.loggedIn).toBe(false)
+    expect([app.keyValue.get('userAlias'), app.credentials.get('identity_token')]).toEqual([null, null])
+    expect(app.tervan.navview.top().screenName).toBe('LoginView')
+    expect(app.ui.toastTexts()).toEqual(['登录信息失效，请重新登录'])
+    expect(app.keyValue.get('cartIndex')).toBe('[15]')
+  })
+
+  it('decides only once the stored credentials are read', async () => {
+    let loaded = () => undefined as void
+    const credentialsLoaded = new Promise<void>((resolve) => (loaded = resolve))
+    const app = await createTestApp({ keyValue: MEMBER.keyValue, credentialsLoaded })
+    await settle()
+    expect(app.tervan.navview.depth).toBe(0)
+    loaded()
+    await settle()
+    expect(app.tervan.navview.top().screenName).toBe('LoginView')
   })
 })

@@ -5,9 +5,15 @@ import { Tervan } from './Tervan'
 export async function revalidateSession(): Promise<void> {
   const { session, transport } = Tervan
   const userpwd = session.userpwd
-  if (userpwd === null) return
+  // A member id kept without its credential (lost with a browser's storage, left out of a restored backup) is no
+  // session at all: the member is logged out as when the back end rejects one.
+  if (userpwd === null) {
+    if (session.userid !== null) endStoredSession()
+    return
+  }
+  const token = session.identityToken
   const reply = await transport.send('user/checkLogin', {
-    identity_token: session.identityToken,
+    identity_token: token,
     id: session.userid,
     password: userpwd,
   })
@@ -19,11 +25,15 @@ export async function revalidateSession(): Promise<void> {
     Tervan.log('身份信息验证成功')
     return
   }
+  // Already ended meanwhile (by a refused request, a log-out, another page): it is not ended twice.
+  if (session.userpwd !== userpwd || session.identityToken !== token) return
   endStoredSession()
 }
 
 /** The back end no longer knows the stored session: it is cleared and the login offered to the guest. */
 export function endStoredSession(): void {
+  const token = Tervan.session.identityToken
+  if (token !== null) Tervan.transport.forgetToken(token)
   Tervan.session.clear()
   void Tervan.opener.open({ name: 'LoginView' })
   Tervan.ui.toast('登录信息失效，请重新登录')

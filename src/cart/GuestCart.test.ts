@@ -121,17 +121,32 @@ describe('guest cart record', () => {
     ])
   })
 
-  it('joins the lines for the merge in index order and clears every entry afterwards', async () => {
+  it('merges back the line of another page that an index written at the same time left out', async () => {
+    // Two pages each added a line at once: each wrote its own line and an index without the other's.
+    const { cart, entries } = await cartOver({ cartIndex: '[71]', cart71: '[71,2]', cart15: '[15,1]' })
+    expect(cart.lines()).toEqual([
+      { goodsId: 71, count: 2 },
+      { goodsId: 15, count: 1 },
+    ])
+    expect(cart.count()).toBe(2)
+    expect(cart.add(9, 1)).toBe(3)
+    expect(entries()).toMatchObject({ cartIndex: '[71,15,9]', cart15: '[15,1]', cart9: '[9,1]' })
+  })
+
+  it('gives the lines for the merge in index order and clears every entry afterwards', async () => {
     const { cart, entries } = await cartOver({
       cartIndex: '[71,15]',
       cart71: '[71,2]',
       cart15: '[15,1]',
       userid: '7',
     })
-    expect(cart.mergeRequest()).toMatchObject({ goodsid: '71_15', counts: '2_1' })
+    expect(cart.mergeLines()).toEqual([
+      { goodsId: 71, count: 2 },
+      { goodsId: 15, count: 1 },
+    ])
     cart.clear()
     expect(entries()).toEqual({ userid: '7' })
-    expect(cart.mergeRequest()).toBeNull()
+    expect(cart.mergeLines()).toBeNull()
   })
 
   it.each<[string, Record<string, string>, Record<string, string>]>([

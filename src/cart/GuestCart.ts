@@ -10,13 +10,14 @@ export interface GuestCartLine {
 }
 
 export const CART_INDEX_KEY = STORAGE_KEYS.cartIndex
+const LINE_KEY = /^cart(\d+)$/
 
 export function lineKey(goodsId: GoodsId): string {
   return cartLineKey(idText(goodsId))
 }
 
 /** Ids are compared by their decimal text, so 71 and "71" name one line. */
-function idText(goodsId: GoodsId): string {
+export function idText(goodsId: GoodsId): string {
   return String(goodsId).trim()
 }
 
@@ -67,8 +68,26 @@ export class GuestCart {
       seen.add(idText(id))
       lines.push({ goodsId: id, count })
     }
+    const adopted = this.linesOutsideIndex(seen)
+    lines.push(...adopted)
     // An empty index means an empty cart, which has no index at all.
-    if (lines.length !== ids.length || ids.length === 0) this.writeIndex(lines.map((line) => line.goodsId))
+    if (lines.length !== ids.length || ids.length === 0 || adopted.length > 0)
+      this.writeIndex(lines.map((line) => line.goodsId))
+    return lines
+  }
+
+  /**
+   * Line entries the index does not list: two pages adding at once each wrote their own line and an index
+   * without the other's. The lines are merged back instead of being lost, after the listed ones.
+   */
+  private linesOutsideIndex(listed: ReadonlySet<string>): GuestCartLine[] {
+    const lines: GuestCartLine[] = []
+    for (const key of this.storage.keys()) {
+      const id = LINE_KEY.exec(key)?.[1]
+      if (id === undefined || listed.has(id)) continue
+      const count = this.readCount(id)
+      if (count !== null) lines.push({ goodsId: Number(id), count })
+    }
     return lines
   }
 
@@ -99,16 +118,11 @@ export class GuestCart {
     this.storage.remove(lineKey(goodsId))
   }
 
-  /** The guest lines joined for the merge into a member's cart, or null when there is nothing to merge. */
-  mergeRequest(): { goodsid: string; counts: string; lines: GuestCartLine[] } | null {
+  /** The guest lines to merge into a member's cart, or null when there is nothing to merge. */
+  mergeLines(): GuestCartLine[] | null {
     if (this.storage.get(CART_INDEX_KEY) === null) return null
     const lines = this.lines()
-    if (lines.length === 0) return null
-    return {
-      goodsid: lines.map((line) => idText(line.goodsId)).join('_'),
-      counts: lines.map((line) => line.count).join('_'),
-      lines,
-    }
+    return lines.length === 0 ? null : lines
   }
 
   /** Removes every line named in the index, then the index. */

@@ -13,6 +13,8 @@ async function logInWith(keyValue: Record<string, string>) {
   const http = new ScriptedHttp()
     .on('goods/findGoodsCate', { list: [] })
     .on('user/login', { success: true, user: USER })
+    // A refused merge is followed by a session check: the new session is valid.
+    .on('user/checkLogin', { success: true })
   const app = await createTestApp({ http, keyValue })
   const screen = new LoginView()
   app.tervan.navview.push(screen)
@@ -104,5 +106,60 @@ describe('guest cart merge at login', () => {
     app.http.last('cart/insertCart').answer({ success: true })
     await settle()
     expect(app.tervan.guestCart.lines()).toEqual([{ goodsId: 99, count: 1 }])
+  })
+
+  describe('a guest cart longer than the back end takes in one id list', () => {
+    const LINES = 250
+    const ids = Array.from({ length: LINES }, (_, i) => i + 1)
+    const longCart = Object.fromEntries([
+      ['cartIndex', JSON.stringify(ids)],
+      ...ids.map((id) => [`cart${id}`, JSON.stringify([id, (id % 3) + 1])]),
+    ])
+    const idsOf = (app: Awaited<ReturnType<typeof logInWith>>) =>
+      app.http.to('cart/insertCart').map((request) => request.params.goodsid!.split('_').map(Number))
+
+    it('merges it in pieces of at most 100 lines, one after another, in index order', async () => {
+      const app = await logInWith(longCart)
+      for (let piece = 0; piece < 3; piece++) {
+        expect(app.http.to('cart/insertCart')).toHaveLength(piece + 1)
+        app.http.last('cart/insertCart').answer({ success: true })
+        await settle()
+      }
+      const sent = app.http.to('cart/insertCart')
+      expect(sent.map((request) => request.params.counts!.split('_').length)).toEqual([100, 100, 50])
+      expect(idsOf(app).flat()).toEqual(ids)
+      expect(sent[2]!.params.counts).toBe(
+        ids
+          .slice(200)
+          .map((id) => (id % 3) + 1)
+          .join('_'),
+      )
+      expect(app.keyValue.keys().filter((key) => key.startsWith('cart'))).toEqual([])
+      expect(app.ui.toasts).toEqual([])
+    })
+
+    it('a cart shown after the login reads the member cart only once every piece is answered', async () => {
+      const app = await logInWith(longCart)
+      app.http.on('cart/findCart', { goodsList: [] })
+      app.tervan.navview.push(new CartShowView())
+      for (let piece = 0; piece < 3; piece++) {
+        await settle()
+        expect(app.http.to('cart/findCart')).toHaveLength(0)
+        app.http.last('cart/insertCart').answer({ success: true })
+      }
+      await settle()
+      expect(app.http.to('cart/findCart')).toHaveLength(1)
+    })
+
+    it('keeps the lines of a refused piece and of every piece after it', async () => {
+      const app = await logInWith(longCart)
+      app.http.last('cart/insertCart').answer({ success: true })
+      await settle()
+      app.http.last('cart/insertCart').answer({ success: false })
+      await settle()
+      expect(app.http.to('cart/insertCart')).toHaveLength(2)
+      expect(app.ui.toastTexts()).toEqual([MERGE_REFUSED])
+      expect(app.tervan.guestCart.lines().map((line) => line.goodsId)).toEqual(ids.slice(100))
+    })
   })
 })

@@ -1,9 +1,10 @@
 import { succeeded } from '../net/answer'
+import { inPieces } from '../net/pieces'
 import type { LoginSession } from '../net/session'
 import type { Transport } from '../net/transport'
 import type { Ui } from '../ui/types'
 import type { CartWrites } from './CartWrites'
-import type { GuestCart } from './GuestCart'
+import { idText, type GuestCart, type GuestCartLine } from './GuestCart'
 
 export interface MergeParts {
   guestCart: GuestCart
@@ -17,31 +18,41 @@ export const MERGE_REFUSED = '同步购物车数据失败'
 export const MERGE_FAILED = '同步购物车数据失败-failure'
 
 /**
- * Moves the guest cart into the member's server cart in one `cart/insertCart`. The device keeps every line
- * until the back end confirms; a line entry that cannot be read is left out, since it holds no count to send.
+ * Moves the guest cart into the member's server cart by `cart/insertCart`, in pieces of as many lines as the back
+ * end takes in one id list, one after another so the lines keep their order. The device keeps each line until
+ * the back end confirms its piece; the first refused or failed piece ends the merge and keeps the rest.
  */
 export async function insertGuestCart(
   { guestCart, cartWrites, transport, session, ui }: MergeParts,
   userid: string,
 ): Promise<void> {
-  const merge = guestCart.mergeRequest()
-  if (!merge) return
-  const reply = await cartWrites.track(
-    transport.send('cart/insertCart', {
+  const lines = guestCart.mergeLines()
+  if (!lines) return
+  // A cart read waits for the whole merge, not only for the piece on its way.
+  await cartWrites.track(mergePieces({ guestCart, transport, session, ui }, userid, inPieces(lines)))
+}
+
+async function mergePieces(
+  { guestCart, transport, session, ui }: Omit<MergeParts, 'cartWrites'>,
+  userid: string,
+  pieces: GuestCartLine[][],
+): Promise<void> {
+  for (const piece of pieces) {
+    const reply = await transport.send('cart/insertCart', {
       identity_token: session.identityToken,
-      goodsid: merge.goodsid,
-      counts: merge.counts,
+      goodsid: piece.map((line) => idText(line.goodsId)).join('_'),
+      counts: piece.map((line) => line.count).join('_'),
       userid,
-    }),
-  )
-  if (!reply.ok) {
-    ui.toast(MERGE_FAILED)
-    return
+    })
+    if (!reply.ok) {
+      ui.toast(MERGE_FAILED)
+      return
+    }
+    if (!succeeded(reply.answer)) {
+      ui.toast(MERGE_REFUSED)
+      return
+    }
+    // Only the lines that were sent go: lines a guest added after a log-out in the meantime stay.
+    for (const line of piece) guestCart.remove(line.goodsId)
   }
-  if (!succeeded(reply.answer)) {
-    ui.toast(MERGE_REFUSED)
-    return
-  }
-  // Only the lines that were sent go: lines a guest added after a log-out in the meantime stay.
-  for (const line of merge.lines) guestCart.remove(line.goodsId)
 }

@@ -7,6 +7,8 @@ const GOODS = { goods_name: '赣南脐橙', goods_desc: '脆甜多汁', goods_pr
 
 async function shownDetails(options: TestAppOptions, cartLen: unknown = 4) {
   const app = await createTestApp(options)
+  // A refused member request is followed by a session check: here the session is still valid.
+  app.http.on('user/checkLogin', { success: true })
   app.http.on('goods/findGoodById', { goodsShowimg: [], good: GOODS, cartLen })
   const details = new GoodsDetailsView(71)
   app.tervan.navview.push(details)

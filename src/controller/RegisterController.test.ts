@@ -151,6 +151,8 @@ describe('a session that the back end ended mid-use', () => {
       ...member,
       http: new ScriptedHttp().on('user/checkLogin', { success: true }),
     })
+    // The back end now knows the session no more.
+    app.http.on('user/checkLogin', { success: false })
     app.tervan.navview.push(new CartShowView())
     app.http.last('cart/findCart').answer(ENDED)
     await afterAnswers()
@@ -163,7 +165,7 @@ describe('a session that the back end ended mid-use', () => {
     vi.useRealTimers()
   })
 
-  it('has the last word after the refused add to cart, and a new login keeps its session', async () => {
+  it('is the one toast after the refused add to cart, and a new login keeps its session', async () => {
     vi.useFakeTimers()
     const app = await createTestApp({
       ...member,
@@ -173,14 +175,11 @@ describe('a session that the back end ended mid-use', () => {
     const details = new GoodsDetailsView(71)
     app.tervan.navview.push(details)
     await afterAnswers()
+    app.http.on('user/checkLogin', { success: false })
     app.tervan.controller.GoodsDetailsController.onAddCartBtnTap(details)
     app.http.last('cart/insertCart').answer(ENDED)
     await afterAnswers()
-    expect(app.ui.toastTexts()).toEqual([
-      '成功加入购物车',
-      '加入购物车失败,请重试',
-      '登录信息失效，请重新登录',
-    ])
+    expect(app.ui.toastTexts()).toEqual(['成功加入购物车', '登录信息失效，请重新登录'])
     expect(cards(app)).toEqual(['MainView', 'GoodsDetailsView', 'LoginView'])
 
     const login = app.tervan.navview.top() as LoginView

@@ -9,12 +9,16 @@ import type { LoginView } from '../view/LoginView'
 /** Handles the login screen (the names cross over: `LoginController` serves the registration form). */
 export class RegisterController {
   constructor() {
-    Tervan.transport.onSessionEnded(() => this.onSessionEnded())
+    Tervan.transport.onSessionEnded((token) => this.onSessionEnded(token))
   }
 
-  /** The back end ended the member's session mid-use: as at a rejected start-up, a guest is offered the login. */
-  onSessionEnded(): void {
-    endStoredSession()
+  /**
+   * The back end ended the member's session mid-use: as at a rejected start-up, a guest is offered the login,
+   * and that notice is the one the shopper sees, not the refused requests' own.
+   */
+  onSessionEnded(token: string): void {
+    if (Tervan.session.identityToken === token) endStoredSession()
+    Tervan.quietThisTurn()
   }
 
   onBackImgTap(): void {

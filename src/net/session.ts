@@ -43,6 +43,20 @@ export class LoginSession {
     this.credentials.set(STORAGE_KEYS.identity_token, session.identity_token)
   }
 
+  /**
+   * Follows log-ins and log-outs made in other pages of the app: `changed` hears the member id this page held
+   * when the stored one changes under it. The credentials this page still holds then belong to that member, so
+   * they are dropped from this page's copy at once; the other page's own arrive as it stores them.
+   */
+  followOtherPages(changed: (before: string | null) => void): () => void {
+    return this.keyValue.onOutsideChange((key, before) => {
+      if (key !== STORAGE_KEYS.userid) return
+      this.credentials.forget(STORAGE_KEYS.userpwd)
+      this.credentials.forget(STORAGE_KEYS.identity_token)
+      changed(before)
+    })
+  }
+
   clear(): void {
     this.keyValue.remove(STORAGE_KEYS.userid)
     this.credentials.remove(STORAGE_KEYS.userpwd)

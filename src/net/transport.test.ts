@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ScriptedHttp } from '../test-kit/scriptedHttp'
+import { FAIL, ScriptedHttp } from '../test-kit/scriptedHttp'
 import { createWebHttpClient } from '../platform/http/web'
 import { Transport, REQUEST_TIME_LIMIT_MS, SESSION_ENDED_MSG } from './transport'
 
@@ -124,73 +124,104 @@ describe('Transport answer', () => {
 })
 
 describe('Transport telling of an ended session', () => {
-  afterEach(() => vi.useRealTimers())
+  // Another back end's own words for a session it no longer knows.
+  const ENDED = { success: false, msg: '会话已过期' }
+  const CHECK = { identity_token: 'tok', id: '7', password: 'secret' }
 
-  const ENDED = { success: false, msg: SESSION_ENDED_MSG }
-
-  it.each([
-    ['a member read refused as ended', 'cart/findCart', { user_id: '7' }, ENDED, 1],
-    ['a member change refused as ended', 'cart/insertCart', { identity_token: 'tok', userid: '7' }, ENDED, 1],
-    [
-      'a refusal for another reason',
-      'address/addAddress',
-      { identity_token: 'tok' },
-      { success: false, msg: '联系人不能为空' },
-      0,
-    ],
-    ['a refusal that carried no token', 'cart/insertCart', { identity_token: '' }, ENDED, 0],
-    [
-      'the same words in an answer that succeeded',
-      'cart/findCart',
-      {},
-      { success: true, msg: SESSION_ENDED_MSG },
-      0,
-    ],
-    ['a request that carries no session', 'goods/findGoods', { curPage: 1 }, ENDED, 0],
-  ] as const)('%s tells the listeners %i time(s)', async (_case, endpoint, values, answer, times) => {
-    vi.useFakeTimers()
-    const { http, transport } = setup({ userid: '7', identity_token: 'tok' })
-    const ended = vi.fn()
-    transport.onSessionEnded(ended)
-    const pending = transport.send(endpoint, values)
-    http.last().answer(answer)
-    const reply = await pending
-    // The caller gets the answer as it is, and has handled it before the listeners hear anything.
-    expect(reply).toEqual({ ok: true, answer })
-    expect(ended).not.toHaveBeenCalled()
-    await vi.runAllTimersAsync()
-    expect(ended).toHaveBeenCalledTimes(times)
-  })
-
-  it('does not tell of a refusal of a token that a new login has replaced meanwhile', async () => {
-    vi.useFakeTimers()
-    const session = { userid: '7', identity_token: 'old' }
-    const { http, transport } = setup(session)
-    const ended = vi.fn()
-    transport.onSessionEnded(ended)
-    const before = transport.send('cart/findCart', { user_id: '7' })
-    session.identity_token = 'new'
-    http.last().answer(ENDED)
-    await before
-    await vi.runAllTimersAsync()
-    expect(ended).not.toHaveBeenCalled()
-  })
-
-  it('tells once when several requests of one ended session are refused together', async () => {
-    vi.useFakeTimers()
+  function member(check: Record<string, unknown> | typeof FAIL | undefined) {
     const session: { userid: string | null; identity_token: string | null } = {
       userid: '7',
       identity_token: 'tok',
     }
-    const { http, transport } = setup(session)
-    transport.onSessionEnded(() => (session.identity_token = null))
+    const http = new ScriptedHttp()
+    if (check !== undefined) http.on('user/checkLogin', () => check)
+    const transport = new Transport({
+      http,
+      serverBaseUrl: 'http://shop.test:8080',
+      session: () => session,
+      sessionCheck: () => (session.identity_token === null ? null : CHECK),
+    })
     const ended = vi.fn()
     transport.onSessionEnded(ended)
+    return { http, transport, session, ended }
+  }
+
+  it.each([
+    ['a member read refused in any words', 'cart/findCart', { user_id: '7' }, ENDED, 1],
+    ['a member change refused', 'cart/insertCart', { identity_token: 'tok', userid: '7' }, ENDED, 1],
+    [
+      "a refusal in the reference back end's words",
+      'user/findUser',
+      {},
+      { success: false, msg: SESSION_ENDED_MSG },
+      1,
+    ],
+    ['a refusal that carried no token', 'cart/insertCart', { identity_token: '' }, ENDED, 0],
+    ['an answer that succeeded', 'cart/findCart', {}, { success: true, msg: '会话已过期' }, 0],
+    ['an answer without success', 'cart/findCart', {}, { goodsList: [] }, 0],
+    ['a request that carries no session', 'goods/findGoods', { curPage: 1 }, ENDED, 0],
+  ] as const)('%s asks user/checkLogin %i time(s)', async (_case, endpoint, values, answer, times) => {
+    const { http, transport, ended } = member({ success: false })
+    const pending = transport.send(endpoint, values)
+    http.last().answer(answer)
+    // The caller gets the answer as it is, and only once the listeners have heard of an ended session.
+    expect(await pending).toEqual({ ok: true, answer })
+    expect(http.to('user/checkLogin')).toHaveLength(times)
+    if (times) expect(http.last('user/checkLogin').params).toMatchObject(CHECK)
+    expect(ended).toHaveBeenCalledTimes(times)
+  })
+
+  it.each([
+    ['still valid', { success: true }],
+    ['cannot be asked', FAIL],
+  ] as const)('does not tell of a refusal when the session is %s', async (_case, check) => {
+    const { http, transport, ended } = member(check)
+    const pending = transport.send('cart/findCart', { user_id: '7' })
+    http.last().answer(ENDED)
+    expect(await pending).toEqual({ ok: true, answer: ENDED })
+    expect(ended).not.toHaveBeenCalled()
+  })
+
+  it('tells the listeners before the caller gets the answer', async () => {
+    const { http, transport, ended } = member({ success: false })
+    const order: string[] = []
+    ended.mockImplementation(() => order.push('listener'))
+    const pending = transport.send('cart/findCart', {}).then(() => order.push('caller'))
+    http.last().answer(ENDED)
+    await pending
+    expect(order).toEqual(['listener', 'caller'])
+  })
+
+  it('does not ask about a refusal of a token that a new login has replaced meanwhile', async () => {
+    const { http, transport, session, ended } = member({ success: false })
+    const before = transport.send('cart/findCart', { user_id: '7' })
+    session.identity_token = 'new'
+    http.last().answer(ENDED)
+    await before
+    expect(http.to('user/checkLogin')).toHaveLength(0)
+    expect(ended).not.toHaveBeenCalled()
+  })
+
+  it('asks once for several refusals together, and tells of each with the token they carried', async () => {
+    const { http, transport, ended } = member(undefined)
     const sent = ['cart/findCart', 'address/findAllAddress', 'user/findUser'] as const
     const replies = sent.map((endpoint) => transport.send(endpoint, {}))
-    for (const request of http.requests) request.answer(ENDED)
+    for (const request of [...http.requests]) request.answer(ENDED)
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve()
+    expect(http.to('user/checkLogin')).toHaveLength(1)
+    http.last('user/checkLogin').answer({ success: false })
     await Promise.all(replies)
-    await vi.runAllTimersAsync()
-    expect(ended).toHaveBeenCalledOnce()
+    expect(ended.mock.calls).toEqual([['tok'], ['tok'], ['tok']])
+  })
+
+  it('tells of a later refusal of a forgotten token without asking again', async () => {
+    const { http, transport, session, ended } = member({ success: false })
+    transport.forgetToken('tok')
+    const pending = transport.send('cart/findCart', {})
+    session.identity_token = null
+    http.last().answer(ENDED)
+    await pending
+    expect(http.to('user/checkLogin')).toHaveLength(0)
+    expect(ended.mock.calls).toEqual([['tok']])
   })
 })

@@ -1,6 +1,6 @@
 import type { HttpClient, HttpResult } from '../platform/http/types'
 import type { AnswerObject } from './answer'
-import { readAnswer } from './answer'
+import { readAnswer, succeeded } from './answer'
 import { endpoints, type EndpointName, type EndpointSpec, type ParamsOf, type ParamValue } from './endpoints'
 import { writeQuery, type SessionValues } from './query'
 
@@ -11,20 +11,25 @@ export type Reply = { ok: true; answer: AnswerObject } | { ok: false; reason: Fa
 
 export const REQUEST_TIME_LIMIT_MS = 15_000
 
-/** The back end's refusal of a member request whose session has ended, as when another login replaced it. */
+/** The reference back end's refusal of a member request whose session has ended; other back ends word it otherwise. */
 export const SESSION_ENDED_MSG = '登录信息已失效，请重新登录'
 
 export interface TransportOptions {
   http: HttpClient
   serverBaseUrl: string
   session: () => SessionValues
+  /** What `user/checkLogin` asks with for the stored session; null when no credential is stored. */
+  sessionCheck?: () => ParamsOf<'user/checkLogin'> | null
 }
 
 /** The one way to the shop back end: GET, parameters in catalogue order, answer wrapped in a callback name. */
 export class Transport {
   private sequence = 0
   private readonly runTag = Math.floor(Math.random() * 36 ** 6).toString(36)
-  private readonly sessionEndedListeners = new Set<() => void>()
+  private readonly sessionEndedListeners = new Set<(token: string) => void>()
+  /** Tokens the back end was found to no longer know; their refusals need no further check. */
+  private readonly endedTokens = new Set<string>()
+  private readonly checks = new Map<string, Promise<boolean>>()
 
   constructor(private readonly options: TransportOptions) {}
 
@@ -43,26 +48,58 @@ export class Transport {
     const answer = readAnswer(result.body, wrapper)
     if (!answer) return { ok: false, reason: 'malformed' }
     const token = sentToken(spec, values as Record<string, ParamValue>, session)
-    if (token && answer.success === false && answer.msg === SESSION_ENDED_MSG) this.sessionEnded(token)
+    if (token && answer.success === false && endpoint !== 'user/checkLogin') await this.afterRefusal(token)
     return { ok: true, answer }
   }
 
-  /** Tells `listener` whenever the back end says that the stored session has ended; answers the unsubscribe. */
-  onSessionEnded(listener: () => void): () => void {
+  /**
+   * Tells `listener` of each refused request of a session the back end no longer knows, before that request's
+   * caller gets its answer; answers the unsubscribe.
+   */
+  onSessionEnded(listener: (token: string) => void): () => void {
     this.sessionEndedListeners.add(listener)
     return () => this.sessionEndedListeners.delete(listener)
   }
 
+  /** Marks `token` as one the back end no longer knows, such as a session rejected at start-up. */
+  forgetToken(token: string): void {
+    this.endedTokens.add(token)
+  }
+
   /**
-   * Only a refusal of the token still stored counts: one sent before a new login says nothing of the new session.
-   * Listeners hear of it after the request's own caller has handled its answer, so theirs is the last word.
+   * Any back end words a refusal its own way, so a refused member request is followed by one `user/checkLogin`
+   * (shared by the refusals that come meanwhile). Only the token still stored counts: one sent before a new
+   * login says nothing of the new session.
    */
-  private sessionEnded(token: string): void {
-    if (this.sessionValues().identity_token !== token) return
-    setTimeout(() => {
+  private async afterRefusal(token: string): Promise<void> {
+    if (!this.endedTokens.has(token)) {
       if (this.sessionValues().identity_token !== token) return
-      for (const listener of this.sessionEndedListeners) listener()
-    }, 0)
+      if (await this.stillValid(token)) return
+      this.endedTokens.add(token)
+    }
+    for (const listener of this.sessionEndedListeners) listener(token)
+  }
+
+  private stillValid(token: string): Promise<boolean> {
+    let check = this.checks.get(token)
+    if (!check) {
+      check = this.checkSession().finally(() => this.checks.delete(token))
+      this.checks.set(token, check)
+    }
+    return check
+  }
+
+  /** Only an answer ends the session: a failed check (no connection, a limit) keeps it. */
+  private async checkSession(): Promise<boolean> {
+    let values: ParamsOf<'user/checkLogin'> | null = null
+    try {
+      values = this.options.sessionCheck?.() ?? null
+    } catch {
+      values = null
+    }
+    if (!values) return false
+    const reply = await this.send('user/checkLogin', values)
+    return !reply.ok || succeeded(reply.answer)
   }
 
   private nextWrapperName(): string {

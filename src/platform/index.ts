@@ -38,6 +38,11 @@ function loadedOnUse(load: () => Promise<StorageBackend>): StorageBackend {
     readAll: async () => (await use()).readAll(),
     write: async (key, value) => (await use()).write(key, value),
     remove: async (key) => (await use()).remove(key),
+    watch: (onChange) =>
+      void use().then(
+        (backend) => backend.watch?.(onChange),
+        () => undefined,
+      ),
   }
 }
 
@@ -97,10 +102,14 @@ export async function createPlatform(): Promise<Platform> {
   const keyValue = new StorageMirror(parts.keyValue)
   const credentials = new StorageMirror(parts.credentials)
   await keyValue.load()
+  // Several pages of the shop share one store: each page's copy follows the others' writes.
+  keyValue.follow()
   return {
     keyValue,
     credentials,
-    credentialsLoaded: afterPaint().then(() => credentials.load()),
+    credentialsLoaded: afterPaint()
+      .then(() => credentials.load())
+      .then(() => credentials.follow()),
     http: parts.http,
     shell: parts.shell,
     native,

@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { FAIL, ScriptedHttp, type SeenRequest } from '../test-kit/scriptedHttp'
 import { createTestApp, MEMBER, settle, type TestApp } from '../test-kit/testApp'
 import { CART_UPDATE_FAILED } from './cart/cartChanges'
+import { UNAVAILABLE_NAME } from './cart/cartLines'
 import {
   CART_LOAD_FAILED,
   CartShowView,
   EMPTY_CART_TEXT,
   MAX_LINE_COUNT,
   NOTHING_TO_SETTLE,
+  TOO_MANY_TO_SETTLE,
 } from './CartShowView'
 import { GoodsDetailsView } from './GoodsDetailsView'
 import { SettlementView } from './SettlementView'
@@ -232,17 +234,56 @@ describe('cart load', () => {
     expect(texts(screen)).toEqual(['小计：￥24.50元', '合计: ￥24.50元', '去结算(2)'])
   })
 
-  it('pairs each goods record with its own count when the back end leaves one out', async () => {
+  it('pairs each goods record with its own count and shows a goods item left out as unavailable', async () => {
     const http = shopHttp().on('cart/findGoodsInfo', { list: [CATALOGUE[12], CATALOGUE[30]] })
     const keyValue = { cartIndex: '[12,7,30]', cart12: '[12,2]', cart7: '[7,1]', cart30: '[30,3]' }
     const { app, screen } = await openCart({ keyValue, http })
-    expect(screen.lines.map((line) => [line.goodsId, line.count])).toEqual([
-      [12, 2],
-      [30, 3],
+    expect(screen.lines.map((line) => [line.goodsId, line.count, line.available])).toEqual([
+      [12, 2, true],
+      [30, 3, true],
+      [7, 1, false],
     ])
+    expect(lineOf(screen, 7)).toMatchObject({ name: UNAVAILABLE_NAME, selected: false })
     expect(texts(screen)).toEqual(['小计：￥40.00元', '合计: ￥40.00元', '去结算(2)'])
-    expect(app.tervan.state.globalCartIndex).toEqual([12, 30])
+    expect(screen.allSelected).toBe(true)
+    expect(app.tervan.state.globalCartIndex).toEqual([12, 30, 7])
+  })
+
+  it('lets an unavailable line only be deleted, and deleting it takes it out of the guest cart', async () => {
+    const http = shopHttp().on('cart/findGoodsInfo', { list: [CATALOGUE[12]] })
+    const keyValue = { cartIndex: '[12,7]', cart12: '[12,2]', cart7: '[7,1]' }
+    const { app, screen } = await openCart({ keyValue, http })
+    const gone = lineOf(screen, 7)
+    screen.toggleLine(gone)
+    screen.countUp(gone)
+    screen.countDown(gone)
+    screen.openDetails(gone)
+    run(app, screen, [['all'], ['all']])
+    expect(gone).toMatchObject({ selected: false, count: 1 })
     expect(app.keyValue.get('cart7')).toBe('[7,1]')
+    expect(app.tervan.navview.depth).toBe(1)
+    expect(texts(screen)).toEqual(['小计：￥25.00元', '合计: ￥25.00元', '去结算(1)'])
+    screen.removeLine(gone)
+    expect(app.keyValue.get('cart7')).toBeNull()
+    expect(app.keyValue.get('cartIndex')).toBe('[12]')
+    expect(app.tervan.guestCart.count()).toBe(1)
+  })
+
+  it('asks the goods of a cart longer than one id list in pieces the back end takes, in line order', async () => {
+    const ids = Array.from({ length: 250 }, (_, i) => i + 1)
+    const keyValue = Object.fromEntries([
+      ['cartIndex', JSON.stringify(ids)],
+      ...ids.map((id) => [`cart${id}`, JSON.stringify([id, 1])]),
+    ])
+    const http = shopHttp().on('cart/findGoodsInfo', (request) => ({
+      list: request.params.id!.split('_').map((id) => ({ ...CATALOGUE[12], id: Number(id) })),
+    }))
+    const { app, screen } = await openCart({ keyValue, http })
+    const asked = app.http.to('cart/findGoodsInfo').map((request) => request.params.id!.split('_'))
+    expect(asked.map((piece) => piece.length)).toEqual([100, 100, 50])
+    expect(screen.lines.map((line) => line.goodsId)).toEqual(ids)
+    expect(screen.settleText).toBe('去结算(250)')
+    expect(screen.subtotalText).toBe('小计：￥3125.00元')
   })
 
   it('never shows NaN when a goods record has no price or a line no count', async () => {
@@ -263,6 +304,12 @@ describe('cart load', () => {
       shopHttp()
         .on('cart/findCart', { goodsList: [{ goods_id: 7, goods_counts: 1 }] })
         .on('cart/findGoodsInfo', () => FAIL),
+    ],
+    [
+      'findGoodsInfo refuses',
+      shopHttp()
+        .on('cart/findCart', { goodsList: [{ goods_id: 7, goods_counts: 1 }] })
+        .on('cart/findGoodsInfo', { success: false, msg: '请求参数有误', list: [] }),
     ],
   ])('tells the load failed and takes the mask down when %s', async (_case, http) => {
     const { app, screen } = await openCart({ member: true, http })
@@ -420,6 +467,22 @@ describe('settling', () => {
       'CartShowView',
       'LoginView',
     ])
+  })
+
+  it('alerts instead of settling more lines than one order takes, and settles them once fewer are selected', async () => {
+    const ids = Array.from({ length: 101 }, (_, i) => i + 1)
+    const http = shopHttp()
+      .on('cart/findCart', { goodsList: ids.map((id) => ({ goods_id: id, goods_counts: 1 })) })
+      .on('cart/findGoodsInfo', (request) => ({
+        list: request.params.id!.split('_').map((id) => ({ ...CATALOGUE[12], id: Number(id) })),
+      }))
+    const { app, screen } = await openCart({ member: true, http })
+    screen.settle()
+    expect(app.ui.alerts).toEqual([TOO_MANY_TO_SETTLE])
+    expect(app.tervan.navview.top()).toBe(screen)
+    run(app, screen, [['toggle', 101]])
+    screen.settle()
+    expect((app.tervan.navview.top() as SettlementView).goodsId.split('_')).toHaveLength(100)
   })
 
   it('hands a member the selected goods ids in line order', async () => {

@@ -1,7 +1,8 @@
 import { setDragInteraction } from '../app/dragInteraction'
 import { Tervan } from '../app/Tervan'
 import { formatFen, selectedCount, selectedTotalFen } from '../cart/cartTotals'
-import { loadList } from '../net/listLoad'
+import { loadListInPieces } from '../net/listLoad'
+import { inPieces, MAX_IDS_PER_REQUEST } from '../net/pieces'
 import { guarded, rearm } from '../ui/guard'
 import { Screen } from '../ui/Screen'
 import { keepCartChange } from './cart/cartChanges'
@@ -11,6 +12,8 @@ import { pairLines, type CartEntry, type CartLine } from './cart/cartLines'
 export const EMPTY_CART_TEXT = '购物车内暂无商品'
 export const NOTHING_TO_SETTLE = '请选择需结算的商品'
 export const CART_LOAD_FAILED = '购物车加载失败,请返回重试'
+/** One order takes as many lines as the back end takes ids in one list. */
+export const TOO_MANY_TO_SETTLE = `一次最多结算${MAX_IDS_PER_REQUEST}种商品`
 /** The most the back end keeps on one line; a count shown above it would not match the stored cart. */
 export const MAX_LINE_COUNT = 9999
 
@@ -59,22 +62,28 @@ export class CartShowView extends Screen {
     void this.load()
   }
 
+  /** The lines that can be selected and settled: a goods item no longer offered can only be deleted. */
+  get availableLines(): CartLine[] {
+    return this.lines.filter((line) => line.available)
+  }
+
   toggleLine(line: CartLine): void {
+    if (!line.available) return
     line.selected = !line.selected
     if (!line.selected) this.allSelected = false
-    else if (this.selectedNumber === this.lines.length) this.allSelected = true
+    else if (this.selectedNumber === this.availableLines.length) this.allSelected = true
   }
 
   /** "-" does nothing at a count of 1. */
   countDown(line: CartLine): void {
-    if (line.count <= 1) return
+    if (line.count <= 1 || !line.available) return
     keepCartChange(this.member, line.goodsId, 'minus', () => !this.destroyed)
     line.count -= 1
   }
 
   /** "+" does nothing at the line cap, as "-" does at 1. */
   countUp(line: CartLine): void {
-    if (line.count >= MAX_LINE_COUNT) return
+    if (line.count >= MAX_LINE_COUNT || !line.available) return
     keepCartChange(this.member, line.goodsId, 'add', () => !this.destroyed)
     line.count += 1
   }
@@ -85,13 +94,13 @@ export class CartShowView extends Screen {
     keepCartChange(this.member, line.goodsId, 'delete', () => !this.destroyed)
     this.lines.splice(at, 1)
     this.shareLines()
-    if (this.lines.length === 0) this.allSelected = false
+    if (this.availableLines.length === 0) this.allSelected = false
   }
 
   /** "全选": selects every line still in the cart, or none; with no lines only the mark changes. */
   selectAll(): void {
     const select = !this.allSelected
-    for (const line of this.lines) line.selected = select
+    for (const line of this.availableLines) line.selected = select
     this.allSelected = select
   }
 
@@ -107,12 +116,18 @@ export class CartShowView extends Screen {
         void Tervan.opener.open({ name: 'LoginView' }, Tervan.state.cartShowGlobalVar)
         return
       }
+      if (chosen.length > MAX_IDS_PER_REQUEST) {
+        Tervan.ui.alert(TOO_MANY_TO_SETTLE)
+        rearm(Tervan.state.cartShowGlobalVar)
+        return
+      }
       const goodsId = chosen.map((line) => String(line.goodsId)).join('_')
       void Tervan.opener.open({ name: 'SettlementView', goodsId }, Tervan.state.cartShowGlobalVar)
     })
   }
 
   openDetails(line: CartLine): void {
+    if (!line.available) return
     const guard = Tervan.state.cartShowGlobalVar
     guarded(guard, () => void Tervan.opener.open({ name: 'GoodsDetailsView', goodsId: line.goodsId }, guard))
   }
@@ -137,16 +152,19 @@ export class CartShowView extends Screen {
       return
     }
     this.shareIds(entries)
-    const goods = await loadList(Tervan.transport, Tervan.stores.GoodsCartStore, {
-      id: entries.map((entry) => String(entry.goodsId)).join('_'),
-    })
+    // The back end takes a bounded id list, so a long cart is read in pieces, answered in the same order.
+    const goods = await loadListInPieces(
+      Tervan.transport,
+      Tervan.stores.GoodsCartStore,
+      inPieces(entries).map((piece) => ({ id: piece.map((entry) => String(entry.goodsId)).join('_') })),
+    )
     mask.lower()
     if (current()) this.showLines(goods.ok ? pairLines(entries, goods.records) : [], !goods.ok)
   }
 
   private showLines(lines: CartLine[], failed: boolean): void {
     this.lines = lines
-    this.allSelected = lines.length > 0
+    this.allSelected = this.availableLines.length > 0
     this.loaded = !failed
     this.shareLines()
     if (failed) Tervan.ui.toast(CART_LOAD_FAILED)

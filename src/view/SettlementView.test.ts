@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { settle, type TestApp, answerOthers, memberApp, stackNames as cards } from '../test-kit/testApp'
+import {
+  settle,
+  type TestApp,
+  answerOthers,
+  MEMBER,
+  memberApp,
+  stackNames as cards,
+} from '../test-kit/testApp'
 import { PAYMENT_REFUSED_TOAST, PAYMENT_RESULT_DELAY_MS, PAYMENT_TOAST_MS } from './order/payOrder'
 import { ORDER_NOT_PLACED_TOAST, ORDER_UNPAID_TOAST, SettlementView } from './SettlementView'
 import { STORAGE_KEYS } from '../platform/storage/keys'
@@ -271,7 +278,7 @@ describe('settlement submit and payment', () => {
   )
 
   it('sends a member without a token to the login screen once; the return re-arms and reloads only the address', async () => {
-    const { app, screen } = await loaded({ credentials: {} })
+    const { app, screen } = await loaded({ credentials: { userpwd: MEMBER.credentials.userpwd } })
     screen.submitOrder()
     screen.submitOrder()
     expect(cards(app)).toEqual(['MainView', 'SettlementView', 'LoginView'])

@@ -43,6 +43,10 @@ function folderCode(path: string): string | undefined {
 function reasonOf(cause: unknown, path: string): string {
   let code = String((cause as { code?: unknown } | null)?.code ?? '')
   if (code.startsWith('SQLITE_CANTOPEN')) code = folderCode(path) ?? code
+  // A PostgreSQL socket file is missing while its server is not running.
+  if (code === 'ENOENT' && (cause as { syscall?: unknown } | null)?.syscall === 'connect') {
+    return `${REASONS.ECONNREFUSED} (ENOENT)`
+  }
   const known = Object.entries(REASONS).find(([prefix]) => code.startsWith(prefix))
   const message = cause instanceof Error ? (cause.message.split('\n')[0] ?? '') : String(cause)
   return known ? `${known[1]} (${code})` : message

@@ -1,3 +1,4 @@
+import type { PostgresOptions } from './postgres'
 import type { ShopDb } from './shop-db'
 import { IN_MEMORY, openSqlite } from './sqlite'
 
@@ -12,10 +13,13 @@ export interface DatabaseTarget {
 }
 
 /** Opens the shop database named by the target and brings its schema up to date. */
-export function openDatabase(target: DatabaseTarget | string): Promise<ShopDb> {
+export function openDatabase(
+  target: DatabaseTarget | string,
+  options: Pick<PostgresOptions, 'onWait'> = {},
+): Promise<ShopDb> {
   const { dbPath, databaseUrl } = typeof target === 'string' ? { dbPath: target } : target
   // Loaded only when asked for: an SQLite shop starts without the PostgreSQL client.
-  if (databaseUrl) return import('./postgres').then(({ openPostgres }) => openPostgres(databaseUrl))
+  if (databaseUrl) return import('./postgres').then(({ openPostgres }) => openPostgres(databaseUrl, options))
   try {
     return Promise.resolve(openSqlite(dbPath))
   } catch (error) {

@@ -2,8 +2,10 @@ import { Kysely, PostgresDialect, sql } from './kysely'
 import pg from 'pg'
 import { DatabaseOpenError } from './open-error'
 import { applyPostgresMigrations } from './postgres-migrate'
+import { ReconnectingPool } from './reconnecting-pool'
 import type { ShopTables } from './schema'
 import { ShopDb, type EngineSql } from './shop-db'
+import { untilReachable } from './wait-at-start'
 
 const INT8 = 20
 // Counts and times (bigint) are far below 2^53: read them as numbers, as SQLite gives them.
@@ -18,6 +20,7 @@ const postgresSql: EngineSql = {
   // LIKE is case-sensitive here; folding ASCII letters on both sides compares as SQLite's LIKE does.
   containsText: (column, pattern) =>
     sql<boolean>`translate(${column}, ${UPPER}, ${UPPER.toLowerCase()}) LIKE ${pattern} ESCAPE '\\'`,
+  passingLocked: (query) => query.forUpdate().skipLocked(),
 }
 
 /** The URL as it may be shown: without its password. */
@@ -34,16 +37,21 @@ export function shownUrl(url: string): string {
 export interface PostgresOptions {
   /** Connections this process keeps open at most. */
   poolSize?: number
+  /** Told, in one line, each time the database cannot be reached at start; without it the start fails at once. */
+  onWait?: (line: string) => void
 }
 
 /** Connects to the shop's PostgreSQL database and brings its schema up to date. */
 export async function openPostgres(url: string, options: PostgresOptions = {}): Promise<ShopDb> {
   const name = shownUrl(url)
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types })
-  // An idle connection the server dropped must not take the process down.
-  pool.on('error', () => {})
+  const connections = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types })
+  const pool = new ReconnectingPool(connections)
+  const { onWait } = options
+  const migrate = () => applyPostgresMigrations(connections)
+  const say = (error: unknown, ms: number) =>
+    onWait?.(`${new DatabaseOpenError(name, error).message}; trying again in ${ms / 1000} s`)
   try {
-    await applyPostgresMigrations(pool)
+    await (onWait ? untilReachable(migrate, say) : migrate())
   } catch (error) {
     await pool.end().catch(() => {})
     throw new DatabaseOpenError(name, error)

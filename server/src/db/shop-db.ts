@@ -1,5 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
-import type { Expression, Kysely, SqlBool, Transaction } from 'kysely'
+import type { Expression, Kysely, SelectQueryBuilder, SqlBool, Transaction } from 'kysely'
 import type { ShopTables } from './schema'
 
 export type Engine = 'sqlite' | 'postgres'
@@ -8,6 +8,10 @@ export type Engine = 'sqlite' | 'postgres'
 export interface EngineSql {
   /** The column is LIKE the pattern (given with ASCII letters lower-cased), letters compared case-blind. */
   containsText(column: Expression<string>, pattern: string): Expression<SqlBool>
+  /** Rows a transaction takes to work through: where transactions run side by side, those another holds are passed over. */
+  passingLocked<DB, TB extends keyof DB, O>(
+    query: SelectQueryBuilder<DB, TB, O>,
+  ): SelectQueryBuilder<DB, TB, O>
 }
 
 export interface EngineParts {

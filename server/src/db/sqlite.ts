@@ -48,6 +48,8 @@ function sqliteDialect(database: SqliteDatabase): Dialect {
 const sqliteSql: EngineSql = {
   // LIKE already compares ASCII letters case-blind.
   containsText: (column, pattern) => sql<boolean>`${column} LIKE ${pattern} ESCAPE '\\'`,
+  // A write transaction has the file to itself: nothing is held by another.
+  passingLocked: (query) => query,
 }
 
 /** Opens (creating when needed) the shop's SQLite database and brings its schema up to date. */

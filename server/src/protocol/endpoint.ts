@@ -104,7 +104,9 @@ export function protocolErrorHandler(
 ): FastifyReply {
   const callback = request.url.startsWith(API_PREFIX) ? callbackOf(request) : undefined
   const status = error.statusCode ?? 500
-  if (status >= 500) request.log.error({ err: error }, 'request failed')
+  // A database out of reach fails every request alike until it is back: one line each, not a stack.
+  if (status === 503) request.log.warn(`request failed: ${error.message}`)
+  else if (status >= 500) request.log.error({ err: error }, 'request failed')
   // A limit is a failure of the request, never an answer: a client must not read it as "no".
   if (status === 429) {
     if (!reply.hasHeader('Retry-After')) reply.header('Retry-After', DEFAULT_RETRY_AFTER_S)

@@ -108,6 +108,22 @@ async function scanned(keyword: string): Promise<number[]> {
   return rows.map((row) => row.id)
 }
 
+/** Turns the goods `before` into `after` straight in the table, as the admin command or a second process would. */
+async function rewrite(before: Goods[], after: Goods[]): Promise<void> {
+  const afterIds = new Set(after.map((g) => g.id))
+  const gone = before.filter((g) => !afterIds.has(g.id)).map((g) => g.id)
+  if (gone.length > 0) await db.q.deleteFrom('goods').where('id', 'in', gone).execute()
+  const beforeIds = new Set(before.map((g) => g.id))
+  for (const g of after.filter((g) => beforeIds.has(g.id))) {
+    await db.q
+      .updateTable('goods')
+      .set({ goods_name: g.name, goods_desc: g.desc })
+      .where('id', '=', g.id)
+      .execute()
+  }
+  await insert(after.filter((g) => !beforeIds.has(g.id)))
+}
+
 const grams = async () =>
   (await db.q.selectFrom('goods_grams').select('gram').orderBy('gram').execute()).map((row) => row.gram)
 
@@ -139,24 +155,31 @@ describe('keyword search', () => {
         fc.array(keyword, { minLength: 1, maxLength: 4 }),
         async (before, after, keywords) => {
           await reset(before)
-          // Written straight to the table, as the admin command or a second process would.
-          const afterIds = new Set(after.map((g) => g.id))
-          const gone = before.filter((g) => !afterIds.has(g.id)).map((g) => g.id)
-          if (gone.length > 0) await db.q.deleteFrom('goods').where('id', 'in', gone).execute()
-          const beforeIds = new Set(before.map((g) => g.id))
-          for (const g of after.filter((g) => beforeIds.has(g.id))) {
-            await db.q
-              .updateTable('goods')
-              .set({ goods_name: g.name, goods_desc: g.desc })
-              .where('id', '=', g.id)
-              .execute()
-          }
-          await insert(after.filter((g) => !beforeIds.has(g.id)))
+          await rewrite(before, after)
           await search.refresh()
           for (const k of keywords) expect(await search.matchingIds(k)).toEqual(await scanned(k))
         },
       ),
       { numRuns: 150 },
+    )
+  }, 120_000)
+
+  it('ends equal to the scan when the changes are taken in a few goods at a time', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        goodsList,
+        goodsList,
+        fc.integer({ min: 1, max: 7 }),
+        fc.array(keyword, { minLength: 1, maxLength: 4 }),
+        async (before, after, piece, keywords) => {
+          await reset(before)
+          await rewrite(before, after)
+          while ((await search.indexPiece(piece)) > 0);
+          expect(await search.anyStale()).toBe(false)
+          for (const k of keywords) expect(await search.matchingIds(k)).toEqual(await scanned(k))
+        },
+      ),
+      { numRuns: 100 },
     )
   }, 120_000)
 

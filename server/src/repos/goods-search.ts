@@ -16,20 +16,68 @@ interface StaleRow {
 export class GoodsSearchRepo {
   constructor(private readonly db: Db) {}
 
-  /** Indexes goods written since the last refresh; returns how many. Call before searching. */
+  /** Indexes every goods item written since it was last indexed; returns how many. */
   async refresh(): Promise<number> {
-    const anyStale = await this.db.q
-      .selectFrom('goods_grams_stale')
-      .select('goods_id')
-      .limit(1)
-      .executeTakeFirst()
-    if (!anyStale) return 0
+    if (!(await this.anyStale())) return 0
     return this.db.transaction(async () => {
       // Taken out as they are read: a change made meanwhile marks its goods again for the next refresh.
       const rows = await this.db.q.deleteFrom('goods_grams_stale').returningAll().execute()
       await this.reindex(rows)
       return rows.length
     })
+  }
+
+  /**
+   * Indexes at most `limit` of the goods waiting, in one transaction of its own; returns how many it took.
+   * Pieces taken by several processes at once never overlap.
+   */
+  indexPiece(limit: number): Promise<number> {
+    return this.db.transaction(async () => {
+      const rows = await this.db.q
+        .deleteFrom('goods_grams_stale')
+        .where('goods_id', 'in', (eb) =>
+          this.db.sql.passingLocked(
+            eb.selectFrom('goods_grams_stale').select('goods_id').orderBy('goods_id').limit(limit),
+          ),
+        )
+        .returningAll()
+        .execute()
+      await this.reindex(rows)
+      return rows.length
+    })
+  }
+
+  /** Whether goods wait to be indexed (taken by a transaction not yet committed included). */
+  async anyStale(): Promise<boolean> {
+    const row = await this.db.q.selectFrom('goods_grams_stale').select('goods_id').limit(1).executeTakeFirst()
+    return row !== undefined
+  }
+
+  /** How many goods wait to be indexed. */
+  async staleCount(): Promise<number> {
+    const row = await this.db.q
+      .selectFrom('goods_grams_stale')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirst()
+    return Number(row?.n ?? 0)
+  }
+
+  /** The same ids as `matchingIds`, read from the goods themselves: right while the index is behind. */
+  async scannedIds(keyword: string): Promise<number[]> {
+    const pattern = likePattern(keyword)
+    const rows = await this.db.q
+      .selectFrom('goods')
+      .select('id')
+      .where((eb) =>
+        eb.or([
+          this.db.sql.containsText(eb.ref('goods_name'), pattern),
+          this.db.sql.containsText(eb.ref('goods_desc'), pattern),
+        ]),
+      )
+      .orderBy('sales', 'desc')
+      .orderBy('id')
+      .execute()
+    return rows.map((row) => row.id)
   }
 
   /** Ids of the goods whose name or description contains the keyword, best sellers first. */

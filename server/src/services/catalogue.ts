@@ -5,10 +5,10 @@ import type { Page } from '../protocol/query'
 import { goodsRecord } from '../protocol/records'
 import type { CartsRepo } from '../repos/carts'
 import type { GoodsRepo } from '../repos/goods'
-import type { GoodsSearchRepo } from '../repos/goods-search'
 import type { RegionsRepo } from '../repos/regions'
 import type { GoodsIdSource, GoodsQuery } from './goods-ids'
 import { GoodsRecordCache } from './goods-records'
+import type { KeywordIndexer } from './keyword-index'
 import type { ReadCache } from './read-cache'
 
 export const GOODS_PAGE_SIZE = 10
@@ -24,7 +24,7 @@ export class CatalogueService {
     private readonly goods: GoodsRepo,
     private readonly carts: CartsRepo,
     private readonly regions: RegionsRepo,
-    private readonly search: GoodsSearchRepo,
+    private readonly keywordIndex: KeywordIndexer,
     private readonly ids: GoodsIdSource,
     private readonly cache: ReadCache,
   ) {}
@@ -39,6 +39,8 @@ export class CatalogueService {
   /** After this process wrote goods or categories: other processes see the change by the data version. */
   changed(): void {
     this.cache.forget()
+    // Goods it wrote (a whole import, perhaps) are taken into the keyword index before a search asks.
+    this.indexInBackground()
   }
 
   categories(): Answer | Promise<Answer> {
@@ -64,8 +66,14 @@ export class CatalogueService {
     )
   }
 
-  close(): Promise<void> {
-    return this.ids.close()
+  /** Takes in goods written past this server (an upgrade, an import) without holding any request. */
+  indexInBackground(): void {
+    void this.keywordIndex.catchUp()
+  }
+
+  async close(): Promise<void> {
+    await this.keywordIndex.close()
+    await this.ids.close()
   }
 
   private pageOf(ids: Int32Array, page: Page): Answer | Promise<Answer> {
@@ -84,14 +92,19 @@ export class CatalogueService {
     let loading = this.loading.get(loadingKey)
     if (!loading) {
       const generation = this.cache.generation
-      loading = this.search
-        .refresh()
-        .then(() => this.ids.idsOf(query))
-        .then((ids) => this.cache.put(key, ids, generation))
+      const ids = 'keyword' in query ? this.keywordIds(query.keyword) : this.ids.idsOf(query)
+      loading = ids
+        .then((ready) => this.cache.put(key, ready, generation))
         .finally(() => this.loading.delete(loadingKey))
       this.loading.set(loadingKey, loading)
     }
     return loading
+  }
+
+  /** A scan finds exactly what the index would: its answer may be cached like any other. */
+  private async keywordIds(keyword: string): Promise<Int32Array> {
+    const route = await this.keywordIndex.routeForSearch()
+    return this.ids.idsOf(route === 'scan' ? { keyword, scan: true } : { keyword })
   }
 
   /** `memberId` undefined for a guest (or a token that is not the member's): cartLen is then 0. */

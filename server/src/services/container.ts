@@ -3,6 +3,7 @@ import type { Clock } from '../clock'
 import type { Db } from '../db/open'
 import { AddressesRepo } from '../repos/addresses'
 import { CartsRepo } from '../repos/carts'
+import { DatabaseCheckRepo } from '../repos/database-check'
 import { GoodsRepo } from '../repos/goods'
 import { GoodsSearchRepo } from '../repos/goods-search'
 import { LoginFailuresRepo } from '../repos/login-failures'
@@ -25,6 +26,7 @@ import { AddressService } from './addresses'
 import { CartService } from './cart'
 import { CatalogueService } from './catalogue'
 import { inThreadGoodsIds } from './goods-ids'
+import { KeywordIndexer } from './keyword-index'
 import { OrderService } from './orders'
 import { PasswordHasher } from './passwords'
 import { PaymentService } from './payments'
@@ -40,6 +42,7 @@ export interface ServiceNeeds {
   smsSink: SmsSink
   alipay: AlipaySettings | undefined
   warn: (message: string) => void
+  info: (message: string) => void
   abuseLimits?: AbuseLimits
   /** Worker threads reading goods id lists of an SQLite file; 0 reads them through the server's connection. */
   searchWorkers: number
@@ -55,6 +58,7 @@ export function createServices({
   smsSink,
   alipay,
   warn,
+  info,
   abuseLimits,
   searchWorkers,
 }: ServiceNeeds) {
@@ -94,7 +98,7 @@ export function createServices({
       goods,
       carts,
       new RegionsRepo(db),
-      goodsSearch,
+      new KeywordIndexer(goodsSearch, { info, warn }),
       goodsIds,
       // Requests read together in one turn share one look at whether another process changed the goods.
       new ReadCache(oncePerTurn(db.dataVersion)),
@@ -102,6 +106,7 @@ export function createServices({
     pictures: new PicturesRepo(db),
     pictureFiles: new PictureFilesRepo(db),
     pictureRenders: sharedPictureRenders,
+    database: new DatabaseCheckRepo(db),
     cashierTickets: new CashierTicketsRepo(db),
     cart,
     addresses: new AddressService(db, addresses, users, new RegionsRepo(db), clock),

@@ -1,7 +1,8 @@
 import type { GoodsRepo } from '../repos/goods'
 import type { GoodsSearchRepo } from '../repos/goods-search'
 
-export type GoodsQuery = { cateId: number } | { keyword: string }
+/** `scan`: read the goods themselves rather than the keyword index, which is still catching up. */
+export type GoodsQuery = { cateId: number } | { keyword: string; scan?: boolean }
 
 /** Reads the ordered goods ids of a query: through the server's connection, or in a pool of worker threads. */
 export interface GoodsIdSource {
@@ -15,8 +16,9 @@ export async function readGoodsIds(
   search: GoodsSearchRepo,
   query: GoodsQuery,
 ): Promise<Int32Array> {
+  if ('cateId' in query) return Int32Array.from(await goods.categoryIds(query.cateId))
   return Int32Array.from(
-    'cateId' in query ? await goods.categoryIds(query.cateId) : await search.matchingIds(query.keyword),
+    query.scan ? await search.scannedIds(query.keyword) : await search.matchingIds(query.keyword),
   )
 }
 

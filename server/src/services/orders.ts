@@ -33,14 +33,9 @@ export class OrderService {
     return this.db.transaction(async () => {
       const address = await this.addresses.byId(userId, addressId)
       if (!address) throw new Refusal(MSG.addressNotFound)
-      const lines = await this.cart.pricedLines(userId, goodsIds)
+      // Taken with their counts in one statement: an order placed meanwhile by another request took them.
+      const lines = await this.cart.takeLines(userId, goodsIds)
       if (lines.length === 0) throw new Refusal(MSG.settlementEmpty)
-      // Taken out first: an order placed meanwhile by another process took them, and this one then stops.
-      const taken = await this.cart.removeLines(
-        userId,
-        lines.map((l) => l.goods.id),
-      )
-      if (taken !== lines.length) throw new Refusal(MSG.settlementEmpty)
       const total = totalFen(lines)
       const orderSn = await this.newOrderSn()
       await this.orders.insert(

@@ -62,6 +62,20 @@ describe('native shell projects against the shell configuration', () => {
     expect(new Set(pbxSettings('CURRENT_PROJECT_VERSION'))).toEqual(new Set([BUILD_NUMBER]))
   })
 
+  it('leave the login out of Android backups and device transfers', () => {
+    const application = xml('android/app/src/main/AndroidManifest.xml').querySelector('application')!
+    expect(application.getAttribute('android:allowBackup')).toBe('false')
+    expect(application.getAttribute('android:fullBackupContent')).toBe('false')
+    const rules = application.getAttribute('android:dataExtractionRules')!.replace('@xml/', '')
+    const extraction = xml(`android/app/src/main/res/xml/${rules}.xml`)
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const left = [...extraction.querySelectorAll(`${kind} > exclude`)].map((rule) =>
+        rule.getAttribute('domain'),
+      )
+      expect(left).toEqual(expect.arrayContaining(['root', 'file', 'database', 'sharedpref']))
+    }
+  })
+
   it('speak Simplified Chinese first on iOS, as every screen does', () => {
     expect(pbxSettings('developmentRegion')).toEqual(['zh-Hans'])
     expect(infoPlist.CFBundleDevelopmentRegion).toBe('zh-Hans')

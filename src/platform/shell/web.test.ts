@@ -6,12 +6,17 @@ import { createWebShell, type ShellWindow } from './web'
 type Tab = ShellWindow & { document: Document; PointerEvent: typeof PointerEvent }
 
 const windows: Window[] = []
+/** The state of the entry of the page before the shop's. */
+const BEFORE = { page: 'before' }
 
 /** A fresh browser tab at the address; with `behind`, another page lies before it in the history. */
 function openTab(url = 'https://shop.test/', behind = true): Tab {
   const win = new Window({ url })
   windows.push(win)
-  if (behind) win.history.pushState(null, '', url)
+  if (behind) {
+    win.history.replaceState(BEFORE, '', url)
+    win.history.pushState(null, '', url)
+  }
   return win as unknown as Tab
 }
 
@@ -43,27 +48,25 @@ describe('web shell back key', () => {
     expect(win.history.length).toBe(lengthWithGuard)
   })
 
-  it('leaves the page entry with history.back and stops listening when left during a press', () => {
+  it('leaves for the entry before the page and takes no more presses when left during a press', () => {
     const win = openTab()
-    const back = vi.spyOn(win.history, 'back')
     const shell = createWebShell({ window: win })
     const presses = vi.fn(() => shell.leave())
     shell.onBackKey(presses)
 
     win.history.back()
-    // One Back is the user's press, the other leave's own.
-    expect(back).toHaveBeenCalledTimes(2)
-    expect(win.history.state).not.toMatchObject({ briselBackGuard: true })
+    expect(win.history.state).toEqual(BEFORE)
     expect(presses).toHaveBeenCalledOnce()
   })
 
-  it('steps back past the guard when left while the guard is on top', () => {
+  it('steps back past every guard when left while a guard is on top', () => {
     const win = openTab()
-    const go = vi.spyOn(win.history, 'go')
     const shell = createWebShell({ window: win })
-    shell.onBackKey(() => undefined)
+    const presses = vi.fn()
+    shell.onBackKey(presses)
     shell.leave()
-    expect(go).toHaveBeenCalledWith(-2)
+    expect(win.history.state).toEqual(BEFORE)
+    expect(presses).not.toHaveBeenCalled()
   })
 
   it('tries to close the tab, then leaves Back to the browser until the next tap, when nothing lies behind', () => {

@@ -40,4 +40,57 @@ describe('StorageMirror', () => {
     await mirror.flushed()
     expect(mirror.get('a')).toBe('1')
   })
+
+  describe('following other pages', () => {
+    async function following(initial: Record<string, string>) {
+      const backend = new MemoryBackend(initial)
+      const mirror = new StorageMirror(backend)
+      await mirror.load()
+      mirror.follow()
+      const heard: Array<[string, string | null]> = []
+      mirror.onOutsideChange((key, before) => heard.push([key, before]))
+      return { backend, mirror, heard }
+    }
+
+    it('takes in what another page writes and removes, and tells the value held before', async () => {
+      const { backend, mirror, heard } = await following({ cartIndex: '[71]', userid: '7' })
+      backend.writeFromOtherPage('cartIndex', '[71,15]')
+      backend.writeFromOtherPage('userid', null)
+      backend.writeFromOtherPage('cartIndex', '[71,15]')
+      expect([mirror.get('cartIndex'), mirror.get('userid')]).toEqual(['[71,15]', null])
+      expect(heard).toEqual([
+        ['cartIndex', '[71]'],
+        ['userid', '7'],
+      ])
+    })
+
+    it("keeps its own write still on its way over another page's older value", async () => {
+      const { backend, mirror, heard } = await following({ userpwd: 'a' })
+      mirror.set('userpwd', 'mine')
+      backend.writeFromOtherPage('userpwd', 'theirs')
+      expect(mirror.get('userpwd')).toBe('mine')
+      await mirror.flushed()
+      backend.writeFromOtherPage('userpwd', 'later')
+      expect(mirror.get('userpwd')).toBe('later')
+      expect(heard).toEqual([['userpwd', 'mine']])
+    })
+
+    it('reads every entry again when another page empties the store', async () => {
+      const { backend, mirror, heard } = await following({ a: '1', b: '2' })
+      backend.clearFromOtherPage()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(mirror.keys()).toEqual([])
+      expect(heard).toEqual([
+        ['a', '1'],
+        ['b', '2'],
+      ])
+    })
+
+    it('drops only its own copy when told to forget an entry', async () => {
+      const { backend, mirror } = await following({ identity_token: 't' })
+      mirror.forget('identity_token')
+      await mirror.flushed()
+      expect([mirror.get('identity_token'), backend.data.identity_token]).toEqual([null, 't'])
+    })
+  })
 })

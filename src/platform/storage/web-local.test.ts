@@ -53,4 +53,26 @@ describe('web-local backend', () => {
     expect(localStorage.getItem('selectedAddress')).toBe('9')
     expect(localStorage.getItem('userid')).toBeNull()
   })
+
+  it("tells of another page's changes to localStorage only, with the value the store holds now", () => {
+    const backend = createWebLocalBackend(() => localStorage)
+    const told: Array<[string | null, string | null]> = []
+    backend.watch!((key, value) => told.push([key, value]))
+    localStorage.setItem('cartIndex', '[1,2]')
+    // Two quick writes of the other page: by the first event the store already holds the second.
+    dispatchEvent(
+      new StorageEvent('storage', { key: 'cartIndex', newValue: '[1]', storageArea: localStorage }),
+    )
+    dispatchEvent(new StorageEvent('storage', { key: 'userid', newValue: null, storageArea: localStorage }))
+    dispatchEvent(
+      new StorageEvent('storage', { key: 'cartIndex', newValue: '[9]', storageArea: sessionStorage }),
+    )
+    dispatchEvent(new StorageEvent('storage', { key: null, storageArea: localStorage }))
+    expect(told).toEqual([
+      ['cartIndex', '[1,2]'],
+      ['userid', null],
+      [null, null],
+    ])
+    localStorage.clear()
+  })
 })

@@ -46,5 +46,25 @@ export function createWebLocalBackend(
         // Nothing to do: the entry is already gone from the mirror.
       }
     },
+    watch(onChange) {
+      const storage = reachStorage(source)
+      if (!storage) return
+      // The browser tells a page of every change another page of the same origin makes to localStorage.
+      globalThis.addEventListener?.('storage', (event: StorageEvent) => {
+        if (event.storageArea !== storage) return
+        if (event.key === null) {
+          onChange(null, null)
+          return
+        }
+        // The store's value now, not the event's: events of several quick writes may still be on their way.
+        let value: string | null = null
+        try {
+          value = storage.getItem(event.key)
+        } catch {
+          value = null
+        }
+        onChange(event.key, value)
+      })
+    },
   }
 }

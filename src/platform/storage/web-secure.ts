@@ -42,17 +42,40 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
   }
 }
 
+/** The one console line that tells why a login does not outlast the page. */
+export const NO_WEBCRYPTO_WARNING =
+  'Login credentials are not stored: WebCrypto needs a secure context (HTTPS or localhost), so a login here ends with this page.'
+
+let warned = false
+
 async function openStore(): Promise<OpenStore> {
+  if (!globalThis.crypto?.subtle) {
+    // Plain HTTP from another host: nothing can be kept encrypted, so nothing is kept; say so once.
+    if (!warned) console.warn(NO_WEBCRYPTO_WARNING)
+    warned = true
+    throw new Error('WebCrypto is not available')
+  }
   const db = await openDatabase(DATABASE, [KEY_STORE, VALUE_STORE], OPEN_TIME_LIMIT_MS)
   return { db, key: await loadOrCreateKey(db) }
 }
 
+/** IndexedDB tells no other page of a change, so each write is announced by name on this channel. */
+const CHANGES_CHANNEL = 'brisel-credentials'
+
+async function readValue({ db, key }: OpenStore, name: string): Promise<string | null> {
+  const sealed = await settle(db.transaction(VALUE_STORE, 'readonly').objectStore(VALUE_STORE).get(name))
+  return sealed === undefined ? null : openValue(key, name, sealed)
+}
+
 /**
  * Credentials on the web: each value AES-GCM encrypted in IndexedDB under a non-extractable key. A value that
- * does not decrypt counts as absent. Failures reject (the mirror absorbs them) and nothing is logged.
+ * does not decrypt counts as absent. Failures reject (the mirror absorbs them); nothing secret is logged, and
+ * nothing secret is sent to other pages, only the names of the entries that changed.
  */
 export function createWebSecureBackend(): StorageBackend {
   let ready: Promise<OpenStore> | null = null
+  const changes = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANGES_CHANNEL)
+  const announce = (name: string) => changes?.postMessage({ name })
 
   async function withStore<T>(work: (store: OpenStore) => Promise<T>): Promise<T> {
     ready ??= openStore()
@@ -85,12 +108,25 @@ export function createWebSecureBackend(): StorageBackend {
         const transaction = db.transaction(VALUE_STORE, 'readwrite')
         transaction.objectStore(VALUE_STORE).put(sealed, name)
         await committed(transaction)
+        announce(name)
       }),
     remove: (name) =>
       withStore(async ({ db }) => {
         const transaction = db.transaction(VALUE_STORE, 'readwrite')
         transaction.objectStore(VALUE_STORE).delete(name)
         await committed(transaction)
+        announce(name)
       }),
+    watch(onChange) {
+      if (!changes) return
+      changes.onmessage = (event: MessageEvent<unknown>) => {
+        const name = (event.data as { name?: unknown } | null)?.name
+        if (typeof name !== 'string') return
+        withStore((store) => readValue(store, name)).then(
+          (value) => onChange(name, value),
+          () => undefined,
+        )
+      }
+    },
   }
 }

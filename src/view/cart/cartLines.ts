@@ -21,7 +21,12 @@ export interface CartLine {
   priceFen: number | null
   count: number
   selected: boolean
+  /** False for a goods item the back end no longer returns: the line can only be deleted. */
+  available: boolean
 }
+
+/** The name shown on a line whose goods item the back end no longer returns. */
+export const UNAVAILABLE_NAME = '该商品已下架'
 
 /** "￥" and the price as the back end wrote it; a line without one shows dashes, never NaN. */
 export function priceLabel(line: CartLine): string {
@@ -35,7 +40,8 @@ export function idText(id: Scalar): string {
 /**
  * Builds the lines from the goods records, each paired with the count of the cart entry of the same goods id.
  * The back end answers one record per id in the same order, so this is pairing by position; when it leaves out
- * a goods item no longer offered, the others still get their own counts, and that id shows no line.
+ * a goods item no longer offered, the others still get their own counts, and that id's line is shown as
+ * unavailable after them, so that it can still be deleted.
  */
 export function pairLines(entries: readonly CartEntry[], records: readonly GoodsCartModel[]): CartLine[] {
   const open: Array<CartEntry | null> = entries.slice()
@@ -56,7 +62,23 @@ export function pairLines(entries: readonly CartEntry[], records: readonly Goods
       priceFen: priceFen(record.goods_price),
       count: entry.count,
       selected: true,
+      available: true,
     })
   }
+  for (const entry of open) if (entry) lines.push(unavailableLine(entry))
   return lines
+}
+
+function unavailableLine(entry: CartEntry): CartLine {
+  return {
+    goodsId: entry.goodsId,
+    name: UNAVAILABLE_NAME,
+    desc: '',
+    img: '',
+    priceText: '',
+    priceFen: null,
+    count: entry.count,
+    selected: false,
+    available: false,
+  }
 }

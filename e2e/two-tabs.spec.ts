@@ -1,0 +1,79 @@
+import { card, item, logInAsDemo } from './screens'
+import { expect, test, type Page } from './shop'
+
+/** Opens the n-th goods of the fruit category from the home card and adds one piece to the cart. */
+async function addFruit(page: Page, row: number): Promise<void> {
+  await card(page, 'MainView').getByRole('button', { name: '新鲜水果' }).click()
+  await card(page, 'GoodsShowView').locator('.goods-row').nth(row).click()
+  const details = card(page, 'GoodsDetailsView')
+  await expect(details.locator('[data-item-id="goodsName"]')).not.toHaveText('商品名字')
+  await details.locator('[data-item-id="addCartBtn"]').click()
+}
+
+test.describe('two pages of the shop in one browser', () => {
+  test('a guest adding goods in each page keeps both lines', async ({ page, context }) => {
+    await page.goto('/')
+    const other = await context.newPage()
+    await other.goto('/')
+    await expect(card(other, 'MainView')).toBeVisible()
+
+    await addFruit(page, 0)
+    await expect(card(page, 'GoodsDetailsView').locator('[data-item-id="cartBtn"] .van-badge')).toHaveText(
+      '1',
+    )
+    await addFruit(other, 1)
+    const otherDetails = card(other, 'GoodsDetailsView')
+    await expect(otherDetails.locator('[data-item-id="cartBtn"] .van-badge')).toHaveText('2')
+
+    await card(page, 'GoodsDetailsView').locator('[data-item-id="cartBtn"]').click()
+    await expect(card(page, 'CartShowView').locator('.cart-line')).toHaveCount(2)
+    await otherDetails.locator('[data-item-id="cartBtn"]').click()
+    await expect(card(other, 'CartShowView').locator('.cart-line')).toHaveCount(2)
+  })
+
+  test('a log-out in one page ends the member in the other before its next member request', async ({
+    page,
+    context,
+  }) => {
+    await logInAsDemo(page)
+    const other = await context.newPage()
+    await other.goto('/')
+    await expect(card(other, 'MainView').locator('#loginBtn')).toHaveText('演示用户')
+    await other.locator('#loginBtn').click()
+    await expect(item(other, 'UserCenterView', 'aliasbtn')).toHaveText('演示用户')
+    await expect(other.locator('.loading-mask')).toHaveCount(0)
+
+    const sentAfter: string[] = []
+    other.on('request', (request) => {
+      if (/[?&](identity_token|user_id|userid)=[^&]/.test(request.url())) sentAfter.push(request.url())
+    })
+    await page.locator('#registerBtn').click()
+    await expect(card(page, 'MainView').locator('#loginBtn')).toHaveText('登录')
+
+    // The user centre of the member who left is gone; the other page is a guest's.
+    await expect(other.locator('#navview > [data-screen]')).toHaveCount(1)
+    await expect(card(other, 'MainView').locator('#loginBtn')).toHaveText('登录')
+    await other.locator('#loginBtn').click()
+    await expect(card(other, 'LoginView')).toBeVisible()
+    expect(sentAfter).toEqual([])
+  })
+
+  test("a log-in in one page makes the other page the member's, credentials and all", async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/')
+    const other = await context.newPage()
+    await other.goto('/')
+    await expect(card(other, 'MainView').locator('#loginBtn')).toHaveText('登录')
+    await logInAsDemo(page)
+
+    await expect(card(other, 'MainView').locator('#loginBtn')).toHaveText('演示用户')
+    const cartRead = other.waitForRequest(/cart\/findCart\?/)
+    await other.locator('#loginBtn').click()
+    expect(new URL((await cartRead).url()).searchParams.get('identity_token')).toMatch(/.+/)
+    await expect(item(other, 'UserCenterView', 'aliasbtn')).toHaveText('演示用户')
+    await expect(other.locator('.loading-mask')).toHaveCount(0)
+    await expect(other.locator('#navview > [data-screen="LoginView"]')).toHaveCount(0)
+  })
+})

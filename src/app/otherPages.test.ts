@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { ScriptedHttp } from '../test-kit/scriptedHttp'
+import { createTestApp, MEMBER, settle, stackNames } from '../test-kit/testApp'
+import { CartShowView } from '../view/CartShowView'
+import type { MainView } from '../view/MainView'
+
+async function memberOnCart() {
+  const http = new ScriptedHttp()
+    .on('goods/findGoodsCate', { list: [] })
+    .on('user/checkLogin', { success: true })
+    .on('cart/findCart', { goodsList: [] })
+  const app = await createTestApp({ http, keyValue: MEMBER.keyValue, credentials: MEMBER.credentials })
+  app.tervan.navview.push(new CartShowView())
+  await settle()
+  return app
+}
+
+const home = (app: Awaited<ReturnType<typeof memberOnCart>>) => app.tervan.navview.cards[0] as MainView
+
+describe('a log-in or log-out in another page of the shop', () => {
+  it('ends the member here: the screens go, the credentials are dropped, the home card shows a guest', async () => {
+    const app = await memberOnCart()
+    app.keyValue.memory.writeFromOtherPage('userid', null)
+    app.keyValue.memory.writeFromOtherPage('userAlias', null)
+    expect(stackNames(app)).toEqual(['MainView'])
+    expect(app.tervan.session.identityToken).toBeNull()
+    expect(home(app).memberAlias).toBeNull()
+    // Nothing of it is written back: the other page owns the change.
+    expect(app.credentials.changes).toEqual([])
+    expect(app.credentials.memory.data).toEqual(MEMBER.credentials)
+  })
+
+  it('ends the member here when another member logs in there, and takes the new credentials as they come', async () => {
+    const app = await memberOnCart()
+    app.keyValue.memory.writeFromOtherPage('userid', '8')
+    expect(stackNames(app)).toEqual(['MainView'])
+    expect(app.tervan.session.identityToken).toBeNull()
+    app.keyValue.memory.writeFromOtherPage('userAlias', '小红')
+    app.credentials.memory.writeFromOtherPage('userpwd', 'secret-8')
+    app.credentials.memory.writeFromOtherPage('identity_token', 'token-8')
+    app.tervan.navview.push(new CartShowView())
+    await settle()
+    expect(app.http.last('cart/findCart').params).toMatchObject({ user_id: '8', identity_token: 'token-8' })
+  })
+
+  it('shows the new member on the home card of a guest', async () => {
+    const app = await createTestApp({ http: new ScriptedHttp().on('goods/findGoodsCate', { list: [] }) })
+    app.keyValue.memory.writeFromOtherPage('userid', '7')
+    app.keyValue.memory.writeFromOtherPage('userAlias', '演示用户')
+    expect(home(app).memberAlias).toBe('演示用户')
+  })
+})
