@@ -172,3 +172,34 @@ test('商品图片 takes pictures chosen for a new goods item, refuses a file th
   await expect(message(page, '商品至少需要一张图片')).toBeVisible()
   await expect(pictures).toHaveCount(1)
 })
+
+test('a goods item taken off sale in 商品管理 leaves the phone app’s search, and 上架 brings it back', async ({
+  page,
+  shop,
+  browser,
+}) => {
+  await signInAsNewOperator(page, shop, 'lina', 'staff')
+  await openMenu(page, '商品管理')
+  await page.getByPlaceholder('按商品名称搜索').fill('每日坚果礼盒')
+  await page.getByRole('button', { name: '搜索' }).click()
+  const row = page.locator('.el-table__row').first()
+  await expect(row).toContainText('在售')
+  await row.getByRole('button', { name: '下架' }).click()
+  await expect(message(page, '已下架')).toBeVisible()
+  await expect(row).toContainText('已下架')
+
+  const phone = await openPhone(browser, shop.origin)
+  await phone.goto('/')
+  await phone.locator('#goodsSearchInput').fill('每日坚果礼盒')
+  await phone.locator('#goodsSearchInput').press('Enter')
+  const results = card(phone, 'GoodsShowView')
+  await expect(results).toBeVisible()
+  await expect(results.locator('.goods-row')).toHaveCount(0)
+
+  await row.getByRole('button', { name: '上架' }).click()
+  await expect(row).toContainText('在售')
+  await phone.goto('/')
+  await phone.locator('#goodsSearchInput').fill('每日坚果礼盒')
+  await phone.locator('#goodsSearchInput').press('Enter')
+  await expect(card(phone, 'GoodsShowView').locator('.goods-row')).toHaveCount(1)
+})

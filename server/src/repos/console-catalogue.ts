@@ -11,6 +11,7 @@ export interface ConsoleGoodsRow {
   goods_img: string
   price_fen: number
   sales: number
+  on_sale: number
 }
 
 export interface GoodsFields {
@@ -31,6 +32,7 @@ export interface ConsoleCategoryRow {
 export interface GoodsFilter {
   name?: string
   cateId?: number
+  onSale?: boolean
 }
 
 /** A LIKE pattern finding the text anywhere, its own %, _ and backslash taken literally. */
@@ -46,6 +48,7 @@ export class ConsoleCatalogueRepo {
   private goods(filter: GoodsFilter) {
     let query = this.db.q.selectFrom('goods').innerJoin('categories', 'categories.id', 'goods.cate_id')
     if (filter.cateId !== undefined) query = query.where('goods.cate_id', '=', filter.cateId)
+    if (filter.onSale !== undefined) query = query.where('goods.on_sale', '=', filter.onSale ? 1 : 0)
     if (filter.name) {
       query = query.where(this.db.sql.containsText(sql.ref('goods.goods_name'), namePattern(filter.name)))
     }
@@ -56,6 +59,7 @@ export class ConsoleCatalogueRepo {
   async goodsIds(filter: GoodsFilter): Promise<number[]> {
     let query = this.db.q.selectFrom('goods').select('id')
     if (filter.cateId !== undefined) query = query.where('cate_id', '=', filter.cateId)
+    if (filter.onSale !== undefined) query = query.where('on_sale', '=', filter.onSale ? 1 : 0)
     if (filter.name) {
       query = query.where(this.db.sql.containsText(sql.ref('goods_name'), namePattern(filter.name)))
     }
@@ -74,6 +78,7 @@ export class ConsoleCatalogueRepo {
         'goods.goods_img',
         'goods.price_fen',
         'goods.sales',
+        'goods.on_sale',
       ])
       .where('goods.id', '=', id)
       .executeTakeFirst()) as ConsoleGoodsRow | undefined
@@ -112,6 +117,7 @@ export class ConsoleCatalogueRepo {
         'goods.goods_img',
         'goods.price_fen',
         'goods.sales',
+        'goods.on_sale',
       ])
       .orderBy('goods.id')
       .execute() as Promise<ConsoleGoodsRow[]>
@@ -131,6 +137,8 @@ export class ConsoleCatalogueRepo {
           'goods.goods_img',
           'goods.price_fen',
           'goods.sales',
+          'goods.on_sale',
+          'goods.on_sale',
         ])
         .where('goods.id', 'in', ids.slice(i, i + 500))
         .execute()) as ConsoleGoodsRow[]
@@ -152,6 +160,14 @@ export class ConsoleCatalogueRepo {
     await this.db.q
       .insertInto('goods')
       .values({ id, ...fields, goods_img: img })
+      .execute()
+  }
+
+  async setOnSale(id: number, onSale: boolean): Promise<void> {
+    await this.db.q
+      .updateTable('goods')
+      .set({ on_sale: onSale ? 1 : 0 })
+      .where('id', '=', id)
       .execute()
   }
 

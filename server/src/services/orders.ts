@@ -36,6 +36,9 @@ export class OrderService {
       // Taken with their counts in one statement: an order placed meanwhile by another request took them.
       const lines = await this.cart.takeLines(userId, goodsIds)
       if (lines.length === 0) throw new Refusal(MSG.settlementEmpty)
+      // Refused inside the transaction: the lines taken go back to the cart.
+      const offSale = lines.find((line) => !line.goods.on_sale)
+      if (offSale) throw new Refusal(MSG.goodsOffSale + offSale.goods.goods_name)
       const total = totalFen(lines)
       const orderSn = await this.newOrderSn()
       await this.orders.insert(

@@ -10,6 +10,8 @@ export interface Goods {
   img: string
   priceFen: number
   sales: number
+  /** False once taken off sale: gone from the phone app's lists, kept for orders and carts. */
+  onSale: boolean
 }
 
 export interface GoodsFields {
@@ -25,11 +27,14 @@ export interface GoodsQuery {
   pageSize: number
   name?: string
   cateId?: number
+  state?: 'on' | 'off'
 }
 
 export const listGoods = (query: GoodsQuery) => api.get<Paged<Goods>>('/goods', { ...query })
 export const addGoods = (fields: GoodsFields) => api.post<Goods>('/goods', fields)
 export const saveGoods = (id: number, fields: GoodsFields) => api.put<Goods>(`/goods/${id}`, fields)
+export const putOnSale = (id: number, onSale: boolean) =>
+  api.post<Goods>(`/goods/${id}/${onSale ? 'on-sale' : 'off-sale'}`, {})
 
 export const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp']
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024
