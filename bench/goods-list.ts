@@ -27,18 +27,28 @@ function fillFirstCategory(dbFile: string): void {
   db.close()
 }
 
-/** Milliseconds from `act` until the frame after the list has grown (a row more, or a page more of height). */
+/**
+ * Milliseconds from `act` until the frame after the list has grown (a row more, or a page more of height), and
+ * until the frame after the first row's picture is loaded and decoded.
+ */
 function timeUntilGrown(page: Page, act: 'tap-category' | 'scroll-to-end'): Promise<number> {
+  return timesUntilGrown(page, act).then((times) => times.grown)
+}
+
+function timesUntilGrown(
+  page: Page,
+  act: 'tap-category' | 'scroll-to-end',
+): Promise<{ grown: number; picture: number }> {
   return page.evaluate(
     ({ act, list, row }) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ grown: number; picture: number }>((resolve) => {
         const rows = document.querySelectorAll(row).length
         const height = document.querySelector(list)?.scrollHeight ?? 0
         const start = performance.now()
         // A list that no longer grows (its end came meanwhile) answers NaN rather than waiting for ever.
         const giveUp = setTimeout(() => {
           observer.disconnect()
-          resolve(Number.NaN)
+          resolve({ grown: Number.NaN, picture: Number.NaN })
         }, 10_000)
         const observer = new MutationObserver(() => {
           const grown =
@@ -48,7 +58,15 @@ function timeUntilGrown(page: Page, act: 'tap-category' | 'scroll-to-end'): Prom
           if (!grown) return
           clearTimeout(giveUp)
           observer.disconnect()
-          requestAnimationFrame(() => resolve(performance.now() - start))
+          requestAnimationFrame(() => {
+            const grown = performance.now() - start
+            if (act !== 'tap-category') return resolve({ grown, picture: Number.NaN })
+            // Then the first row's picture, loaded and decoded, in the next frame (no named helper: this runs
+            // in the page).
+            void Promise.resolve((document.querySelector(`${row} img`) as HTMLImageElement | null)?.decode())
+              .catch(() => undefined)
+              .then(() => requestAnimationFrame(() => resolve({ grown, picture: performance.now() - start })))
+          })
         })
         observer.observe(document.body, { childList: true, subtree: true, attributes: true })
         if (act === 'tap-category') (document.querySelector('.category-cell') as HTMLElement).click()
@@ -108,13 +126,19 @@ async function scrollLongList(page: Page) {
 
 const clients = await serveClients('list-bench-')
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-const short = clients.map(() => ({ firstRows: [] as number[], nextPage: [] as number[] }))
+const short = clients.map(() => ({
+  firstRows: [] as number[],
+  firstPictures: [] as number[],
+  nextPage: [] as number[],
+}))
 const long: Array<Awaited<ReturnType<typeof scrollLongList>>> = []
 try {
   const pages = await Promise.all(clients.map((client) => phonePage(client, browser)))
   for (let round = 0; round < ROUNDS; round++) {
     for (const [index, page] of pages.entries()) {
-      short[index]!.firstRows.push(await timeUntilGrown(page, 'tap-category'))
+      const tap = await timesUntilGrown(page, 'tap-category')
+      short[index]!.firstRows.push(tap.grown)
+      short[index]!.firstPictures.push(tap.picture)
       short[index]!.nextPage.push(await timeUntilGrown(page, 'scroll-to-end'))
       await page.locator('[data-item-id="imgBtnGoodsShowBack"]').click()
       await page.locator(ROW).first().waitFor({ state: 'detached' })
@@ -131,11 +155,11 @@ try {
 }
 console.log(`goods list, CPU ${CPU_SLOWDOWN}× slower, ${ROUNDS} rounds alternating, medians:`)
 for (const [index, client] of clients.entries()) {
-  const { firstRows, nextPage } = short[index]!
+  const { firstRows, firstPictures, nextPage } = short[index]!
   const run = long[index]!
   const late = run.pageTimes.slice(-20)
   console.log(
-    `  ${client.label.padEnd(10)} category tap → first row ${median(firstRows).toFixed(0)} ms · list end → next page ${median(nextPage).toFixed(0)} ms`,
+    `  ${client.label.padEnd(10)} category tap → first row ${median(firstRows).toFixed(0)} ms, with its picture ${median(firstPictures).toFixed(0)} ms · list end → next page ${median(nextPage).toFixed(0)} ms`,
   )
   console.log(
     `  ${''.padEnd(10)} ${LONG_LIST} goods: next page median ${median(run.pageTimes).toFixed(0)} ms, last 20 pages median ${median(late).toFixed(0)} ms / max ${Math.max(...late).toFixed(0)} ms, longest task ${run.longestTask.toFixed(0)} ms, ${run.rows} rows and ${run.elements} elements in the page`,

@@ -26,6 +26,7 @@ test('register through an SMS code, log in, then retrieve the password and reset
 }) => {
   const phone = `139${String(Date.now()).slice(-8)}`
   const username = `member${phone.slice(-5)}`
+  await page.clock.install()
   await page.goto('/')
   const home = card(page, 'MainView')
   await home.locator('#registerBtn').click()
@@ -65,8 +66,9 @@ test('register through an SMS code, log in, then retrieve the password and reset
   const retrieve = card(page, 'RetrievePasswordView')
   await retrieve.locator('#retrieveusername').fill(username)
   await retrieve.locator('[data-item-id="retrievephoneno"] input').fill(phone)
-  // One code per phone per 50 s: the shop's time moves past the registration's code.
+  // One code per phone per 50 s: the shop's time and the app's move past the registration's code.
   shop.advanceClock(51_000)
+  await page.clock.fastForward(51_000)
   await retrieve.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('如用户名与手机号匹配，验证码已发送到该手机')).toBeVisible()
   await retrieve.locator('[data-item-id="retrieveVerifyCode"] input').fill(await latestCode(page, phone))
@@ -84,9 +86,37 @@ test('register through an SMS code, log in, then retrieve the password and reset
   await logIn(page, username, 'second_pw2', '新会员')
 })
 
-test('a wrong code keeps the shopper on the check, and the back button ends the countdown', async ({
+test('the countdown of a phone goes on after Back, on the next verification screen for it', async ({
   page,
 }) => {
+  const phone = `136${String(Date.now()).slice(-8)}`
+  await page.clock.install()
+  await page.goto('/')
+  await card(page, 'MainView').locator('#registerBtn').click()
+  const check = card(page, 'CheckPhoneNoView')
+  await check.locator('[data-item-id="registerphoneno"] input').fill(phone)
+  await check.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('验证码已发送，请注意查收')).toBeVisible()
+  await page.clock.fastForward(10_000)
+  await check.locator('[data-item-id="imgBtnCheckPhoneNoBack"]').click()
+  await expect(check).toHaveCount(0)
+
+  await card(page, 'MainView').locator('#registerBtn').click()
+  const again = card(page, 'CheckPhoneNoView')
+  await expect(again.getByRole('button', { name: '获取验证码', exact: true })).toBeVisible()
+  await again.locator('[data-item-id="registerphoneno"] input').fill(phone)
+  const label = again.getByRole('button', { name: /^获取验证码\((3\d|40)\)$/ })
+  await expect(label).toBeVisible()
+  let sent = 0
+  page.on('request', (request) => void (request.url().includes('msg/getMessage') && sent++))
+  await label.click()
+  await page.clock.fastForward(1_000)
+  expect(sent).toBe(0)
+  await page.clock.fastForward(41_000)
+  await expect(again.getByRole('button', { name: '获取验证码', exact: true })).toBeVisible()
+})
+
+test('a wrong code keeps the shopper on the check, and the back button leaves it', async ({ page }) => {
   const phone = `137${String(Date.now()).slice(-8)}`
   await page.goto('/')
   await card(page, 'MainView').locator('#registerBtn').click()

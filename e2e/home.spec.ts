@@ -1,3 +1,4 @@
+import { logInAsDemo } from './screens'
 import { expect, test, type Page } from './shop'
 
 const CAROUSEL_INTERVAL_MS = 5000
@@ -49,4 +50,37 @@ test('the recommendations and the footer are there to scroll to while the catego
   await expect(page.getByRole('button', { name: '爆款1' })).toBeVisible()
   answerCategories()
   await expect(page.locator('.category-cell').first()).toBeVisible()
+})
+
+/** How the login button draws its label: its box, and whether the text is cut. */
+const loginButtonLook = (page: Page) =>
+  page.locator('#loginBtn').evaluate((button) => {
+    const box = button.getBoundingClientRect()
+    const logo = document.querySelector('.member-logo')!.getBoundingClientRect()
+    const word = document.querySelector('.member-word')!.getBoundingClientRect()
+    return {
+      wordOnOneLine: word.height < 2 * 18,
+      width: box.width,
+      cut: button.scrollWidth > button.clientWidth,
+      clearOfLogo: box.left >= logo.right,
+      onScreen: box.right <= window.innerWidth,
+    }
+  })
+
+test("a member's nickname shows whole beside 退出 where the row has room, and a longer one is cut within it", async ({
+  page,
+}) => {
+  await logInAsDemo(page)
+  await expect(page.locator('#navview > [data-screen]')).toHaveCount(1)
+  const look = { wordOnOneLine: true, clearOfLogo: true, onScreen: true }
+  expect(await loginButtonLook(page)).toMatchObject({ ...look, cut: false })
+  expect((await loginButtonLook(page)).width).toBeGreaterThanOrEqual(70)
+
+  // The nickname comes from the stored session at each start.
+  await page.evaluate(() => localStorage.setItem('userAlias', '一个非常非常非常非常长的会员昵称'))
+  await page.reload()
+  await expect(page.locator('#loginBtn')).toHaveText('一个非常非常非常非常长的会员昵称')
+  expect(await loginButtonLook(page)).toMatchObject({ ...look, cut: true })
+  await expect(page.locator('#registerBtn')).toHaveText('退出')
+  await expect(page.locator('#registerBtn')).toBeInViewport({ ratio: 1 })
 })

@@ -1,20 +1,7 @@
-import { card, duplicateIds } from './screens'
+import { card, duplicateIds, item, touchDrag } from './screens'
 import { expect, test, type Page } from './shop'
 
 const cards = (page: Page) => page.locator('#navview > [data-screen]:not(.card-fade-leave-active)')
-
-/** Real touch input through the browser's own touch pipeline, one finger. */
-async function touchDrag(page: Page, from: number, steps: number[], y = 300) {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    })
-  await touch('touchStart', from)
-  for (const x of steps) await touch('touchMove', x)
-  return { end: () => touch('touchEnd', steps.at(-1) ?? from) }
-}
 
 /**
  * The screens whose cards are drawn on top at a point over the next frames; covered cards are inert, so
@@ -72,6 +59,29 @@ test.describe('back key and swipe on a pushed screen', () => {
     await expect(cards(page)).toHaveCount(1)
     await page.goBack()
     await expect(page.getByText('再次点击退出')).toBeVisible()
+  })
+
+  test('three Back presses with no pause from three screens deep pop the three screens and stay in the app', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    const shop = page.url()
+    for (let round = 0; round < 4; round++) {
+      await page.getByRole('button', { name: '新鲜水果' }).click()
+      await card(page, 'GoodsShowView').locator('.goods-row').first().click()
+      await item(page, 'GoodsDetailsView', 'cartBtn').click()
+      await expect(cards(page)).toHaveCount(4)
+      // Each press its own task, none waiting for the page to answer the one before.
+      await page.evaluate(() => {
+        history.back()
+        setTimeout(() => history.back())
+        setTimeout(() => history.back())
+      })
+      await expect(cards(page)).toHaveCount(1)
+      expect(page.url()).toBe(shop)
+      await expect(card(page, 'MainView')).toBeVisible()
+      await expect(page.getByText('再次点击退出')).toHaveCount(0)
+    }
   })
 
   test('Back while an alert box is open closes the box only, even on the home card', async ({ page }) => {

@@ -1,7 +1,8 @@
-// Where the browser tests build the client and which loopback ports their shops listen on.
+// Where the browser tests build the client and the console, and which loopback ports their shops listen on.
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18181)
 // Each port builds its own copy, so two runs at once never overwrite each other's client.
 export const CLIENT_DIR = `.e2e/client-${E2E_PORT}`
+export const CONSOLE_DIR = `.e2e/console-${E2E_PORT}`
 export const E2E_WORKERS = Number(process.env.E2E_WORKERS ?? 4)
 
 /** The port of the shop a worker starts for each of its tests: the ports above `E2E_PORT`, one a worker. */

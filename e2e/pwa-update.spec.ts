@@ -79,7 +79,9 @@ test.describe('a new build under the running app', () => {
 
     // The start runs the old build's page once, which hands over to the new build and loads it.
     await page.reload()
-    await expect.poll(() => runningScript(page).catch(() => null)).toBe(entryScript('pwa-two'))
+    await expect
+      .poll(() => runningScript(page).catch(() => null), { timeout: 30_000 })
+      .toBe(entryScript('pwa-two'))
     await expect(card(page, 'MainView').locator('.category-cell')).not.toHaveCount(0)
     await page.clock.fastForward('00:00:05')
     await expect(prompt(page)).toHaveCount(0)

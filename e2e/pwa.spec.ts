@@ -102,4 +102,27 @@ test.describe('installable web app', () => {
     await retry.click()
     await expect(home.locator('.category-cell')).not.toHaveCount(0)
   })
+
+  test('a second start in a new tab paints the home card from the worker’s copy while the network holds every request', async ({
+    page,
+    context,
+  }) => {
+    await openHome(page)
+    await controlledByWorker(page)
+    await page.close()
+    const held: string[] = []
+    // The network neither answers nor fails: whatever waits for it never comes.
+    await context.route('**/*', (route) => void held.push(new URL(route.request().url()).pathname))
+
+    const second = await context.newPage()
+    const navigation = second.waitForEvent('response', (response) => response.request().isNavigationRequest())
+    void second.goto('/').catch(() => undefined)
+    expect((await navigation).fromServiceWorker()).toBe(true)
+    const home = card(second, 'MainView')
+    await expect(home.locator('#loginBtn')).toBeVisible()
+    await expect(home.locator('.carousel img').first()).toBeVisible()
+    expect(
+      held.filter((path) => !path.startsWith('/TervanManage/') && !path.startsWith('/pictures/')),
+    ).toEqual([])
+  })
 })

@@ -30,3 +30,16 @@ export const duplicateIds = (page: Page) =>
     const ids = [...document.querySelectorAll('[id]')].map((element) => element.id)
     return [...new Set(ids.filter((id, index) => ids.indexOf(id) !== index))]
   })
+
+/** Real touch input through the browser's own touch pipeline, one finger: down at `from`, then through `steps`. */
+export async function touchDrag(page: Page, from: number, steps: number[], y = 300) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    })
+  await touch('touchStart', from)
+  for (const x of steps) await touch('touchMove', x)
+  return { end: () => touch('touchEnd', steps.at(-1) ?? from) }
+}

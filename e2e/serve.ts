@@ -1,4 +1,5 @@
-// The reference back end for browser tests: a fresh seeded database for each test, serving the built client.
+// The reference back end for browser tests: a fresh seeded database for each test, serving the built client
+// and the operator console.
 // Run as a process (`tsx e2e/serve.ts`), it serves on PORT the client in E2E_CLIENT_DIR until it is stopped,
 // over the database file E2E_SHOP_DB when given (several processes may share it).
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -8,7 +9,7 @@ import { pathToFileURL } from 'node:url'
 import Fastify from 'fastify'
 import shopApp from '../server/src/app'
 import { configFromEnv } from '../server/src/config'
-import { CLIENT_DIR } from './ports'
+import { CLIENT_DIR, CONSOLE_DIR } from './ports'
 
 export interface TestShop {
   origin: string
@@ -29,6 +30,7 @@ export async function serveShop(port: number, clientDir = CLIENT_DIR, sharedDb?:
     SHOP_DB: dbPath,
     SHOP_DEV: '1',
     SHOP_CLIENT_DIR: resolve(clientDir),
+    SHOP_CONSOLE_DIR: resolve(CONSOLE_DIR),
     HOST: '127.0.0.1',
   })
   let offset = 0

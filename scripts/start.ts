@@ -7,17 +7,26 @@ import { isLoopbackHost } from '../server/src/this-machine'
 import { exitOnStartError } from '../server/src/start-error'
 import { launch } from '../server/src/launch'
 
-// `npm start`: build the client when it is missing or older than its sources, then run the shop beside it.
-const CLIENT_SOURCES = [
-  'src',
-  'public',
-  'index.html',
-  'vite.config.ts',
-  'pwa.config.ts',
-  'scripts/precompress.ts',
-].map((p) => join(PROJECT_ROOT, p))
-const DIST = join(PROJECT_ROOT, 'dist')
-const BUILT_MARK = join(DIST, 'index.html')
+// `npm start`: build the client and the console when missing or older than their sources, then run the shop.
+interface Build {
+  what: string
+  sources: string[]
+  dir: string
+  viteArgs: string[]
+}
+
+const CLIENT: Build = {
+  what: 'the client',
+  sources: ['src', 'public', 'index.html', 'vite.config.ts', 'pwa.config.ts', 'scripts/precompress.ts'],
+  dir: join(PROJECT_ROOT, 'dist'),
+  viteArgs: [],
+}
+const CONSOLE: Build = {
+  what: 'the operator console',
+  sources: ['console/src', 'console/index.html', 'console/vite.config.ts', 'scripts/precompress.ts'],
+  dir: join(PROJECT_ROOT, 'console', 'dist'),
+  viteArgs: ['--config', 'console/vite.config.ts'],
+}
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0
@@ -29,28 +38,35 @@ function newestChange(path: string): number {
   )
 }
 
-function clientIsStale(): boolean {
-  if (!existsSync(BUILT_MARK)) return true
-  const builtAt = statSync(BUILT_MARK).mtimeMs
-  return CLIENT_SOURCES.some((source) => newestChange(source) > builtAt)
+function isStale(build: Build): boolean {
+  const mark = join(build.dir, 'index.html')
+  if (!existsSync(mark)) return true
+  const builtAt = statSync(mark).mtimeMs
+  return build.sources.some((source) => newestChange(join(PROJECT_ROOT, source)) > builtAt)
 }
 
-/** The directory of the built client to serve, or undefined to serve the API alone. */
-function prepareClient(): string | undefined {
-  if (!existsSync(join(PROJECT_ROOT, 'index.html'))) {
-    console.log('No client yet (index.html missing): serving the shop API alone.')
+/** The directory of the build to serve, or undefined when there is none. */
+function prepare(build: Build, entry: string): string | undefined {
+  const mark = join(build.dir, 'index.html')
+  if (!existsSync(join(PROJECT_ROOT, entry))) {
+    console.log(`No ${build.what} yet (${entry} missing): serving without it.`)
     return undefined
   }
-  if (clientIsStale()) {
-    console.log('Building the client (npx vite build)…')
-    const build = spawnSync('npx', ['vite', 'build'], { cwd: PROJECT_ROOT, stdio: 'inherit' })
-    if (build.status !== 0) {
+  if (isStale(build)) {
+    console.log(`Building ${build.what} (${['npx vite build', ...build.viteArgs].join(' ')})…`)
+    const run = spawnSync('npx', ['vite', 'build', ...build.viteArgs], {
+      cwd: PROJECT_ROOT,
+      stdio: 'inherit',
+    })
+    if (run.status !== 0) {
       console.error(
-        existsSync(BUILT_MARK) ? 'Client build failed: serving the previous build.' : 'Client build failed.',
+        existsSync(mark)
+          ? `Build of ${build.what} failed: serving the previous build.`
+          : `Build of ${build.what} failed.`,
       )
     }
   }
-  return existsSync(BUILT_MARK) ? DIST : undefined
+  return existsSync(mark) ? build.dir : undefined
 }
 
 function lanAddresses(port: number): string[] {
@@ -60,25 +76,29 @@ function lanAddresses(port: number): string[] {
     .map((net) => `http://${net?.address}:${port}/`)
 }
 
-const clientDir = prepareClient()
+const clientDir = prepare(CLIENT, 'index.html')
+const consoleDir = prepare(CONSOLE, 'console/index.html')
 let config: ServerConfig
 try {
   config = startConfigFromEnv(process.env)
   config.logLevel = process.env.SHOP_LOG_LEVEL || 'warn'
   config.app.clientDir = clientDir
+  config.app.consoleDir = consoleDir
   if (config.app.dev) config.app.smsSink = (phone, code) => console.log(`SMS to ${phone}: ${code}`)
   await launch(config)
 } catch (error) {
   exitOnStartError(error)
 }
 const demo = config.app.dev === true
-
 const local = `http://${isLoopbackHost(config.host) ? '127.0.0.1' : 'localhost'}:${config.port}/`
 const network = isLoopbackHost(config.host)
   ? '  this machine only (set HOST=0.0.0.0 to open it to the network)'
   : lanAddresses(config.port)
       .map((a) => `  on this network: ${a}`)
       .join('\n')
+const consoleLine = consoleDir
+  ? `Console:     ${local}admin/   (first operator: \`npm run shop -- operator add admin --role admin\`)\n`
+  : ''
 console.log(
   demo
     ? `
@@ -88,11 +108,11 @@ ${network}
 Demo login:  demo / demo123
 SMS codes:   printed here as "SMS to <phone>: <code>", also at ${local}dev/sms/latest?phone_no=<phone>
              (from this machine only) and by \`npm run shop -- sms <phone>\`
-Database:    ${config.app.dbPath}   (reset with \`npm run shop -- reset-db\`)
+${consoleLine}Database:    ${config.app.dbPath}   (reset with \`npm run shop -- reset-db\`)
 Stop with Ctrl+C.`
     : `
 Brisel生活 (production settings, SHOP_DEV=0) running at ${local}${clientDir ? '' : ' (API only)'}
 ${network}
-Database:    ${config.app.dbPath}
+${consoleLine}Database:    ${config.app.dbPath}
 Stop with Ctrl+C.`,
 )

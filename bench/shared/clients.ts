@@ -13,7 +13,7 @@ export interface ServedClient {
 
 /**
  * Builds this checkout's client and, with BENCH_BASE=<another checkout> (or several, comma-separated), theirs
- * too, each served by its own shop on a fresh database (ports from BENCH_PORTS, else free ones), so that rounds
+ * too, each served by its checkout's own shop on a fresh database (ports from BENCH_PORTS, else free ones), so that rounds
  * can alternate between them.
  */
 export async function serveClients(prefix: string): Promise<ServedClient[]> {
@@ -27,7 +27,8 @@ export async function serveClients(prefix: string): Promise<ServedClient[]> {
     const dir = benchDir(prefix)
     const clientDir = join(dir, 'client')
     buildClient(checkout, clientDir)
-    const shop = await startShop(dir, { SHOP_CLIENT_DIR: clientDir })
+    // Each build with its own back end: a change may span both.
+    const shop = await startShop(dir, { SHOP_CLIENT_DIR: clientDir }, resolve(checkout))
     served.push({ label, shop, dbFile: join(dir, 'shop.db') })
   }
   return served

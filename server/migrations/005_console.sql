@@ -60,3 +60,7 @@ CREATE TABLE picture_files (
   width INTEGER NOT NULL,
   height INTEGER NOT NULL
 ) WITHOUT ROWID;
+
+-- Goods the staff took off sale stay (orders and carts refer to them) but leave the phone app's lists.
+ALTER TABLE goods ADD COLUMN on_sale INTEGER NOT NULL DEFAULT 1 CHECK (on_sale IN (0, 1));
+CREATE INDEX goods_on_sale_by_category ON goods (cate_id, sales DESC, id) WHERE on_sale = 1;

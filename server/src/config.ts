@@ -117,6 +117,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
       guardedRequestsPerMinute: guarded,
       abuseLimits: dev ? DEMO_ABUSE_LIMITS : ABUSE_LIMITS,
       clientDir: env.SHOP_CLIENT_DIR || undefined,
+      consoleDir: env.SHOP_CONSOLE_DIR || undefined,
       corsOrigins: [...DEFAULT_CORS_ORIGINS, ...list(env.SHOP_CORS_ORIGINS)],
       alipay: alipayFromEnv(env, dbPath, dev),
       payNotifyUrl: env.SHOP_PAY_NOTIFY_URL || undefined,

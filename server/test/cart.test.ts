@@ -96,12 +96,18 @@ describe('cart/updateCart', () => {
   })
 
   it.each([
-    ['an unknown change', 45, 'double', MSG.cartTypeInvalid],
-    ['goods that are not in the cart', 12, 'add', MSG.cartLineNotFound],
-  ])('refuses %s', async (_case, goodsId, type, msg) => {
+    ['an unknown change', 45, 'double', MSG.cartTypeInvalid, 0],
+    ['goods that are not in the cart', 12, 'add', MSG.cartLineNotFound, 0],
+    ['a count down of goods not in the cart', 12, 'minus', MSG.cartLineNotFound, 0],
+    ['deleting goods not in the cart', 12, 'delete', MSG.cartLineNotFound, 0],
+    ['a count up of a line at the cap', 45, 'add', MSG.cartCountTooLarge, MAX_LINE_COUNT - 2],
+  ])('refuses %s, changing nothing', async (_case, goodsId, type, msg, raiseBy) => {
     const shop = await buildShop()
     const demo = await shop.login()
+    if (raiseBy > 0) await insert(shop, demo, String(goodsId), String(raiseBy))
+    const before = await cartOf(shop, demo)
     expect(await update(shop, demo, goodsId, type)).toEqual({ success: false, msg })
+    expect(await cartOf(shop, demo)).toEqual(before)
   })
 })
 

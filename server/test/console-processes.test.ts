@@ -48,7 +48,7 @@ describe.skipIf(process.platform !== 'linux')(
   'the console on two server processes',
   { timeout: 60_000 },
   () => {
-    it('shows a goods item created through one process in the phone app’s lists of every process at once', async () => {
+    it('shows a goods item created through one process in the phone app’s category list and search on every process at once', async () => {
       const shop = await startShopProcess({ processes: 2 })
       await shopReady(shop)
       const db = await openDatabase({ dbPath: shop.dbPath, databaseUrl: shop.databaseUrl })
@@ -83,9 +83,15 @@ describe.skipIf(process.platform !== 'linux')(
         token,
       )
 
-      const listed = () => shop.call('goods/findGoods', { keyword: '两进程新品', curPage: 1, pageSize: 10 })
-      // Each process has read the empty answer, so both hold it in their read caches.
-      for (let i = 0; i < 4; i++) expect((await listed()).total).toBe(0)
+      // The phone app's category list (its total) and a search, as each process answers them.
+      const seen = async () => {
+        const category = await shop.call('goods/findGoods', { goods_cateid: 1, curPage: 1, pageSize: 10 })
+        const search = await shop.call('goods/findGoods', { keyword: '两进程新品', curPage: 1, pageSize: 10 })
+        return [Number(category.total), Number(search.total)]
+      }
+      // Each process has read both answers, so both hold them in their read caches.
+      const [before = 0] = await seen()
+      for (let i = 0; i < 4; i++) expect(await seen()).toEqual([before, 0])
       const created = await consoleCall(
         shop,
         cookies,
@@ -95,8 +101,8 @@ describe.skipIf(process.platform !== 'linux')(
         token,
       )
       expect(created.status).toBe(200)
-      const answers = await Promise.all(Array.from({ length: 8 }, () => listed()))
-      expect(answers.map((answer) => answer.total)).toEqual(Array(8).fill(1))
+      const answers = await Promise.all(Array.from({ length: 8 }, () => seen()))
+      expect(answers).toEqual(Array(8).fill([before + 1, 1]))
     })
   },
 )

@@ -127,9 +127,12 @@ describe('console authorization', () => {
 
   it('opens no member endpoint with an operator cookie', async () => {
     const shop = await consoleShop()
-    await shop.operator('boss', 'admin')
-    const answer = await shop.call('cart/findCart', { userid: 1 })
-    expect(answer.success).not.toBe(true)
+    const page = await shop.operator('boss', 'admin')
+    const response = await shop.app.inject({
+      url: '/TervanManage/cart/findCart?user_id=1&identity_token=&callback=cb',
+      headers: { cookie: page.cookieHeader() },
+    })
+    expect(response.body).toContain('"success":false')
   })
 })
 
@@ -225,19 +228,20 @@ describe('console writes', () => {
     const shop = await consoleShop()
     const page = await shop.operator('lina', 'staff')
     const member = await shop.login()
+    const cart = () => shop.call('cart/findCart', { user_id: member.userId, identity_token: member.token })
+    expect((await cart()).success).toBe(true)
     expect((await page.post(`/members/${member.userId}/logout`)).status).toBe(200)
-    const answer = await shop.call('cart/findCart', { userid: member.userId, identity_token: member.token })
-    expect(answer.success).not.toBe(true)
+    expect(await cart()).toMatchObject({ success: false, msg: '登录信息已失效，请重新登录' })
   })
 
   it('tells a disabled member so at login, and only with the right password', async () => {
     const shop = await consoleShop()
     const page = await shop.operator('lina', 'staff')
     const member = await shop.login()
+    const cart = () => shop.call('cart/findCart', { user_id: member.userId, identity_token: member.token })
+    expect((await cart()).success).toBe(true)
     expect((await page.post(`/members/${member.userId}/disable`)).body).toMatchObject({ disabled: true })
-    expect(
-      (await shop.call('cart/findCart', { userid: member.userId, identity_token: member.token })).success,
-    ).not.toBe(true)
+    expect(await cart()).toMatchObject({ success: false, msg: '登录信息已失效，请重新登录' })
     await expect(shop.login()).rejects.toThrow('该账号已停用，请联系客服')
     await expect(shop.login('demo', 'not-the-password')).rejects.toThrow('用户名或密码错误')
     await page.post(`/members/${member.userId}/enable`)

@@ -18,7 +18,11 @@ describe('goods/findGoodsCate', () => {
       list: { id: number; cate_name: string; cate_img: string }[]
     }
     expect(list).toHaveLength(8)
-    expect(list[0]).toEqual({ id: 1, cate_name: '新鲜水果', cate_img: '/pictures/cates/1.svg' })
+    expect(list[0]).toEqual({
+      id: 1,
+      cate_name: '新鲜水果',
+      cate_img: expect.stringMatching(/^\/pictures\/cates\/1-[0-9a-f]{16}-200\.webp$/),
+    })
     for (const cate of list) expect((await shop.app.inject(cate.cate_img)).statusCode).toBe(200)
   })
 })
@@ -133,9 +137,10 @@ describe('goods/findGoodById', () => {
     const answer = await shop.call('goods/findGoodById', { id: 71, user_id: '', identity_token: '' })
     expect(answer).toMatchObject({ success: true, cartLen: 0, good: { id: 71, goods_price: 99.9 } })
     const pictures = answer.goodsShowimg as { id: number; goods_show_img: string }[]
-    expect(pictures.map((p) => p.goods_show_img)).toEqual(
-      [1, 2, 3, 4].map((n) => `/pictures/goods/71-${n}.svg`),
-    )
+    const addresses = pictures.map((p) => p.goods_show_img)
+    expect(addresses).toHaveLength(4)
+    for (const address of addresses) expect(address).toMatch(/^\/pictures\/goods\/71-[0-9a-f]{16}-800\.webp$/)
+    expect(new Set(addresses).size).toBe(4)
   })
 
   it('answers the member’s cart lines with the member’s token, and 0 with another token', async () => {

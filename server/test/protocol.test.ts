@@ -3,6 +3,7 @@ import { hostname, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import Fastify from 'fastify'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { precompressFolder } from '../../scripts/precompress'
 import shopApp from '../src/app'
@@ -190,21 +191,67 @@ describe('logs', () => {
   })
 })
 
+/** The best seller's pictures as the details answer gives them (its details size). */
+async function bestSellerPictures(shop: TestShop): Promise<string[]> {
+  const answer = await shop.call('goods/findGoodById', { id: 71, user_id: '', identity_token: '' })
+  return (answer.goodsShowimg as { goods_show_img: string }[]).map((picture) => picture.goods_show_img)
+}
+const drawingOf = (address: string) => address.replace(/-\d+\.webp$/, '.svg')
+
 describe('pictures', () => {
-  it('serves a seeded goods picture as inert SVG', async () => {
+  it.each([200, 400, 800])(
+    'serves a seeded goods picture as WebP of %i px, cached for good',
+    async (width) => {
+      const shop = await buildShop()
+      const [address] = await bestSellerPictures(shop)
+      const response = await shop.app.inject(address!.replace(/-800\.webp$/, `-${width}.webp`))
+      expect(response.statusCode).toBe(200)
+      expect(response.headers['content-type']).toBe('image/webp')
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(await sharp(response.rawPayload).metadata()).toMatchObject({
+        format: 'webp',
+        width,
+        height: width,
+      })
+    },
+  )
+
+  it('serves the same picture to a second shop of the process, and each shop’s own pictures', async () => {
+    const [one, two] = [await buildShop(), await buildShop()]
+    const [address] = await bestSellerPictures(one)
+    const first = await one.app.inject(address!)
+    const second = await two.app.inject(address!)
+    expect(second.rawPayload.equals(first.rawPayload)).toBe(true)
+    const [, other] = await bestSellerPictures(one)
+    expect((await one.app.inject(other!)).rawPayload.equals(first.rawPayload)).toBe(false)
+  })
+
+  it('serves a seeded goods picture’s drawing as inert SVG', async () => {
     const shop = await buildShop()
-    const response = await shop.app.inject('/pictures/goods/71-1.svg')
+    const [address] = await bestSellerPictures(shop)
+    const response = await shop.app.inject(drawingOf(address!))
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toBe('image/svg+xml; charset=utf-8')
     expect(response.headers['content-security-policy']).toContain("default-src 'none'")
     expect(response.body).toMatch(/^<svg[^>]*>.*<\/svg>$/s)
   })
 
-  it.each(['/pictures/goods/999-1.svg', '/pictures/../package.json', '/pictures/goods/71-1.svg%00'])(
-    'answers 404 for %s',
-    async (url) => {
+  it.each([
+    '/pictures/goods/999-1.svg',
+    '/pictures/../package.json',
+    '/pictures/goods/71-1.svg%00',
+    '/pictures/goods/71-0123456789abcdef-200.webp',
+  ])('answers 404 for %s', async (url) => {
+    const shop = await buildShop()
+    expect((await shop.app.inject(url)).statusCode).toBe(404)
+  })
+
+  it.each(['-300.webp', '-200.webp%00', '-200.png', '.webp'])(
+    'answers 404 for a seeded picture at %s, a size or kind it is not made in',
+    async (ending) => {
       const shop = await buildShop()
-      expect((await shop.app.inject(url)).statusCode).toBe(404)
+      const [address] = await bestSellerPictures(shop)
+      expect((await shop.app.inject(address!.replace(/-800\.webp$/, ending))).statusCode).toBe(404)
     },
   )
 })
@@ -342,17 +389,18 @@ describe('the built client', () => {
 describe('pictures', () => {
   it('gives pictures a validator, and answers 304 to a browser that holds the same picture', async () => {
     const shop = await buildShop()
-    const first = await shop.app.inject('/pictures/goods/71-1.svg')
+    const [one, two] = (await bestSellerPictures(shop)).map(drawingOf)
+    const first = await shop.app.inject(one!)
     const etag = String(first.headers.etag)
     expect(etag).toMatch(/^"[\w-]+"$/)
     const again = await shop.app.inject({
-      url: '/pictures/goods/71-1.svg',
+      url: one!,
       headers: { 'if-none-match': etag },
     })
     expect(again.statusCode).toBe(304)
     expect(again.body).toBe('')
     const other = await shop.app.inject({
-      url: '/pictures/goods/71-2.svg',
+      url: two!,
       headers: { 'if-none-match': etag },
     })
     expect(other.statusCode).toBe(200)

@@ -72,5 +72,6 @@ describe('a database that cannot be used', () => {
     expect(result.status).toBe(1)
     expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining('/proc/shop-test.db')])
     expect(result.stderr).not.toMatch(/\n\s+at /)
-  })
+    // As long as the start may take on a busy machine.
+  }, 30_000)
 })

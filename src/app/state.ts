@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { TapGuard } from '../ui/guard'
 import type { Screen } from '../ui/Screen'
+import type { SmsCodeRequests } from '../view/account/SmsCountdown'
 
 const guard = (): TapGuard => ({ clickFlag: 1 })
 
@@ -30,6 +31,8 @@ export function createAppState() {
     globalCartIndex: [] as Array<string | number>,
     globalMarginFlag: 1,
     exitFlag: 0,
+    /** When a code was last asked for each phone, so every code label counts down with the back end's wait. */
+    smsCodeRequests: {} as SmsCodeRequests,
   })
 }
 

@@ -171,6 +171,7 @@ describe('new address form submit', () => {
     ['02162881234', '02162881234'],
     ['0755 8888 1234', '075588881234'],
     ['00', '00'],
+    ['０２１ ６２８８ １２３４', '02162881234'],
   ])('sends the phone typed as %j as %j, leading zeros kept', async (typed, sent) => {
     const { app, screen } = await openForm()
     fill(screen, { phone: typed })

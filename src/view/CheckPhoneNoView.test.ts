@@ -129,7 +129,7 @@ describe('phone verification: "下一步"', () => {
 })
 
 describe('phone verification: leaving', () => {
-  it('ends the countdown before the pop, then pauses the home search field', async () => {
+  it('pops once, then pauses the home search field', async () => {
     vi.useFakeTimers()
     const { app, screen } = await open()
     screen.type('phoneText', '13800138000')
@@ -137,10 +137,40 @@ describe('phone verification: leaving', () => {
     screen.onBackTap()
     screen.onBackTap()
     expect(cards(app)).toEqual(['MainView'])
-    expect(screen.countdown.label).toBe(CODE_LABEL)
+    expect(screen.destroyed).toBe(true)
     expect(searchFieldPaused.value).toBe(true)
     vi.advanceTimersByTime(SEARCH_PAUSE_MS)
     expect(searchFieldPaused.value).toBe(false)
+  })
+
+  it("keeps the phone's countdown for the next verification screen, and a refused code gives it back", async () => {
+    vi.useFakeTimers()
+    const answers = [
+      { success: true, msg: '已发送' },
+      { success: false, msg: '发送过于频繁，请稍后再试' },
+    ]
+    const { app, screen } = await open(new ScriptedHttp().on('msg/getMessage', () => answers.shift()))
+    screen.type('phoneText', '13800138000')
+    screen.onVerifyLabelTap()
+    await settle()
+    vi.advanceTimersByTime(SMS_COUNTDOWN_TICK_MS * 5)
+    screen.onBackTap()
+
+    const again = new CheckPhoneNoView()
+    app.tervan.navview.push(again)
+    expect(again.countdown.label).toBe(CODE_LABEL)
+    again.type('phoneText', '13800138000')
+    expect(again.countdown.label).toBe('获取验证码(45)')
+    again.onVerifyLabelTap()
+    expect(app.http.to('msg/getMessage')).toHaveLength(1)
+    again.type('phoneText', '13900139000')
+    expect(again.countdown.label).toBe(CODE_LABEL)
+    again.onVerifyLabelTap()
+    expect(app.http.to('msg/getMessage')).toHaveLength(2)
+    await settle()
+    expect(again.countdown.label).toBe(CODE_LABEL)
+    again.type('phoneText', '13800138000')
+    expect(again.countdown.label).toBe('获取验证码(45)')
   })
 
   it('ends its countdown when the back key takes it off, and ignores the late answers', async () => {

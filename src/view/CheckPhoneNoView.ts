@@ -23,7 +23,9 @@ export class CheckPhoneNoView extends Screen implements SmsCodeScreen {
 
   constructor() {
     super()
-    this.countdown = new SmsCountdown(this.timers)
+    this.countdown = new SmsCountdown(this.timers, Tervan.state.smsCodeRequests, () =>
+      numberFieldValue(this.phoneText),
+    )
     setDragInteraction(this)
   }
 
@@ -33,6 +35,7 @@ export class CheckPhoneNoView extends Screen implements SmsCodeScreen {
   /** A field's text as typed. */
   type(field: 'phoneText' | 'codeText', text: string): void {
     this[field] = text
+    if (field === 'phoneText') this.countdown.follow()
   }
 
   onVerifyLabelTap(): void {
@@ -53,7 +56,6 @@ export class CheckPhoneNoView extends Screen implements SmsCodeScreen {
 
   onBackTap(): void {
     guarded(Tervan.state.CheckPhoneNoGlobalVar, () => {
-      this.countdown.end()
       Tervan.navview.pop()
       pauseSearchField()
     })

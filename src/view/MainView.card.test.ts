@@ -70,14 +70,14 @@ describe('home card', () => {
     expect(app.http.last('goods/findGoods').params.keyword).toBe('绿茶')
   })
 
-  it('shows a member\'s nickname on one line within 70 wide, beside "退出"', async () => {
+  it('shows a member\'s nickname on one line at least 70 wide, beside "退出"', async () => {
     const { card } = await drawHome(1, {
       keyValue: { ...MEMBER.keyValue, userAlias: '一个非常非常长的会员昵称' },
     })
     const login = card.get('#loginBtn')
     expect(login.text()).toBe('一个非常非常长的会员昵称')
-    expect(login.attributes('style')).toContain('width: 70px')
-    expect(card.get('#contentCon').attributes('style')).toContain('width: 178px')
+    expect(login.attributes('style')).toContain('min-width: 70px')
+    expect(card.get('#contentCon').attributes('style')).toContain('min-width: 178px')
     expect(card.get('#registerBtn').text()).toBe('退出')
   })
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle, type TestApp } from '../test-kit/testApp'
 import { GoodsDetailsView } from './GoodsDetailsView'
 import { GoodsShowView } from './GoodsShowView'
+import { FIELD_LIMITS } from './fieldLimits'
 import { CAROUSEL_INTERVAL_MS, MainView, RECOMMENDED_GOODS_ID } from './MainView'
 
 function categories(count: number) {
@@ -148,4 +149,19 @@ describe('home page carousel and recommendations', () => {
       expect(app.http.last('goods/findGoodById').params.id).toBe('71')
     },
   )
+})
+
+describe('home page search field', () => {
+  it('says once that a keyword is as long as a search takes, when the text reaches it', async () => {
+    const app = await createTestApp()
+    const { max, hint } = FIELD_LIMITS.keyword
+    home(app).typeSearchText('茶'.repeat(max - 1))
+    expect(app.ui.toastTexts()).toEqual([])
+    home(app).typeSearchText('茶'.repeat(max))
+    home(app).typeSearchText('茶'.repeat(max))
+    expect(app.ui.toastTexts()).toEqual([hint])
+    home(app).typeSearchText('茶')
+    home(app).typeSearchText('茶'.repeat(max))
+    expect(app.ui.toastTexts()).toEqual([hint, hint])
+  })
 })

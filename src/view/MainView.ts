@@ -2,6 +2,7 @@ import { Tervan } from '../app/Tervan'
 import { loadList } from '../net/listLoad'
 import { guarded, rearm } from '../ui/guard'
 import { Screen } from '../ui/Screen'
+import { FIELD_LIMITS } from './fieldLimits'
 import { buildCategoryGrid, LOADING_GRID, type CategoryCell, type CategoryGrid } from './home/categoryGrid'
 
 export const CAROUSEL_INTERVAL_MS = 5000
@@ -51,8 +52,10 @@ export class MainView extends Screen {
     rearm(Tervan.state.mainGlobalVar)
   }
 
-  /** Typing in `goodsSearchInput` is not guarded. */
+  /** Typing in `goodsSearchInput` is not guarded. The field takes no more than a search can hold, and says so. */
   typeSearchText(text: string): void {
+    const { max, hint } = FIELD_LIMITS.keyword
+    if (text.length >= max && this.searchText.length < max) Tervan.ui.toast(hint)
     this.searchText = text
   }
 

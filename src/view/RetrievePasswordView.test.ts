@@ -105,7 +105,7 @@ describe('password retrieval: "下一步"', () => {
 })
 
 describe('password retrieval: back button', () => {
-  it('ends the countdown and returns to the login screen without pausing the search field', async () => {
+  it('returns to the login screen without pausing the search field, its timer ended', async () => {
     // An earlier test's pause may still be running.
     searchFieldPaused.value = false
     vi.useFakeTimers()
@@ -113,10 +113,34 @@ describe('password retrieval: back button', () => {
     screen.type('usernameText', 'demo')
     screen.type('phoneText', '13800138000')
     screen.onVerifyLabelTap()
+    const timersBefore = vi.getTimerCount()
     screen.onBackTap()
     screen.onBackTap()
-    expect(screen.countdown.label).toBe(CODE_LABEL)
+    expect(vi.getTimerCount()).toBeLessThan(timersBefore)
     expect(cards(app)).toEqual(['MainView', 'LoginView'])
     expect(searchFieldPaused.value).toBe(false)
+  })
+
+  it("counts the phone's code down on the next retrieval screen, where the back end still waits", async () => {
+    vi.useFakeTimers()
+    const http = new ScriptedHttp().on('msg/retrievePassword', { success: true, msg: '验证码已发送' })
+    const { app, screen } = await open(http)
+    screen.type('usernameText', 'demo')
+    screen.type('phoneText', '13800138000')
+    screen.onVerifyLabelTap()
+    vi.advanceTimersByTime(SMS_COUNTDOWN_TICK_MS * 20)
+    screen.onBackTap()
+
+    const again = new RetrievePasswordView()
+    app.tervan.navview.push(again)
+    again.type('usernameText', 'demo')
+    again.type('phoneText', '13800138000')
+    expect(again.countdown.label).toBe('获取验证码(30)')
+    again.onVerifyLabelTap()
+    expect(app.http.to('msg/retrievePassword')).toHaveLength(1)
+    vi.advanceTimersByTime(SMS_COUNTDOWN_TICK_MS * 31)
+    expect(again.countdown.label).toBe(CODE_LABEL)
+    again.onVerifyLabelTap()
+    expect(app.http.to('msg/retrievePassword')).toHaveLength(2)
   })
 })

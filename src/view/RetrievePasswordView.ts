@@ -22,7 +22,9 @@ export class RetrievePasswordView extends Screen implements SmsCodeScreen {
 
   constructor() {
     super()
-    this.countdown = new SmsCountdown(this.timers)
+    this.countdown = new SmsCountdown(this.timers, Tervan.state.smsCodeRequests, () =>
+      numberFieldValue(this.phoneText),
+    )
     setDragInteraction(this)
   }
 
@@ -32,6 +34,7 @@ export class RetrievePasswordView extends Screen implements SmsCodeScreen {
   /** A field's text as typed. */
   type(field: 'usernameText' | 'phoneText' | 'codeText', text: string): void {
     this[field] = text
+    if (field === 'phoneText') this.countdown.follow()
   }
 
   onVerifyLabelTap(): void {
@@ -56,7 +59,6 @@ export class RetrievePasswordView extends Screen implements SmsCodeScreen {
   /** Back to the login screen; the home search field is not involved. */
   onBackTap(): void {
     guarded(Tervan.state.RetrievePasswordGlobalVar, () => {
-      this.countdown.end()
       Tervan.navview.pop()
     })
   }

@@ -27,7 +27,7 @@ export class ConsoleGoodsIndex {
     offset: number,
     limit: number,
   ): Promise<{ total: number; rows: ConsoleGoodsRow[] }> {
-    const key = `${filter.cateId ?? ''}|${filter.name ?? ''}`
+    const key = `${filter.cateId ?? ''}|${filter.onSale ?? ''}|${filter.name ?? ''}`
     const ids = await this.cache.get(key, async () => Int32Array.from(await this.repo.goodsIds(filter)))
     const wanted = Array.from(ids.subarray(offset, offset + limit))
     const rows = await this.repo.goodsByIds(wanted)

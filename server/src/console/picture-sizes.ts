@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto'
-import sharp from 'sharp'
 import type { PictureFile } from '../repos/picture-files'
 
 /** What an upload may be: JPEG, PNG or WebP, up to 5 MB. */
@@ -24,6 +23,8 @@ export interface MadePicture {
  * square, the picture fitted inside on white; undefined when it is no picture of an accepted kind.
  */
 export async function makeGoodsPicture(bytes: Buffer, goodsId: number): Promise<MadePicture | undefined> {
+  // Loaded with the first upload: the server starts without the picture library.
+  const { default: sharp } = await import('sharp')
   let format: string | undefined
   try {
     format = (await sharp(bytes, { limitInputPixels: MAX_PIXELS }).metadata()).format

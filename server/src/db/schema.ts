@@ -17,6 +17,8 @@ export interface GoodsTable {
   goods_img: string
   price_fen: number
   sales: Generated<number>
+  /** 0: taken off sale in the console; kept for orders and carts, left out of lists and searches. */
+  on_sale: Generated<number>
 }
 
 export interface GoodsPicturesTable {

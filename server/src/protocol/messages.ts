@@ -9,6 +9,7 @@ export const MSG = {
   loginFailed: '用户名或密码错误',
   loginLocked: '登录失败次数过多，请15分钟后再试',
   memberDisabled: '该账号已停用，请联系客服',
+  goodsOffSale: '商品已下架，请从购物车中删除后再结算：',
   registerOk: '注册成功，请登录',
   usernameInvalid: '用户名只能包含字母、数字、_、.和/，长度1-32位',
   usernameTaken: '该用户名已被注册',

@@ -66,6 +66,46 @@ export class CartsRepo {
       .execute()
   }
 
+  /**
+   * One count up (below `cap`) or down (above 1) in one statement, so steps arriving together all count.
+   * False when the line is missing or already at its bound.
+   */
+  async step(userId: number, goodsId: number, by: 1 | -1, cap: number): Promise<boolean> {
+    const result = await this.db.q
+      .updateTable('cart_lines')
+      .set((eb) => ({ counts: eb('counts', '+', by) }))
+      .where('user_id', '=', userId)
+      .where('goods_id', '=', goodsId)
+      .where('counts', by === 1 ? '<' : '>', by === 1 ? cap : 1)
+      .executeTakeFirst()
+    return result.numUpdatedRows === 1n
+  }
+
+  /**
+   * Call inside a transaction: holds these lines until it ends, so a count read in it stays true while
+   * single-statement steps from other requests or processes wait (SQLite already writes one at a time).
+   */
+  async lockLines(userId: number, goodsIds: number[]): Promise<void> {
+    if (goodsIds.length === 0) return
+    await this.db.q
+      .updateTable('cart_lines')
+      .set((eb) => ({ counts: eb.ref('counts') }))
+      .where('user_id', '=', userId)
+      .where('goods_id', 'in', goodsIds)
+      .execute()
+  }
+
+  /** Takes these goods' lines out of the cart and answers them with the counts they had as they went. */
+  async take(userId: number, goodsIds: number[]): Promise<CartLineRow[]> {
+    if (goodsIds.length === 0) return []
+    return this.db.q
+      .deleteFrom('cart_lines')
+      .where('user_id', '=', userId)
+      .where('goods_id', 'in', goodsIds)
+      .returning(['goods_id', 'counts'])
+      .execute()
+  }
+
   /** How many of these goods' lines were there to take out. */
   async remove(userId: number, goodsIds: number[]): Promise<number> {
     if (goodsIds.length === 0) return 0

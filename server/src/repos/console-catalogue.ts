@@ -11,6 +11,7 @@ export interface ConsoleGoodsRow {
   goods_img: string
   price_fen: number
   sales: number
+  on_sale: number
 }
 
 export interface GoodsFields {
@@ -31,7 +32,21 @@ export interface ConsoleCategoryRow {
 export interface GoodsFilter {
   name?: string
   cateId?: number
+  onSale?: boolean
 }
+
+/** A goods row as the console shows it, its category's name beside it. */
+const GOODS_COLUMNS = [
+  'goods.id',
+  'goods.cate_id',
+  'categories.cate_name',
+  'goods.goods_name',
+  'goods.goods_desc',
+  'goods.goods_img',
+  'goods.price_fen',
+  'goods.sales',
+  'goods.on_sale',
+] as const
 
 /** A LIKE pattern finding the text anywhere, its own %, _ and backslash taken literally. */
 const namePattern = (name: string) => `%${name.replace(/[\\%_]/g, (ch) => `\\${ch}`).toLowerCase()}%`
@@ -46,6 +61,7 @@ export class ConsoleCatalogueRepo {
   private goods(filter: GoodsFilter) {
     let query = this.db.q.selectFrom('goods').innerJoin('categories', 'categories.id', 'goods.cate_id')
     if (filter.cateId !== undefined) query = query.where('goods.cate_id', '=', filter.cateId)
+    if (filter.onSale !== undefined) query = query.where('goods.on_sale', '=', filter.onSale ? 1 : 0)
     if (filter.name) {
       query = query.where(this.db.sql.containsText(sql.ref('goods.goods_name'), namePattern(filter.name)))
     }
@@ -56,6 +72,7 @@ export class ConsoleCatalogueRepo {
   async goodsIds(filter: GoodsFilter): Promise<number[]> {
     let query = this.db.q.selectFrom('goods').select('id')
     if (filter.cateId !== undefined) query = query.where('cate_id', '=', filter.cateId)
+    if (filter.onSale !== undefined) query = query.where('on_sale', '=', filter.onSale ? 1 : 0)
     if (filter.name) {
       query = query.where(this.db.sql.containsText(sql.ref('goods_name'), namePattern(filter.name)))
     }
@@ -64,19 +81,8 @@ export class ConsoleCatalogueRepo {
   }
 
   async goodsById(id: number): Promise<ConsoleGoodsRow | undefined> {
-    return (await this.goods({})
-      .select([
-        'goods.id',
-        'goods.cate_id',
-        'categories.cate_name',
-        'goods.goods_name',
-        'goods.goods_desc',
-        'goods.goods_img',
-        'goods.price_fen',
-        'goods.sales',
-      ])
-      .where('goods.id', '=', id)
-      .executeTakeFirst()) as ConsoleGoodsRow | undefined
+    return (await this.goods({}).select(GOODS_COLUMNS).where('goods.id', '=', id).executeTakeFirst()) as
+      ConsoleGoodsRow | undefined
   }
 
   /** Inserts with the next free id; `picture` names the new goods item's first picture from its id. */
@@ -102,19 +108,9 @@ export class ConsoleCatalogueRepo {
 
   /** Every goods item of the filter, in id order, for an export. */
   allGoods(filter: GoodsFilter): Promise<ConsoleGoodsRow[]> {
-    return this.goods(filter)
-      .select([
-        'goods.id',
-        'goods.cate_id',
-        'categories.cate_name',
-        'goods.goods_name',
-        'goods.goods_desc',
-        'goods.goods_img',
-        'goods.price_fen',
-        'goods.sales',
-      ])
-      .orderBy('goods.id')
-      .execute() as Promise<ConsoleGoodsRow[]>
+    return this.goods(filter).select(GOODS_COLUMNS).orderBy('goods.id').execute() as Promise<
+      ConsoleGoodsRow[]
+    >
   }
 
   /** The goods of these ids that exist. */
@@ -122,16 +118,7 @@ export class ConsoleCatalogueRepo {
     const found = new Map<number, ConsoleGoodsRow>()
     for (let i = 0; i < ids.length; i += 500) {
       const rows = (await this.goods({})
-        .select([
-          'goods.id',
-          'goods.cate_id',
-          'categories.cate_name',
-          'goods.goods_name',
-          'goods.goods_desc',
-          'goods.goods_img',
-          'goods.price_fen',
-          'goods.sales',
-        ])
+        .select(GOODS_COLUMNS)
         .where('goods.id', 'in', ids.slice(i, i + 500))
         .execute()) as ConsoleGoodsRow[]
       for (const row of rows) found.set(row.id, row)
@@ -152,6 +139,14 @@ export class ConsoleCatalogueRepo {
     await this.db.q
       .insertInto('goods')
       .values({ id, ...fields, goods_img: img })
+      .execute()
+  }
+
+  async setOnSale(id: number, onSale: boolean): Promise<void> {
+    await this.db.q
+      .updateTable('goods')
+      .set({ on_sale: onSale ? 1 : 0 })
+      .where('id', '=', id)
       .execute()
   }
 

@@ -68,6 +68,7 @@ export class GoodsSearchRepo {
     const rows = await this.db.q
       .selectFrom('goods')
       .select('id')
+      .where('on_sale', '=', 1)
       .where((eb) =>
         eb.or([
           this.db.sql.containsText(eb.ref('goods_name'), pattern),
@@ -91,6 +92,7 @@ export class GoodsSearchRepo {
         .innerJoin('goods as g', 'g.id', 'gg.goods_id')
         .select('g.id')
         .where('gg.gram', '=', grams[0] ?? '')
+        .where('g.on_sale', '=', 1)
         .orderBy('g.sales', 'desc')
         .orderBy('g.id')
         .execute()
@@ -104,6 +106,7 @@ export class GoodsSearchRepo {
       .selectFrom('goods')
       .select('id')
       .where('id', 'in', holders)
+      .where('on_sale', '=', 1)
       .where((eb) =>
         eb.or([
           this.db.sql.containsText(eb.ref('goods_name'), pattern),

@@ -7,14 +7,22 @@ export interface CategoryRow {
   cate_img: string
 }
 
-export type GoodsRow = Omit<GoodsTable, 'sales'>
+export type GoodsRow = Omit<GoodsTable, 'sales' | 'on_sale'> & { on_sale: number }
 
 export interface GoodsPictureRow {
   id: number
   img: string
 }
 
-const GOODS_COLUMNS = ['id', 'cate_id', 'goods_name', 'goods_desc', 'goods_img', 'price_fen'] as const
+const GOODS_COLUMNS = [
+  'id',
+  'cate_id',
+  'goods_name',
+  'goods_desc',
+  'goods_img',
+  'price_fen',
+  'on_sale',
+] as const
 
 export class GoodsRepo {
   constructor(private readonly db: Db) {}
@@ -28,12 +36,13 @@ export class GoodsRepo {
       .execute()
   }
 
-  /** Every goods id of the category, best sellers first: read from its index alone. */
+  /** Every goods id of the category on sale, best sellers first: read from its index alone. */
   async categoryIds(cateId: number): Promise<number[]> {
     const rows = await this.db.q
       .selectFrom('goods')
       .select('id')
       .where('cate_id', '=', cateId)
+      .where('on_sale', '=', 1)
       .orderBy('sales', 'desc')
       .orderBy('id')
       .execute()

@@ -48,10 +48,11 @@ export class AccountService {
   async login(username: string, digest: string, caller: string): Promise<Answer> {
     const attempt = await this.reserveAttempt(username, caller)
     let user: UserRow | undefined
+    let stored: string
     let matches: boolean
     try {
       user = username === '' ? undefined : await this.users.byUsername(username)
-      const stored = user?.password_hash ?? (await this.passwords.dummyHash())
+      stored = user?.password_hash ?? (await this.passwords.dummyHash())
       matches = isPasswordDigest(digest) && (await this.passwords.verify(digest, stored))
     } catch (error) {
       // A fault of ours is no guess of theirs.
@@ -60,9 +61,17 @@ export class AccountService {
     }
     if (!user || !matches) throw new Refusal(MSG.loginFailed)
     await this.failures.clear(username)
-    // Only the right password learns that the account was disabled by the shop's staff.
-    if (user.disabled) throw new Refusal(MSG.memberDisabled)
-    const session = await this.sessions.issue(user.id)
+    const member = user
+    const session = await this.db.transaction(async () => {
+      // Read again under the member's lock: a reset or a disabling that came while the password was checked
+      // ended every session, and none may outlive it.
+      await this.users.lockMember(member.id)
+      const now = await this.users.byId(member.id)
+      if (now?.password_hash !== stored) throw new Refusal(MSG.loginFailed)
+      // Only the right password learns that the account was disabled by the shop's staff.
+      if (now.disabled) throw new Refusal(MSG.memberDisabled)
+      return this.sessions.issue(member.id)
+    })
     return {
       success: true,
       msg: MSG.loginOk,

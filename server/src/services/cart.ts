@@ -42,6 +42,8 @@ export class CartService {
     let clamped = 0
     await this.db.transaction(async () => {
       await this.users.lockMember(userId)
+      // The counts read below must hold until written: steps of the cart screen change them in one statement.
+      await this.carts.lockLines(userId, goodsIds)
       for (const [i, goodsId] of goodsIds.entries()) {
         if (!(await this.goods.byId(goodsId))) {
           skipped++
@@ -59,33 +61,45 @@ export class CartService {
     return { success: true, ...(msg ? { msg } : {}), cartLen: await this.carts.lineCount(userId) }
   }
 
+  /** Each change is one conditional statement: taps sent together all count, whichever process takes them. */
   async update(userId: number, goodsId: number, change: CartChange): Promise<Answer> {
-    const line = await this.carts.line(userId, goodsId)
-    if (!line) throw new Refusal(MSG.cartLineNotFound)
-    if (change === 'delete') await this.carts.remove(userId, [goodsId])
-    else if (change === 'minus') await this.carts.setCounts(userId, goodsId, Math.max(1, line.counts - 1))
-    else if (line.counts >= MAX_LINE_COUNT) throw new Refusal(MSG.cartCountTooLarge)
-    else await this.carts.setCounts(userId, goodsId, line.counts + 1)
+    const changed =
+      change === 'delete'
+        ? (await this.carts.remove(userId, [goodsId])) === 1
+        : await this.carts.step(userId, goodsId, change === 'add' ? 1 : -1, MAX_LINE_COUNT)
+    if (!changed) {
+      // Nothing changed: say why. "minus" at 1 is no refusal, the line simply stays at 1.
+      const line = await this.carts.line(userId, goodsId)
+      if (!line) throw new Refusal(MSG.cartLineNotFound)
+      if (change === 'add') throw new Refusal(MSG.cartCountTooLarge)
+    }
     return { success: true, cartLen: await this.carts.lineCount(userId) }
   }
 
   /** The member's own lines for these goods, in the order asked; ids not in the cart are left out. */
   async pricedLines(userId: number, goodsIds: number[]): Promise<PricedLine[]> {
-    const byGoods = new Map<number, CartLineRow>((await this.carts.lines(userId)).map((l) => [l.goods_id, l]))
+    return this.priced(await this.carts.lines(userId), goodsIds)
+  }
+
+  /**
+   * Takes the member's lines for these goods out of the cart, priced, in the order asked: the counts are
+   * those the lines had as they were taken, so a tap arriving meanwhile is either in them or refused.
+   */
+  async takeLines(userId: number, goodsIds: number[]): Promise<PricedLine[]> {
+    return this.priced(await this.carts.take(userId, [...new Set(goodsIds)]), goodsIds)
+  }
+
+  private async priced(lines: CartLineRow[], goodsIds: number[]): Promise<PricedLine[]> {
+    const byGoods = new Map<number, CartLineRow>(lines.map((l) => [l.goods_id, l]))
     const wanted = [...new Set(goodsIds)].filter((goodsId) => byGoods.has(goodsId))
     const goods = await this.goods.byIds(wanted)
-    const lines: PricedLine[] = []
+    const priced: PricedLine[] = []
     for (const goodsId of wanted) {
       const line = byGoods.get(goodsId)
       const row = goods.get(goodsId)
-      if (line && row) lines.push({ goods: row, counts: line.counts })
+      if (line && row) priced.push({ goods: row, counts: line.counts })
     }
-    return lines
-  }
-
-  /** How many of these lines were still in the cart to take out. */
-  removeLines(userId: number, goodsIds: number[]): Promise<number> {
-    return this.carts.remove(userId, goodsIds)
+    return priced
   }
 
   async settlement(userId: number, goodsIds: number[]): Promise<Answer> {

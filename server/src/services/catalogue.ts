@@ -111,7 +111,8 @@ export class CatalogueService {
   async goodsDetails(goodsId: number, memberId: number | undefined): Promise<Answer> {
     const cartLen = memberId === undefined ? 0 : await this.carts.lineCount(memberId)
     const goods = await this.goods.byId(goodsId)
-    if (!goods) return { success: false, msg: MSG.goodsNotFound, goodsShowimg: [], cartLen }
+    // A goods item taken off sale answers as one that is gone; carts still name it.
+    if (!goods || !goods.on_sale) return { success: false, msg: MSG.goodsNotFound, goodsShowimg: [], cartLen }
     const pictures = (await this.goods.pictures(goodsId)).map((p) => ({ id: p.id, goods_show_img: p.img }))
     return { success: true, good: goodsRecord(goods), goodsShowimg: pictures, cartLen }
   }

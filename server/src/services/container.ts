@@ -11,6 +11,7 @@ import { OrdersRepo } from '../repos/orders'
 import { PaymentsRepo } from '../repos/payments'
 import { PicturesRepo } from '../repos/pictures'
 import { PictureFilesRepo } from '../repos/picture-files'
+import { sharedPictureRenders } from './picture-renders'
 import { RegionsRepo } from '../repos/regions'
 import { SessionsRepo } from '../repos/sessions'
 import { SmsRepo } from '../repos/sms'
@@ -104,6 +105,7 @@ export function createServices({
     ),
     pictures: new PicturesRepo(db),
     pictureFiles: new PictureFilesRepo(db),
+    pictureRenders: sharedPictureRenders,
     database: new DatabaseCheckRepo(db),
     cashierTickets: new CashierTicketsRepo(db),
     cart,

@@ -9,6 +9,7 @@ const row = (id: number): GoodsRow => ({
   goods_desc: '',
   goods_img: '',
   price_fen: 990,
+  on_sale: 1,
 })
 
 function recordCache(max = 10) {

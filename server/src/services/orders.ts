@@ -33,14 +33,12 @@ export class OrderService {
     return this.db.transaction(async () => {
       const address = await this.addresses.byId(userId, addressId)
       if (!address) throw new Refusal(MSG.addressNotFound)
-      const lines = await this.cart.pricedLines(userId, goodsIds)
+      // Taken with their counts in one statement: an order placed meanwhile by another request took them.
+      const lines = await this.cart.takeLines(userId, goodsIds)
       if (lines.length === 0) throw new Refusal(MSG.settlementEmpty)
-      // Taken out first: an order placed meanwhile by another process took them, and this one then stops.
-      const taken = await this.cart.removeLines(
-        userId,
-        lines.map((l) => l.goods.id),
-      )
-      if (taken !== lines.length) throw new Refusal(MSG.settlementEmpty)
+      // Refused inside the transaction: the lines taken go back to the cart.
+      const offSale = lines.find((line) => !line.goods.on_sale)
+      if (offSale) throw new Refusal(MSG.goodsOffSale + offSale.goods.goods_name)
       const total = totalFen(lines)
       const orderSn = await this.newOrderSn()
       await this.orders.insert(

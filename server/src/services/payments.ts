@@ -55,7 +55,9 @@ export class PaymentService {
         const now = this.clock.now()
         let outcome: PaymentOutcome = 'paid'
         if (!(await this.orders.markPaid(order.id, now))) {
-          outcome = order.order_status === 'cancelled' ? 'after-cancel' : 'duplicate'
+          // Read after the move failed: a cancel that won the order meanwhile is seen here.
+          const state = (await this.orders.bySn(order.order_sn))?.order_status
+          outcome = state === 'cancelled' ? 'after-cancel' : 'duplicate'
         }
         // A replay that reached another process at the same moment was recorded there: nothing more to do.
         const recorded = await this.payments.insert({

@@ -63,6 +63,11 @@ export class ConsoleClient {
     return { status: response.statusCode, body: JSON.parse(response.body) as Record<string, unknown> }
   }
 
+  /** The cookies the page holds, as a browser would send them to any address under /admin. */
+  cookieHeader(): string {
+    return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ')
+  }
+
   get = (path: string) => this.request('GET', path)
   post = (path: string, body: unknown = {}) => this.request('POST', path, body)
   put = (path: string, body: unknown = {}) => this.request('PUT', path, body)

@@ -1,17 +1,23 @@
 import { Window } from 'happy-dom'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { STORAGE_KEYS } from '../storage/keys'
+import { LOOK_AGAIN_MS } from './open-pages'
 import { createWebShell, type ShellWindow } from './web'
 
 type Tab = ShellWindow & { document: Document; PointerEvent: typeof PointerEvent }
 
 const windows: Window[] = []
+/** The state of the entry of the page before the shop's. */
+const BEFORE = { page: 'before' }
 
 /** A fresh browser tab at the address; with `behind`, another page lies before it in the history. */
 function openTab(url = 'https://shop.test/', behind = true): Tab {
   const win = new Window({ url })
   windows.push(win)
-  if (behind) win.history.pushState(null, '', url)
+  if (behind) {
+    win.history.replaceState(BEFORE, '', url)
+    win.history.pushState(null, '', url)
+  }
   return win as unknown as Tab
 }
 
@@ -43,27 +49,25 @@ describe('web shell back key', () => {
     expect(win.history.length).toBe(lengthWithGuard)
   })
 
-  it('leaves the page entry with history.back and stops listening when left during a press', () => {
+  it('leaves for the entry before the page and takes no more presses when left during a press', () => {
     const win = openTab()
-    const back = vi.spyOn(win.history, 'back')
     const shell = createWebShell({ window: win })
     const presses = vi.fn(() => shell.leave())
     shell.onBackKey(presses)
 
     win.history.back()
-    // One Back is the user's press, the other leave's own.
-    expect(back).toHaveBeenCalledTimes(2)
-    expect(win.history.state).not.toMatchObject({ briselBackGuard: true })
+    expect(win.history.state).toEqual(BEFORE)
     expect(presses).toHaveBeenCalledOnce()
   })
 
-  it('steps back past the guard when left while the guard is on top', () => {
+  it('steps back past every guard when left while a guard is on top', () => {
     const win = openTab()
-    const go = vi.spyOn(win.history, 'go')
     const shell = createWebShell({ window: win })
-    shell.onBackKey(() => undefined)
+    const presses = vi.fn()
+    shell.onBackKey(presses)
     shell.leave()
-    expect(go).toHaveBeenCalledWith(-2)
+    expect(win.history.state).toEqual(BEFORE)
+    expect(presses).not.toHaveBeenCalled()
   })
 
   it('tries to close the tab, then leaves Back to the browser until the next tap, when nothing lies behind', () => {
@@ -183,14 +187,22 @@ describe('web shell offline', () => {
 })
 
 describe('web shell start under a waiting build', () => {
-  /** The Locks API of a tab, with or without another page of the shop holding its place. */
-  function withLocks(win: Tab, otherPage: boolean) {
+  /** The Locks API of a tab; `others` pages of the shop hold their place, until `leaveAfter` looks. */
+  function withLocks(win: Tab, others: number, leaveAfter = Infinity) {
     const requested: string[] = []
+    let own = 0
+    let looks = 0
+    const place = { name: 'brisel.page', mode: 'shared' }
     const locks = {
-      query: () => Promise.resolve({ held: otherPage ? [{ name: 'brisel.page', mode: 'shared' }] : [] }),
-      request: (name: string) => {
+      query: () => {
+        looks++
+        const staying = looks > leaveAfter ? 0 : others
+        return Promise.resolve({ held: Array.from({ length: staying + own }, () => place) })
+      },
+      request: (name: string, _options: unknown, granted: () => Promise<never>) => {
         requested.push(name)
-        return new Promise(() => undefined)
+        own = 1
+        return granted()
       },
     }
     Object.defineProperty(win.navigator, 'locks', { value: locks, configurable: true })
@@ -198,14 +210,15 @@ describe('web shell start under a waiting build', () => {
   }
 
   it.each([
-    ['installed while this page ran', false, 'alone', true],
-    ['waiting before the start, another page open', true, 'beside', true],
-    ['waiting before the start, no Locks API', true, 'unknown', true],
-    ['waiting before the start, no other page open', true, 'alone', false],
-  ] as const)('a build %s: asks %s', async (_case, beforeStart, pages, asks) => {
+    ['installed while this page ran', false, 0, Infinity, true],
+    ['waiting before the start, another page open', true, 1, Infinity, true],
+    ['waiting before the start, no Locks API', true, undefined, Infinity, true],
+    ['waiting before the start, no other page open', true, 0, Infinity, false],
+    ['waiting before the start, the page it reloaded still letting go', true, 1, 1, false],
+  ] as const)('a build %s: asks %s', async (_case, beforeStart, others, leaveAfter, asks) => {
     const win = openTab()
     win.localStorage.setItem(STORAGE_KEYS.buildId, 'build-1')
-    const requested = pages === 'unknown' ? [] : withLocks(win, pages === 'beside')
+    const requested = others === undefined ? [] : withLocks(win, others, leaveAfter)
     const takeOver = vi.fn(() => true)
     let waiting: ((beforeStart: boolean) => void) | undefined
     const shell = createWebShell({
@@ -216,11 +229,13 @@ describe('web shell start under a waiting build', () => {
     const prompt = vi.fn()
     shell.onUpdateWaiting(prompt)
     waiting?.(beforeStart)
-    await vi.waitFor(() => expect(prompt.mock.calls.length + takeOver.mock.calls.length).toBe(1))
+    await vi.waitFor(() => expect(prompt.mock.calls.length + takeOver.mock.calls.length).toBe(1), {
+      timeout: 4 * LOOK_AGAIN_MS * 4,
+    })
     expect(prompt).toHaveBeenCalledTimes(asks ? 1 : 0)
     expect(takeOver).toHaveBeenCalledTimes(asks ? 0 : 1)
     // Taken over without a question, the new build starts as a first run and does not ask either.
     expect(win.localStorage.getItem(STORAGE_KEYS.buildId)).toBe(asks ? 'build-1' : null)
-    if (pages !== 'unknown') expect(requested).toEqual(['brisel.page'])
+    if (others !== undefined) expect(requested).toEqual(['brisel.page'])
   })
 })

@@ -2,11 +2,14 @@ import { STORAGE_KEYS } from '../storage/keys'
 import { noUpdates, type AppUpdates } from './app-updates'
 import { currentBuildId, isNewBuild } from './build-id'
 import { HistoryBackKey, type HistoryWindow } from './history-back-key'
-import { otherPagesOpen } from './open-pages'
+import { openPages } from './open-pages'
 import type { Shell } from './types'
 
 export type ShellWindow = HistoryWindow &
-  Pick<Window, 'location' | 'localStorage' | 'sessionStorage' | 'document' | 'fetch' | 'navigator'>
+  Pick<
+    Window,
+    'location' | 'localStorage' | 'sessionStorage' | 'document' | 'fetch' | 'navigator' | 'setTimeout'
+  >
 
 export interface WebShellOptions {
   window?: ShellWindow
@@ -62,7 +65,7 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
   const updated = checkUpdated(win, options.buildId ?? currentBuildId())
   const backKey = new HistoryBackKey(win)
   const updates = options.updates ?? noUpdates
-  const othersAtStart = otherPagesOpen(win)
+  const pages = openPages(win)
 
   const reload = () => {
     const load = () => win.location.reload()
@@ -98,7 +101,7 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
       updates.onWaiting((beforeStart) => {
         if (!beforeStart) return handler()
         // A start with no other page of the shop open leaves no old code running: the newest build starts.
-        void othersAtStart.then((others) => (others ? handler() : reload()))
+        void pages.alone().then((alone) => (alone ? reload() : handler()))
       })
     },
     newerBuildServed: () => newerBuildServed(win),

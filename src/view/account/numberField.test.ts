@@ -9,6 +9,8 @@ describe('number field value', () => {
     ['000', '0'],
     [' 138 0013-8000', '13800138000'],
     ['abc', ''],
+    ['１３８００１３８０００', '13800138000'],
+    ['０１３８', '138'],
   ])('reads %j as %j', (typed, sent) => {
     expect(numberFieldValue(typed)).toBe(sent)
   })

@@ -60,7 +60,6 @@ export function checkTypedSmsCode(screen: SmsCodeScreen, { guard, notify, send, 
     void checkSmsCode({
       screen,
       guard,
-      countdown: screen.countdown,
       send: () => send(phone, code),
       next: () => next(phone),
     }).finally(() => (screen.checking = false))

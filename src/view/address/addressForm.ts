@@ -1,3 +1,5 @@
+import { digitsOf } from '../../ui/fieldText'
+
 /** Texts of the two address forms. */
 export const NOT_LOGGED_IN_ALERT = '您还没有登录，请先登录'
 export const NAME_EMPTY_ALERT = '联系人信息不能为空'
@@ -28,7 +30,7 @@ export function firstRefusal(fields: AddressFields): string | null {
 
 /** The phone field takes digits only; they are sent as typed, since a landline's leading 0 is its area code. */
 export function phoneNumberOf(typed: string): string | null {
-  const digits = typed.replace(/\D/g, '')
+  const digits = digitsOf(typed)
   return digits === '' ? null : digits
 }
 

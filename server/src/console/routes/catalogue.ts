@@ -12,7 +12,7 @@ import { goodsFields as checkedFields } from '../goods-fields'
 import type { Operator } from '../operator-accounts'
 import type { ConsoleContext } from '../context'
 import { refuse } from '../types'
-import { pageQuery, type PageQuery } from './paging'
+import { idParams, pageQuery, type PageQuery } from './paging'
 
 export const goodsShown = (row: ConsoleGoodsRow) => ({
   id: row.id,
@@ -23,6 +23,7 @@ export const goodsShown = (row: ConsoleGoodsRow) => ({
   img: row.goods_img,
   priceFen: row.price_fen,
   sales: row.sales,
+  onSale: row.on_sale === 1,
 })
 
 const categoryShown = (row: ConsoleCategoryRow) => ({
@@ -57,12 +58,6 @@ const nameBody = {
 } as const
 export const CATEGORY_NAME_LIMIT = 8
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const
-
 export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyInstance) => {
   const repo = new ConsoleCatalogueRepo(context.db)
   const pictures = new PicturesRepo(context.db)
@@ -75,7 +70,7 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
     return typeof fields === 'string' ? refuse(400, fields) : fields
   }
 
-  app.get<{ Querystring: PageQuery & { name?: string; cateId?: number } }>(
+  app.get<{ Querystring: PageQuery & { name?: string; cateId?: number; state?: 'on' | 'off' } }>(
     '/goods',
     {
       ...guard,
@@ -83,13 +78,15 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
         querystring: pageQuery({
           name: { type: 'string', maxLength: 60 },
           cateId: { type: 'integer', minimum: 1 },
+          state: { type: 'string', enum: ['on', 'off'] },
         }),
       },
     },
     async (request) => {
-      const { page, pageSize, name, cateId } = request.query
+      const { page, pageSize, name, cateId, state } = request.query
+      const onSale = state === undefined ? undefined : state === 'on'
       const { total, rows } = await context.goodsIndex.page(
-        { name: name?.trim() || undefined, cateId },
+        { name: name?.trim() || undefined, cateId, onSale },
         (page - 1) * pageSize,
         pageSize,
       )
@@ -151,6 +148,35 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
       return goodsShown(after)
     },
   )
+
+  // 上架 and 下架: a goods item off sale leaves the phone app's lists at once; orders and carts keep it.
+  for (const [path, onSale] of [
+    ['on-sale', true],
+    ['off-sale', false],
+  ] as const) {
+    app.post<{ Params: { id: number } }>(
+      `/goods/:id/${path}`,
+      { ...guard, schema: { params: idParams } },
+      async (request) => {
+        const after = await context.db.transaction(async () => {
+          const before = await repo.goodsById(request.params.id)
+          if (!before) return refuse(404, '商品不存在')
+          await repo.setOnSale(before.id, onSale)
+          const after = (await repo.goodsById(before.id)) as ConsoleGoodsRow
+          await audit.record(
+            request.operator as Operator,
+            `goods.${path}`,
+            { type: 'goods', id: before.id },
+            goodsShown(before),
+            goodsShown(after),
+          )
+          return after
+        })
+        context.catalogueChanged()
+        return goodsShown(after)
+      },
+    )
+  }
 
   app.get('/categories', guard, async () => ({ list: (await repo.categories()).map(categoryShown) }))
 

@@ -13,14 +13,9 @@ import {
 } from '../picture-sizes'
 import type { ConsoleContext } from '../context'
 import { refuse } from '../types'
+import { idParams } from './paging'
 
 export const MAX_PICTURES = 8
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const
 
 /** A goods item's pictures: upload (several, the first is its list picture), order, remove. */
 export const goodsPictureRoutes = (context: ConsoleContext) => async (app: FastifyInstance) => {

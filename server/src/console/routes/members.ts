@@ -6,7 +6,7 @@ import type { Operator } from '../operator-accounts'
 import type { ConsoleContext } from '../context'
 import { refuse } from '../types'
 import { STATE_NAMES } from './orders'
-import { pageQuery, type PageQuery } from './paging'
+import { idParams, pageQuery, type PageQuery } from './paging'
 
 /** 13800000001 → 138****0001: staff see who a member is without reading the number. */
 export function maskPhone(phone: string): string {
@@ -22,12 +22,6 @@ const memberShown = (row: ConsoleMemberRow) => ({
   disabled: row.disabled === 1,
   createdAt: row.created_at,
 })
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const
 
 export const memberRoutes = (context: ConsoleContext) => async (app: FastifyInstance) => {
   const repo = new ConsoleMembersRepo(context.db)

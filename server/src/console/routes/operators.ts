@@ -5,6 +5,7 @@ import { adminOnly } from '../auth'
 import { OPERATOR_NAME, type Operator } from '../operator-accounts'
 import type { ConsoleContext } from '../context'
 import { refuse } from '../types'
+import { idParams } from './paging'
 
 export const ROLE_NAMES: Record<OperatorRole, string> = { admin: '管理员', staff: '店员' }
 
@@ -18,11 +19,6 @@ const operatorShown = (row: OperatorRow) => ({
   createdAt: row.created_at,
 })
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const
 const roleProperty = { type: 'string', enum: ['admin', 'staff'] } as const
 
 /** Operator accounts: administrators only. The last enabled administrator is never disabled or demoted. */

@@ -9,7 +9,7 @@ import type { Operator } from '../operator-accounts'
 import type { ConsoleContext } from '../context'
 import { shopDayStart } from '../shop-days'
 import { refuse } from '../types'
-import { pageQuery, type PageQuery } from './paging'
+import { idParams, pageQuery, type PageQuery } from './paging'
 import { DAY_MS } from '../../clock'
 
 export const STATE_NAMES: Record<OrderStatus, string> = {
@@ -69,12 +69,6 @@ export const orderShown = (row: ConsoleOrderRow) => ({
   paidAt: row.paid_at,
   cancelledAt: row.cancelled_at,
 })
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const
 
 export const orderRoutes = (context: ConsoleContext) => async (app: FastifyInstance) => {
   const repo = new ConsoleOrdersRepo(context.db)

@@ -16,3 +16,10 @@ export function pageQuery(filters: Record<string, object> = {}) {
     },
   } as const
 }
+
+/** The params schema of a route about one object: `:id`, a positive whole number. */
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const

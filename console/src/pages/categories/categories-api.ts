@@ -1,0 +1,17 @@
+import { api } from '../../api/client'
+
+export interface Category {
+  id: number
+  name: string
+  img: string
+  order: number
+  goods: number
+}
+
+export const CATEGORY_NAME_LIMIT = 8
+
+export const listCategories = async () => (await api.get<{ list: Category[] }>('/categories')).list
+export const addCategory = (name: string) => api.post<Category>('/categories', { name })
+export const renameCategory = (id: number, name: string) => api.put<Category>(`/categories/${id}`, { name })
+export const deleteCategory = (id: number) => api.delete<unknown>(`/categories/${id}`)
+export const orderCategories = (ids: number[]) => api.post<unknown>('/categories/order', { ids })

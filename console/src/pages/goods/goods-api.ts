@@ -1,0 +1,60 @@
+import { api } from '../../api/client'
+import type { Paged } from '../../api/paging'
+
+export interface Goods {
+  id: number
+  cateId: number
+  cateName: string
+  name: string
+  desc: string
+  img: string
+  priceFen: number
+  sales: number
+  /** False once taken off sale: gone from the phone app's lists, kept for orders and carts. */
+  onSale: boolean
+}
+
+export interface GoodsFields {
+  cateId: number
+  name: string
+  desc: string
+  /** Yuan as typed, e.g. "12.50". */
+  price: string
+}
+
+export interface GoodsQuery {
+  page: number
+  pageSize: number
+  name?: string
+  cateId?: number
+  state?: 'on' | 'off'
+}
+
+export const listGoods = (query: GoodsQuery) => api.get<Paged<Goods>>('/goods', { ...query })
+export const addGoods = (fields: GoodsFields) => api.post<Goods>('/goods', fields)
+export const saveGoods = (id: number, fields: GoodsFields) => api.put<Goods>(`/goods/${id}`, fields)
+export const putOnSale = (id: number, onSale: boolean) =>
+  api.post<Goods>(`/goods/${id}/${onSale ? 'on-sale' : 'off-sale'}`, {})
+
+export const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp']
+export const PICTURE_MAX_BYTES = 5 * 1024 * 1024
+export const MAX_PICTURES = 8
+
+type Pictures = { pictures: string[] }
+export const goodsPictures = async (id: number) => (await api.get<Pictures>(`/goods/${id}/pictures`)).pictures
+export const uploadPicture = async (id: number, file: File) =>
+  (await api.upload<Pictures>(`/goods/${id}/pictures`, file)).pictures
+export const arrangePictures = async (id: number, pictures: string[]) =>
+  (await api.put<Pictures>(`/goods/${id}/pictures`, { pictures })).pictures
+
+export interface ImportReport {
+  total: number
+  valid: number
+  refused: { line: number; reason: string }[]
+  created?: number
+  updated?: number
+}
+
+/** Checks a goods CSV (商品编号 empty makes a new item); with `write` it imports, the valid lines only if asked. */
+export const importGoods = (csv: string, write = false, acceptValid = false) =>
+  api.post<ImportReport>('/goods/import', { csv, write, acceptValid })
