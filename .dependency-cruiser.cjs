@@ -1,4 +1,4 @@
-/** Import rules of the client, checked by `npm run lint` (type-only and dynamic imports count too). */
+/** Import rules of the client and the server, checked by `npm run lint` (type-only and dynamic imports count too). */
 module.exports = {
   forbidden: [
     {

@@ -24,7 +24,9 @@ import { benchDir, startShop, type ShopServer } from './shared/shopServer'
 //   BENCH_ENGINES=sqlite,postgres  engines to measure (default both; PostgreSQL as the server tests find it)
 //   BENCH_PARTS=tables,processes,reads  what to measure (default all): the tables above; category page 1 on one
 //                                  and on two server processes; uncached goods id lists read from the SQLite file
-//   BENCH_BASE=<checkout>          that checkout's server too, interleaved request for request
+//   BENCH_ROWS=page1,random,keyword,cart,orders  rows of the tables to measure (default all)
+//   BENCH_BASE=<checkout>[,<checkout>…]  those checkouts' servers too, interleaved request for request
+//   BENCH_ROUNDS (1)               the tables' measurements repeated, interleaved; each cell the median round
 //   BENCH_DURATION (s, 10), BENCH_EXTRA_GOODS (100000), BENCH_PORTS=a-b
 type Autocannon = (options: {
   url: string
@@ -36,6 +38,7 @@ type Autocannon = (options: {
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
 
 const DURATION_S = Number(process.env.BENCH_DURATION || 10)
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 1))
 const EXTRA_GOODS = Number(process.env.BENCH_EXTRA_GOODS || 100_000)
 const WARM_UP_S = 2
 const CONNECTIONS = 100
@@ -56,24 +59,37 @@ const ENGINES = setting<EngineName>('BENCH_ENGINES', ['sqlite', 'postgres'])
 const PARTS = setting('BENCH_PARTS', ['tables', 'processes', 'reads'] as const)
 
 interface Row {
+  /** Its word in BENCH_ROWS. */
+  key: string
   name: string
   /** The request path for one request, given the shop's category page count and member query. */
   path: (pages: number, member: string) => string
 }
-const PAGE_ONE: Row = { name: 'category, page 1', path: () => `${CATEGORY}&curPage=1` }
-const ROWS: Row[] = [
+const PAGE_ONE: Row = { key: 'page1', name: 'category, page 1', path: () => `${CATEGORY}&curPage=1` }
+const ALL_ROWS: Row[] = [
   PAGE_ONE,
   {
+    key: 'random',
     name: 'category, a random page each request',
     path: (pages) => `${CATEGORY}&curPage=${1 + Math.floor(Math.random() * pages)}`,
   },
   {
+    key: 'keyword',
     name: 'keyword 牛肉干',
     path: () => `goods/findGoods?keyword=${encodeURIComponent('牛肉干')}&curPage=1&pageSize=10&callback=cb`,
   },
-  { name: 'cart/findCart', path: (_, member) => `cart/findCart?${member}&callback=cb` },
-  { name: 'order/findAllOrders', path: (_, member) => `order/findAllOrders?${member}&callback=cb` },
+  { key: 'cart', name: 'cart/findCart', path: (_, member) => `cart/findCart?${member}&callback=cb` },
+  {
+    key: 'orders',
+    name: 'order/findAllOrders',
+    path: (_, member) => `order/findAllOrders?${member}&callback=cb`,
+  },
 ]
+const ROW_KEYS = setting(
+  'BENCH_ROWS',
+  ALL_ROWS.map((row) => row.key),
+)
+const ROWS = ALL_ROWS.filter((row) => ROW_KEYS.includes(row.key))
 
 interface Build {
   label: string
@@ -148,6 +164,14 @@ async function measure(t: Target, row: Row, threads = 1): Promise<LoadResult> {
   return autocannon({ ...options, duration: DURATION_S })
 }
 
+/** The round of median throughput, with its own latency. */
+function medianRound(results: LoadResult[]): LoadResult {
+  const sorted = [...results].sort((a, b) => a.requests.average - b.requests.average)
+  const median = sorted[Math.floor(sorted.length / 2)]
+  if (!median) throw new Error('no round was measured')
+  return median
+}
+
 /** Uncached reads on the large catalogue, timed here: these are what the worker threads take off the server. */
 async function timeUncachedReads(db: string): Promise<void> {
   const conn = openSqliteReader(db)
@@ -201,8 +225,8 @@ async function openEngines(): Promise<CatalogueEngine[]> {
 }
 
 const builds: Build[] = [{ label: 'this build', root: undefined }]
-if (process.env.BENCH_BASE)
-  builds.push({ label: `base (${process.env.BENCH_BASE})`, root: process.env.BENCH_BASE })
+for (const root of (process.env.BENCH_BASE ?? '').split(',').filter(Boolean))
+  builds.push({ label: `base (${root})`, root })
 
 console.log(
   `building the seeded shop and a copy with ${EXTRA_GOODS.toLocaleString('en')} more goods on ${ENGINES.join(', ')}…`,
@@ -237,15 +261,24 @@ const find = (build: Build, engine: CatalogueEngine, catalogue: Catalogue, proce
 
 try {
   console.log(
-    `autocannon: ${CONNECTIONS} connections, ${DURATION_S} s each after ${WARM_UP_S} s warm-up, Node ${process.version}`,
+    `autocannon: ${CONNECTIONS} connections, ${DURATION_S} s each after ${WARM_UP_S} s warm-up` +
+      `${ROUNDS > 1 ? `, the median of ${ROUNDS} rounds` : ''}, Node ${process.version}`,
   )
   const results = new Map<string, LoadResult>()
+  const rounds = new Map<string, LoadResult[]>()
   if (PARTS.includes('tables')) {
     await startAll(['seeded', 'large'], 1)
     const measured = targets.filter((t) => t.processes === 1)
     for (const row of ROWS) {
-      for (const t of measured) results.set(`${row.name}|${keyOf(t)}`, await measure(t, row))
+      for (const t of measured) rounds.set(`${row.name}|${keyOf(t)}`, [])
     }
+    // Round after round over every row and shop: a machine busy with other work slows all of them alike.
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const row of ROWS) {
+        for (const t of measured) rounds.get(`${row.name}|${keyOf(t)}`)?.push(await measure(t, row))
+      }
+    }
+    for (const [key, cells] of rounds) results.set(key, medianRound(cells))
   }
   const threadRows: [string, LoadResult, LoadResult][] = []
   if (PARTS.includes('processes')) {

@@ -130,7 +130,3 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
 export function startConfigFromEnv(env: Env = process.env): ServerConfig {
   return configFromEnv({ ...env, SHOP_DEV: env.SHOP_DEV ?? '1' })
 }
-
-export function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\./.test(host)
-}

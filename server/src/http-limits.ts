@@ -1,5 +1,6 @@
 import type { Server } from 'node:http'
 import type { Socket } from 'node:net'
+import type { FastifyInstance } from 'fastify'
 
 /** Time and size limits of the HTTP server, and how many connections one address may hold open. */
 export interface HttpLimits {
@@ -65,4 +66,27 @@ export function capConnectionsPerAddress(server: Server, max: number): void {
       else open.set(address, left)
     })
   })
+}
+
+/**
+ * A connection closes after its body is refused as too large (413). Closing it while the client still sends
+ * that body resets it, and a client that sends its whole request before reading never sees the 413: so the
+ * answer goes out with the end of the stream, what still comes is dropped, and the connection closes once the
+ * client has stopped (or at the request time limit, as any request).
+ */
+export function lingerAfterRefusedBodies(app: FastifyInstance): void {
+  // A callback hook: an async one would cost every answer a promise.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (reply.statusCode === 413) lingerBeforeClosing(request.raw.socket)
+    done(null, payload)
+  })
+}
+
+function lingerBeforeClosing(socket: Socket): void {
+  // Node's HTTP server closes a connection after its last answer with destroySoon().
+  socket.destroySoon = function lingerThenClose(this: Socket) {
+    this.once('end', () => this.destroy())
+    this.end()
+    this.resume()
+  }
 }

@@ -1,10 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import shopApp from './app'
 import type { ServerConfig } from './config'
-import { capConnectionsPerAddress, fastifyLimitOptions } from './http-limits'
+import { capConnectionsPerAddress, fastifyLimitOptions, lingerAfterRefusedBodies } from './http-limits'
 import { loggerOptions } from './logging'
 import { requestLogger } from './request-logger'
-import { frameworkErrors } from './security-headers'
+import { clientErrors, frameworkErrors } from './security-headers'
 
 /** Builds the server, starts listening and closes it cleanly (database included) on SIGINT or SIGTERM. */
 export async function launch(config: ServerConfig): Promise<FastifyInstance> {
@@ -14,8 +14,10 @@ export async function launch(config: ServerConfig): Promise<FastifyInstance> {
     trustProxy: config.trustProxy,
     ...fastifyLimitOptions(config.limits),
     frameworkErrors,
+    clientErrorHandler: clientErrors,
   })
   capConnectionsPerAddress(server.server, config.limits.maxConnectionsPerAddress)
+  lingerAfterRefusedBodies(server)
   await server.register(shopApp, config.app)
   await server.listen({ port: config.port, host: config.host })
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

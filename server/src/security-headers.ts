@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
+import type { ConnectionError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 /**
  * The client page: its own scripts only, never framed by another site. Styles may be inline (the start-up
@@ -45,4 +47,32 @@ export function frameworkErrors(error: Error, _request: FastifyRequest, reply: F
     .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', 'no-store')
     .send(status >= 500 ? 'Server error' : 'Bad request')
+}
+
+/** The HTTP parser's own refusals: a request it cannot read, headers too large, or too slow to arrive. */
+function clientErrorStatus(error: ConnectionError): number {
+  if (error.code === 'HPE_HEADER_OVERFLOW') return 431
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408
+  return 400
+}
+
+/**
+ * Requests the HTTP parser refuses before any route sees them are answered like every other answer: plain,
+ * nosniff, never echoing what was sent; then the connection closes.
+ */
+export function clientErrors(error: ConnectionError, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  if (socket.writable) {
+    const status = clientErrorStatus(error)
+    const body =
+      status === 431 ? 'Request headers too large' : status === 408 ? 'Request timeout' : 'Bad request'
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: text/plain; charset=utf-8\r\n' +
+        'X-Content-Type-Options: nosniff\r\n' +
+        'Cache-Control: no-store\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(error)
 }

@@ -54,6 +54,24 @@ describe('npm run shop', () => {
     expect((await new OrdersRepo(db).bySn(order?.order_sn ?? ''))?.order_status).toBe(state)
   })
 
+  it.each([
+    ['an empty carrier', '', 'YT123'],
+    ['an empty tracking number', '圆通速递', ''],
+    ['a blank carrier', '  ', 'YT123'],
+  ])('refuses to ship with %s and leaves the order paid', async (_case, carrier, trackingNo) => {
+    const db = await shopDb()
+    const paid = (await demoOrders(db)).find((o) => o.order_status === '1')
+    const { code, lines } = await run(db, 'ship', paid?.order_sn ?? '', carrier, trackingNo)
+    expect({ code, lines }).toEqual({
+      code: 1,
+      lines: ['the carrier and the tracking number must not be empty'],
+    })
+    expect(await new OrdersRepo(db).bySn(paid?.order_sn ?? '')).toMatchObject({
+      order_status: '1',
+      transfer_no: '',
+    })
+  })
+
   it('shows the last code sent to a phone', async () => {
     const db = await shopDb()
     await new SmsRepo(db).recordSend('13912345678', 'register', '123456', new FakeClock().now())

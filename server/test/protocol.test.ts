@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { hostname, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import Fastify from 'fastify'
@@ -293,6 +293,21 @@ describe('development routes', () => {
     expect(answer.statusCode).toBe(404)
     expect(answer.body).not.toContain(dev.sms[0]?.code ?? '-')
     expect((await dev.app.inject({ url, remoteAddress: '::ffff:127.0.0.1' })).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['a page of another site whose name now resolves here', 'shop.rebind.example:8080', 404],
+    ['a name that only starts like a loopback address', '127.0.0.1.rebind.example', 404],
+    ['localhost', 'localhost:8080', 200],
+    ['127.0.0.1', '127.0.0.1:8080', 200],
+    ['[::1]', '[::1]:8080', 200],
+    ['the machine’s own name', `${hostname()}:8080`, 200],
+  ])('answer a loopback peer naming %s (Host %s) with HTTP %d', async (_case, host, status) => {
+    const dev = await buildShop()
+    await dev.call('msg/getMessage', { phone_no: '13912345678' })
+    const answer = await dev.app.inject({ url: '/dev/sms/latest?phone_no=13912345678', headers: { host } })
+    expect(answer.statusCode).toBe(status)
+    if (status !== 200) expect(answer.body).not.toContain(dev.sms[0]?.code ?? '-')
   })
 })
 

@@ -1,5 +1,4 @@
-import { systemClock, type Clock } from '../clock'
-import type { Db } from '../db/open'
+import { systemClock } from '../clock'
 import { formatYuan } from '../money'
 import { shopTime } from '../protocol/records'
 import { OrdersRepo } from '../repos/orders'
@@ -7,6 +6,7 @@ import { SmsRepo } from '../repos/sms'
 import { UsersRepo } from '../repos/users'
 import { resetShop } from '../seed/seed'
 import { PasswordHasher } from '../services/passwords'
+import type { CommandContext } from './command-context'
 import { OPERATOR_USAGE, runOperatorCommand } from './operator-commands'
 
 export const USAGE = `usage: npm run shop -- <command>
@@ -24,13 +24,6 @@ const STATE_NAMES: Record<string, string> = {
   cancelled: '已取消',
 }
 
-export interface CommandContext {
-  db: Db
-  print: (line: string) => void
-  clock?: Clock
-  hasher?: PasswordHasher
-}
-
 /** Runs one admin command; returns the process exit code. */
 export async function runCommand(args: string[], context: CommandContext): Promise<number> {
   const { db, print } = context
@@ -40,7 +33,9 @@ export async function runCommand(args: string[], context: CommandContext): Promi
     if (code !== undefined) return code
   }
   if (command === 'ship' && rest.length === 3) {
-    const [orderSn = '', carrier = '', trackingNo = ''] = rest
+    const [orderSn = '', carrier = '', trackingNo = ''] = rest.map((arg) => arg.trim())
+    // The member's order list shows both; an order shipped without them could not be followed.
+    if (!carrier || !trackingNo) return fail(print, 'the carrier and the tracking number must not be empty')
     const orders = new OrdersRepo(db)
     const order = await orders.bySn(orderSn)
     if (!order) return fail(print, `no order ${orderSn}`)

@@ -5,7 +5,7 @@ import { ROLE_NAMES } from '../console/routes/operators'
 import { OperatorSessionsRepo } from '../repos/operator-sessions'
 import { OperatorsRepo, type OperatorRole } from '../repos/operators'
 import { PasswordHasher } from '../services/passwords'
-import type { CommandContext } from './commands'
+import type { CommandContext } from './command-context'
 
 export const OPERATOR_USAGE = `  operator add <name> --role admin|staff    create a console operator; prints a one-time password
   operator list                             list the console's operators

@@ -1,14 +1,12 @@
 import cookie from '@fastify/cookie'
 import csrf from '@fastify/csrf-protection'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Clock } from '../clock'
-import type { Db } from '../db/open'
 import { AuditLogRepo } from '../repos/audit-log'
 import { OperatorSessionsRepo } from '../repos/operator-sessions'
 import { OperatorsRepo } from '../repos/operators'
-import type { PasswordHasher } from '../services/passwords'
 import { AuditLog } from './audit'
 import { COOKIE_PATH, CSRF_COOKIE, readOperator, TEXT } from './auth'
+import type { ConsoleContext, ConsoleNeeds } from './context'
 import { OperatorAccounts } from './operator-accounts'
 import { ConsoleGoodsIndex } from './goods-index'
 import { ConsoleCatalogueRepo } from '../repos/console-catalogue'
@@ -23,25 +21,9 @@ import { overviewRoutes } from './routes/overview'
 import { sessionRoutes } from './routes/session'
 import { shippingRoutes } from './routes/shipping'
 import { ConsoleRefusal } from './types'
-import type { Services } from '../services/container'
 import './types'
 
 export const CONSOLE_API = '/admin/api'
-
-export interface ConsoleNeeds {
-  db: Db
-  clock: Clock
-  hasher: PasswordHasher
-  services: Services
-}
-
-export interface ConsoleContext extends ConsoleNeeds {
-  accounts: OperatorAccounts
-  audit: AuditLog
-  goodsIndex: ConsoleGoodsIndex
-  /** After a console write to goods or categories: the phone app's and the console's reads follow at once. */
-  catalogueChanged(): void
-}
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
 

@@ -1,5 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
-import type { Expression, Kysely, SelectQueryBuilder, SqlBool, Transaction } from 'kysely'
+import type { CompiledQuery, Expression, Kysely, SelectQueryBuilder, SqlBool, Transaction } from 'kysely'
+import type { ReadNow } from './reads-now'
 import type { ShopTables } from './schema'
 
 export type Engine = 'sqlite' | 'postgres'
@@ -20,6 +21,8 @@ export interface EngineParts {
   sql: EngineSql
   /** A number that moves when another connection changes the catalogue (goods, categories, regions). */
   dataVersion: () => number | Promise<number>
+  /** Answers a read at once where the engine can (SQLite); none where every query waits for its answer. */
+  readNow?: ReadNow
   /** The SQLite file other connections may open; undefined in memory and on PostgreSQL. */
   file: string | undefined
   /** How the database is named in messages (a path, or a URL without its password). */
@@ -42,6 +45,7 @@ export class ShopDb {
   private readonly root: Kysely<ShopTables>
   private readonly current = new AsyncLocalStorage<Transaction<ShopTables>>()
   private open = 0
+  private readonly readsNow: ReadNow | undefined
   readonly compactLog: () => void
   private readonly closeEngine: () => Promise<void>
 
@@ -52,12 +56,22 @@ export class ShopDb {
     this.name = parts.name
     this.dataVersion = parts.dataVersion
     this.root = parts.kysely
+    this.readsNow = parts.readNow
     this.compactLog = parts.compactLog
     this.closeEngine = parts.close
   }
 
   get q(): Kysely<ShopTables> {
     return this.current.getStore() ?? this.root
+  }
+
+  /**
+   * The rows of a read outside any transaction, when the engine answers it at once; undefined otherwise (then
+   * query through `q`). A read inside a transaction must see that transaction's writes, so it never goes here.
+   */
+  readNow<Row>(query: CompiledQuery<Row>): Row[] | undefined {
+    if (!this.readsNow || this.current.getStore()) return undefined
+    return this.readsNow(query) as Row[] | undefined
   }
 
   /** Runs `work` in one transaction; inside another it joins that one. A throw rolls everything back. */

@@ -6,6 +6,7 @@ import { CompiledQuery, Kysely, sql, SqliteDialect, SqliteDriver } from './kysel
 import { applyMigrations } from './migrate'
 import { HandoverLock } from './handover-lock'
 import { DatabaseOpenError } from './open-error'
+import { readsNow } from './reads-now'
 import type { ShopTables } from './schema'
 import { ShopDb, type EngineSql } from './shop-db'
 import { statementCaching } from './statement-cache'
@@ -62,16 +63,21 @@ export function openSqlite(path: string): ShopDb {
   }
   const version = raw.prepare<[], number>('PRAGMA data_version').pluck()
   const kysely = new Kysely<ShopTables>({ dialect: sqliteDialect(statementCaching(raw)) })
+  // A file gets a read-only connection of its own, which sees only committed data even while a transaction
+  // holds the shared one; memory has one connection, read at once only while no transaction is open on it.
+  const reader = path === IN_MEMORY ? undefined : new Database(path, { readonly: true, fileMustExist: true })
   return new ShopDb({
     engine: 'sqlite',
     kysely,
     sql: sqliteSql,
     // Read synchronously: the cached answers are then sent without waiting a turn.
     dataVersion: () => version.get() ?? 0,
+    readNow: reader ? readsNow(reader) : readsNow(raw, () => !raw.inTransaction),
     file: path === IN_MEMORY ? undefined : path,
     name: path,
     compactLog: () => compactLog(raw),
     close: async () => {
+      reader?.close()
       compactLog(raw)
       await kysely.destroy()
     },

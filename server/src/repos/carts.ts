@@ -1,5 +1,6 @@
 import type { Db } from '../db/open'
 import { prepared } from '../db/prepared'
+import type { Later } from '../maybe-async'
 
 export interface CartLineRow {
   goods_id: number
@@ -32,11 +33,11 @@ export class CartsRepo {
     )
   }
 
-  lines(userId: number): Promise<CartLineRow[]> {
+  lines(userId: number): Later<CartLineRow[]> {
     return this.linesOf.all(userId)
   }
 
-  line(userId: number, goodsId: number): Promise<CartLineRow | undefined> {
+  line(userId: number, goodsId: number): Later<CartLineRow | undefined> {
     return this.lineOf.first(userId, goodsId)
   }
 

@@ -2,6 +2,7 @@ import type { Selectable, Updateable } from 'kysely'
 import type { Db } from '../db/open'
 import type { OrderLinesTable, OrdersTable } from '../db/schema'
 import { prepared } from '../db/prepared'
+import type { Later } from '../maybe-async'
 
 export type OrderStatus = '0' | '1' | '2' | '3' | 'cancelled'
 
@@ -102,7 +103,7 @@ export class OrdersRepo {
   }
 
   /** Newest first; without a limit, every order. */
-  page(userId: number, status: OrderStatus | undefined, limit?: number, offset = 0): Promise<OrderRow[]> {
+  page(userId: number, status: OrderStatus | undefined, limit?: number, offset = 0): Later<OrderRow[]> {
     if (limit === undefined) {
       return status === undefined ? this.allListed.all(userId) : this.allOfStatus.all(userId, status)
     }

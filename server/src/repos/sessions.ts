@@ -1,5 +1,6 @@
 import type { Db } from '../db/open'
 import { prepared } from '../db/prepared'
+import type { Later } from '../maybe-async'
 
 export interface SessionRow {
   user_id: number
@@ -35,7 +36,7 @@ export class SessionsRepo {
       .execute()
   }
 
-  find(userId: number): Promise<SessionRow | undefined> {
+  find(userId: number): Later<SessionRow | undefined> {
     return this.byUser.first(userId)
   }
 

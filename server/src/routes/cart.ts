@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { andThen } from '../maybe-async'
 import { endpoint } from '../protocol/endpoint'
 import { MSG, Refusal } from '../protocol/messages'
 import type { CartChange } from '../services/cart'
@@ -11,8 +12,11 @@ function cartChange(type: string): CartChange {
 export async function cartRoutes(app: FastifyInstance): Promise<void> {
   const { cart, sessions } = app.services
 
-  endpoint(app, 'cart/findCart', { empty: { goodsList: [] } }, async (q) =>
-    cart.findCart(await sessions.requireMember(q.text('user_id'), q.text('identity_token'))),
+  // The cart count of most screens: answered without a promise, and at once, when the reads are.
+  endpoint(app, 'cart/findCart', { empty: { goodsList: [] }, answerAtOnce: true }, (q) =>
+    andThen(sessions.requireMember(q.text('user_id'), q.text('identity_token')), (member) =>
+      cart.findCart(member),
+    ),
   )
   endpoint(app, 'cart/updateCart', {}, async (q) => {
     const member = await sessions.requireMember(q.text('user_id'), q.text('identity_token'))

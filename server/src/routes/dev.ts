@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { isLoopbackHost } from '../config'
+import { isLoopbackHost, namesThisMachine } from '../this-machine'
 
 /** The peer's own address, never a forwarded one: a proxy header must not open the sink. */
 function fromThisMachine(remoteAddress: string | undefined): boolean {
@@ -9,7 +9,8 @@ function fromThisMachine(remoteAddress: string | undefined): boolean {
 /** Development only (SHOP_DEV=1): the last SMS code sent to a phone, for people on this machine and browser tests. */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   app.get('/dev/sms/latest', async (request, reply) => {
-    if (!fromThisMachine(request.socket.remoteAddress)) {
+    // The Host header as sent, never a forwarded one: a web page rebinding its name here must not read codes.
+    if (!fromThisMachine(request.socket.remoteAddress) || !namesThisMachine(request.headers.host)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     }
     const phone = (request.query as Record<string, unknown>).phone_no

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open'
+import { andThen, type Later } from '../maybe-async'
 import { fenToYuan } from '../money'
 import type { Answer } from '../protocol/answer'
 import { MSG, Refusal } from '../protocol/messages'
@@ -24,10 +25,11 @@ export class CartService {
     private readonly users: UsersRepo,
   ) {}
 
-  async findCart(userId: number): Promise<Answer> {
-    const lines = await this.carts.lines(userId)
-    const goodsList = lines.map((l) => ({ goods_id: l.goods_id, goods_counts: l.counts }))
-    return { success: true, goodsList }
+  findCart(userId: number): Later<Answer> {
+    return andThen(this.carts.lines(userId), (lines) => ({
+      success: true,
+      goodsList: lines.map((l) => ({ goods_id: l.goods_id, goods_counts: l.counts })),
+    }))
   }
 
   /**

@@ -1,7 +1,8 @@
 import type { Clock } from '../clock'
 import { DAY_MS } from '../clock'
+import { andThen, type Later } from '../maybe-async'
 import { MSG, Refusal } from '../protocol/messages'
-import type { SessionsRepo } from '../repos/sessions'
+import type { SessionRow, SessionsRepo } from '../repos/sessions'
 import { randomSecret, sameText, sha256 } from './secrets'
 
 export const SESSION_LIFETIME_MS = 30 * DAY_MS
@@ -40,20 +41,30 @@ export class SessionService {
     return this.sessions.remove(userId)
   }
 
-  /** The member named by `userIdText` when `token` is that member's live token, else undefined. */
-  async memberOf(userIdText: string, token: string): Promise<number | undefined> {
+  /**
+   * The member named by `userIdText` when `token` is that member's live token, else undefined. Every call
+   * reads the session row, so a session ended by any process is refused at once; on SQLite the read is
+   * answered at once, without waiting for a turn at the shared connection.
+   */
+  memberOf(userIdText: string, token: string): Later<number | undefined> {
     const userId = parseMemberId(userIdText)
     if (userId === undefined || token === '') return undefined
-    const session = await this.sessions.find(userId)
-    if (!session || this.clock.now() - session.issued_at > SESSION_LIFETIME_MS) return undefined
-    return sameText(sha256(token), session.token_hash) ? userId : undefined
+    return andThen(this.sessions.find(userId), (session) =>
+      this.isLive(session, token) ? userId : undefined,
+    )
   }
 
   /** Like memberOf, but refuses the request when the token does not belong to the member. */
-  async requireMember(userIdText: string, token: string): Promise<number> {
-    const userId = await this.memberOf(userIdText, token)
-    if (userId === undefined) throw new Refusal(MSG.sessionInvalid)
-    return userId
+  requireMember(userIdText: string, token: string): Later<number> {
+    return andThen(this.memberOf(userIdText, token), (userId) => {
+      if (userId === undefined) throw new Refusal(MSG.sessionInvalid)
+      return userId
+    })
+  }
+
+  private isLive(session: SessionRow | undefined, token: string): boolean {
+    if (!session || this.clock.now() - session.issued_at > SESSION_LIFETIME_MS) return false
+    return sameText(sha256(token), session.token_hash)
   }
 
   /** The start-up revalidation: token and login secret must both be the member's current ones. */

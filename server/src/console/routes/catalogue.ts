@@ -10,7 +10,7 @@ import { categorySvg, goodsSvg } from '../../seed/svg'
 import { signedIn } from '../auth'
 import { goodsFields as checkedFields } from '../goods-fields'
 import type { Operator } from '../operator-accounts'
-import type { ConsoleContext } from '../plugin'
+import type { ConsoleContext } from '../context'
 import { refuse } from '../types'
 import { idParams, pageQuery, type PageQuery } from './paging'
 

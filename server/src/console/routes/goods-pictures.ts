@@ -11,7 +11,7 @@ import {
   PICTURE_REFUSAL,
   PICTURE_WIDTHS,
 } from '../picture-sizes'
-import type { ConsoleContext } from '../plugin'
+import type { ConsoleContext } from '../context'
 import { refuse } from '../types'
 import { idParams } from './paging'
 

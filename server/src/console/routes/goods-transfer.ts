@@ -9,7 +9,7 @@ import { toCsv } from '../csv'
 import { csvRecords } from '../csv-read'
 import { goodsFields } from '../goods-fields'
 import type { Operator } from '../operator-accounts'
-import type { ConsoleContext } from '../plugin'
+import type { ConsoleContext } from '../context'
 import { refuse } from '../types'
 import { goodsShown } from './catalogue'
 

@@ -3,7 +3,7 @@ import { ConsoleMembersRepo, type ConsoleMemberRow } from '../../repos/console-m
 import { ConsoleOrdersRepo } from '../../repos/console-orders'
 import { adminOnly, signedIn } from '../auth'
 import type { Operator } from '../operator-accounts'
-import type { ConsoleContext } from '../plugin'
+import type { ConsoleContext } from '../context'
 import { refuse } from '../types'
 import { STATE_NAMES } from './orders'
 import { idParams, pageQuery, type PageQuery } from './paging'

@@ -3,7 +3,7 @@ import { isUniqueViolation } from '../../db/shop-db'
 import { OperatorsRepo, type OperatorRole, type OperatorRow } from '../../repos/operators'
 import { adminOnly } from '../auth'
 import { OPERATOR_NAME, type Operator } from '../operator-accounts'
-import type { ConsoleContext } from '../plugin'
+import type { ConsoleContext } from '../context'
 import { refuse } from '../types'
 import { idParams } from './paging'
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { DAY_MS } from '../../clock'
 import { ConsoleOrdersRepo } from '../../repos/console-orders'
 import { signedIn } from '../auth'
-import type { ConsoleContext } from '../plugin'
+import type { ConsoleContext } from '../context'
 import { lastShopDays, shopDay, shopDayStart } from '../shop-days'
 
 export const OVERVIEW_DAYS = 30

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { COOKIE_PATH, CSRF_COOKIE, SESSION_COOKIE, signedIn } from '../auth'
 import { CONSOLE_IDLE_MS, OPERATOR_NAME, PASSWORD_LENGTH, type Operator } from '../operator-accounts'
-import type { ConsoleContext } from '../plugin'
+import type { ConsoleContext } from '../context'
 import { refuse } from '../types'
 
 export const LOGIN_TEXT = {

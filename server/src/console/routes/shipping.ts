@@ -4,7 +4,7 @@ import { OrdersRepo } from '../../repos/orders'
 import { signedIn } from '../auth'
 import { csvRecords } from '../csv-read'
 import type { Operator } from '../operator-accounts'
-import type { ConsoleContext } from '../plugin'
+import type { ConsoleContext } from '../context'
 import { refuse } from '../types'
 import { orderShown, SHIPPING_LIMITS, STATE_NAMES } from './orders'
 
