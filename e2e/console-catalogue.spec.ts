@@ -203,3 +203,27 @@ test('a goods item taken off sale in 商品管理 leaves the phone app’s searc
   await phone.locator('#goodsSearchInput').press('Enter')
   await expect(card(phone, 'GoodsShowView').locator('.goods-row')).toHaveCount(1)
 })
+
+test('a picture chosen in 分类管理 is the category’s cell in the phone app', async ({
+  page,
+  shop,
+  browser,
+}) => {
+  await signInAsNewOperator(page, shop, 'lina', 'staff')
+  await openMenu(page, '分类管理')
+  const first = page.locator('.el-table__body .el-table__row').first()
+  const name = ((await first.locator('td').nth(2).textContent()) ?? '').trim()
+  const icon = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#2a7' } })
+    .png()
+    .toBuffer()
+  await page
+    .getByLabel(`更换${name}的图片`)
+    .setInputFiles({ name: 'icon.png', mimeType: 'image/png', buffer: icon })
+  await expect(message(page, `已更换分类图片：${name}`)).toBeVisible()
+  await expect(first.locator('img')).toHaveAttribute('src', /\/pictures\/cates\/\d+-[0-9a-f]{16}-200\.webp$/)
+
+  const phone = await openPhone(browser, shop.origin)
+  await phone.goto('/')
+  const cell = card(phone, 'MainView').locator('.category-cell').first()
+  await expect(cell.locator('img')).toHaveAttribute('src', /\/pictures\/cates\/\d+-[0-9a-f]{16}-200\.webp$/)
+})

@@ -72,4 +72,25 @@ describe('goods pictures', () => {
     )
     expect((await page.put(`/goods/${id}/pictures`, { pictures: [] })).status).toBe(409)
   })
+
+  it('gives a category an uploaded picture, shown in the phone app’s grid at its size', async () => {
+    const shop = await consoleShop()
+    const page = await shop.operator('lina', 'staff')
+    expect(
+      (await page.upload('/categories/1/picture', 'x.png', Buffer.from('no picture'), 'image/png')).status,
+    ).toBe(400)
+    const answer = await page.upload('/categories/1/picture', 'icon.png', await png(500, 500), 'image/png')
+    const img = answer.body.img as string
+    expect(img).toMatch(/^\/pictures\/cates\/1-[0-9a-f]{16}-200\.webp$/)
+    const grid = await shop.call('goods/findGoodsCate')
+    expect((grid.list as { id: number; cate_img: string }[]).find((c) => c.id === 1)?.cate_img).toBe(img)
+    const shown = await shop.app.inject({ url: img })
+    expect(await sharp(shown.rawPayload).metadata()).toMatchObject({
+      format: 'webp',
+      width: 200,
+      height: 200,
+    })
+    const log = (await page.get('/audit?objectType=category&objectId=1')).body.list as { action: string }[]
+    expect(log.map((entry) => entry.action)).toEqual(['category.picture'])
+  })
 })

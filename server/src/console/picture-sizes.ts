@@ -22,7 +22,17 @@ export interface MadePicture {
  * Reads an upload (its content decides, not its name) and makes it into WebP pictures of the shown sizes,
  * square, the picture fitted inside on white; undefined when it is no picture of an accepted kind.
  */
-export async function makeGoodsPicture(bytes: Buffer, goodsId: number): Promise<MadePicture | undefined> {
+export function makeGoodsPicture(bytes: Buffer, goodsId: number): Promise<MadePicture | undefined> {
+  return makePicture(bytes, `/pictures/goods/${goodsId}`)
+}
+
+/** A category's picture, made as a goods item's is; the grid shows its list-sized copy. */
+export function makeCategoryPicture(bytes: Buffer, cateId: number): Promise<MadePicture | undefined> {
+  return makePicture(bytes, `/pictures/cates/${cateId}`)
+}
+
+/** The sizes of one upload, at `<base>-<content key>-<width>.webp`. */
+async function makePicture(bytes: Buffer, base: string): Promise<MadePicture | undefined> {
   // Loaded with the first upload: the server starts without the picture library.
   const { default: sharp } = await import('sharp')
   let format: string | undefined
@@ -33,7 +43,7 @@ export async function makeGoodsPicture(bytes: Buffer, goodsId: number): Promise<
   }
   if (!format || !FORMATS.has(format)) return undefined
   const key = createHash('sha256').update(bytes).digest('hex').slice(0, 16)
-  const at = (width: number) => `/pictures/goods/${goodsId}-${key}-${width}.webp`
+  const at = (width: number) => `${base}-${key}-${width}.webp`
   const files = await Promise.all(
     SIZES.map(async (width) => {
       const { data, info } = await sharp(bytes, { limitInputPixels: MAX_PIXELS })

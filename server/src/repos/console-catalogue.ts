@@ -215,6 +215,10 @@ export class ConsoleCatalogueRepo {
     }
   }
 
+  async setCategoryPicture(id: number, img: string): Promise<void> {
+    await this.db.q.updateTable('categories').set({ cate_img: img }).where('id', '=', id).execute()
+  }
+
   async renameCategory(id: number, name: string): Promise<void> {
     await this.db.q.updateTable('categories').set({ cate_name: name }).where('id', '=', id).execute()
   }

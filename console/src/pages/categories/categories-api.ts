@@ -14,4 +14,6 @@ export const listCategories = async () => (await api.get<{ list: Category[] }>('
 export const addCategory = (name: string) => api.post<Category>('/categories', { name })
 export const renameCategory = (id: number, name: string) => api.put<Category>(`/categories/${id}`, { name })
 export const deleteCategory = (id: number) => api.delete<unknown>(`/categories/${id}`)
+export const uploadCategoryPicture = async (id: number, file: File) =>
+  (await api.upload<{ img: string }>(`/categories/${id}/picture`, file)).img
 export const orderCategories = (ids: number[]) => api.post<unknown>('/categories/order', { ids })

@@ -1,11 +1,12 @@
 import multipart from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ConsoleCatalogueRepo } from '../../repos/console-catalogue'
 import { PictureFilesRepo } from '../../repos/picture-files'
 import { signedIn } from '../auth'
 import type { Operator } from '../operator-accounts'
 import {
   listPictureOf,
+  makeCategoryPicture,
   makeGoodsPicture,
   PICTURE_MAX_BYTES,
   PICTURE_REFUSAL,
@@ -17,12 +18,24 @@ import { idParams } from './paging'
 
 export const MAX_PICTURES = 8
 
-/** A goods item's pictures: upload (several, the first is its list picture), order, remove. */
+/**
+ * Uploaded pictures: a goods item's (several, the first is its list picture; order, remove) and a category's
+ * (one, shown in the phone app's grid).
+ */
 export const goodsPictureRoutes = (context: ConsoleContext) => async (app: FastifyInstance) => {
   const repo = new ConsoleCatalogueRepo(context.db)
   const files = new PictureFilesRepo(context.db)
   const { audit } = context
   await app.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 0, parts: 1 } })
+
+  /** The one file of a picture upload, refused when missing or over the size limit. */
+  async function uploaded(request: FastifyRequest): Promise<Buffer> {
+    const upload = await request.file().catch(() => undefined)
+    if (!upload) return refuse(400, '请选择图片')
+    const bytes = await upload.toBuffer().catch(() => undefined)
+    if (!bytes || upload.file.truncated) return refuse(413, '图片不能超过5MB')
+    return bytes
+  }
 
   async function goods(id: number) {
     return (await repo.goodsById(id)) ?? refuse(404, '商品不存在')
@@ -64,11 +77,7 @@ export const goodsPictureRoutes = (context: ConsoleContext) => async (app: Fasti
     { preHandler: signedIn(), schema: { params: idParams } },
     async (request) => {
       const item = await goods(request.params.id)
-      const upload = await request.file().catch(() => undefined)
-      if (!upload) return refuse(400, '请选择图片')
-      const bytes = await upload.toBuffer().catch(() => undefined)
-      if (!bytes || upload.file.truncated) return refuse(413, '图片不能超过5MB')
-      const made = await makeGoodsPicture(bytes, item.id)
+      const made = await makeGoodsPicture(await uploaded(request), item.id)
       if (!made) return refuse(400, PICTURE_REFUSAL)
       const answer = await context.db.transaction(async () => {
         const before = await pictures(item.id)
@@ -113,6 +122,30 @@ export const goodsPictureRoutes = (context: ConsoleContext) => async (app: Fasti
       })
       context.catalogueChanged()
       return answer
+    },
+  )
+
+  app.post<{ Params: { id: number } }>(
+    '/categories/:id/picture',
+    { preHandler: signedIn(), schema: { params: idParams } },
+    async (request) => {
+      const category = (await repo.categoryById(request.params.id)) ?? refuse(404, '分类不存在')
+      const made = await makeCategoryPicture(await uploaded(request), category.id)
+      if (!made) return refuse(400, PICTURE_REFUSAL)
+      const img = made.at(PICTURE_WIDTHS.list)
+      await context.db.transaction(async () => {
+        await files.put(made.files)
+        await repo.setCategoryPicture(category.id, img)
+        await audit.record(
+          request.operator as Operator,
+          'category.picture',
+          { type: 'category', id: category.id },
+          { img: category.cate_img },
+          { img },
+        )
+      })
+      context.catalogueChanged()
+      return { img }
     },
   )
 }
