@@ -92,7 +92,7 @@ try {
 const demo = config.app.dev === true
 const local = `http://${isLoopbackHost(config.host) ? '127.0.0.1' : 'localhost'}:${config.port}/`
 const network = isLoopbackHost(config.host)
-  ? '  this machine only (set HOST=0.0.0.0 to open it to the network)'
+  ? `  this machine only (for a phone: adb reverse tcp:${config.port} tcp:${config.port}, or HTTPS; README says why)`
   : lanAddresses(config.port)
       .map((a) => `  on this network: ${a}`)
       .join('\n')
