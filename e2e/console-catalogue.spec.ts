@@ -114,9 +114,10 @@ test('分类管理 renames a category and refuses to delete one that still has g
   await messageBox(page).getByRole('button', { name: '确定' }).click()
   await expect(first).toContainText('当季水果')
 
+  // Refused before asking: the table knows the category still holds goods.
   await first.getByRole('button', { name: '删除' }).click()
-  await messageBox(page).getByRole('button', { name: '确定' }).click()
   await expect(message(page, '分类下还有商品，不能删除')).toBeVisible()
+  await expect(messageBox(page)).toHaveCount(0)
   await expect(first).toContainText('当季水果')
 
   await page.getByRole('button', { name: '新增分类' }).click()

@@ -31,17 +31,15 @@ describe('CSV', () => {
     expect(parseCsv(text)).toEqual(rows)
   })
 
-  it('reads back what it writes, a formula-looking cell kept as text', () => {
-    const written = toCsv(
-      ['名称', '说明'],
-      [
-        ['坚果, 礼盒', '"好"\n吃'],
-        ['=SUM(A1)', ''],
-      ],
-    )
-    expect(csvRecords(written).records).toEqual([
-      { 名称: '坚果, 礼盒', 说明: '"好"\n吃' },
-      { 名称: "'=SUM(A1)", 说明: '' },
-    ])
+  it('reads back what it writes, a formula-looking cell guarded in the file only', () => {
+    const cells = [
+      ['坚果, 礼盒', '"好"\n吃'],
+      ['=SUM(A1)', "'=1+2苹果"],
+      ['-5折', "'引号开头"],
+    ]
+    const written = toCsv(['名称', '说明'], cells)
+    expect(written).toContain("'=SUM(A1)")
+    expect(written).toContain("''=1+2苹果")
+    expect(csvRecords(written).records).toEqual(cells.map(([名称, 说明]) => ({ 名称, 说明 })))
   })
 })

@@ -1,3 +1,5 @@
+import { FORMULA_LIKE } from './csv'
+
 // Reads CSV as spreadsheet programs write it: an optional byte-order mark, quoted cells, CRLF or LF rows.
 
 /** The rows of the text; a quoted cell may hold commas, quotes ("") and line breaks. */
@@ -34,12 +36,19 @@ export function parseCsv(text: string): string[][] {
   return rows.filter((r) => r.some((c) => c.trim() !== ''))
 }
 
+/** A cell as it was before the export guarded it against running as a formula. */
+function unguarded(cell: string): string {
+  return cell.startsWith("'") && FORMULA_LIKE.test(cell) ? cell.slice(1) : cell
+}
+
 /** The rows as records keyed by the header's names; a missing cell is empty. */
 export function csvRecords(text: string): { header: string[]; records: Record<string, string>[] } {
   const [header = [], ...rows] = parseCsv(text)
   const names = header.map((name) => name.trim())
   return {
     header: names,
-    records: rows.map((row) => Object.fromEntries(names.map((name, i) => [name, (row[i] ?? '').trim()]))),
+    records: rows.map((row) =>
+      Object.fromEntries(names.map((name, i) => [name, unguarded((row[i] ?? '').trim())])),
+    ),
   }
 }
