@@ -36,7 +36,7 @@ test('操作日志 shows each write with its operator and its values before and 
   const after = goods.locator('.change.after')
   await expect(before.locator('.changed', { hasText: '名称' })).toHaveText(`名称：${oldName}`)
   await expect(after.locator('.changed', { hasText: '名称' })).toHaveText('名称：改过名字的商品')
-  await expect(after.locator('.changed', { hasText: '价格' })).toHaveText('价格（分）：2500')
+  await expect(after.locator('.changed', { hasText: '价格' })).toHaveText('价格：¥25.00')
   await expect(after.locator('.change-line:not(.changed)', { hasText: '分类' }).first()).toBeVisible()
   await expect(rows(page).nth(2)).toContainText('修改密码')
 
