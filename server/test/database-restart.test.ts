@@ -149,8 +149,9 @@ describe.skipIf(!ON_POSTGRES || process.platform !== 'linux')(
       await cluster.halt()
       try {
         process.kill(victim ?? 0, 'SIGKILL')
+        // The killed process may still be listed for a moment: the replacement is neither of the two.
         const replacement = await until('a replacement', () =>
-          workersOf(shop.child.pid).find((pid) => pid !== survivor),
+          workersOf(shop.child.pid).find((pid) => pid !== survivor && pid !== victim),
         )
         await until(
           'the replacement waiting for the database',
