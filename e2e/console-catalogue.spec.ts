@@ -203,6 +203,7 @@ test('a goods item taken off sale in 商品管理 leaves the phone app’s searc
   await phone.locator('#goodsSearchInput').fill('每日坚果礼盒')
   await phone.locator('#goodsSearchInput').press('Enter')
   await expect(card(phone, 'GoodsShowView').locator('.goods-row')).toHaveCount(1)
+  await phone.context().close()
 })
 
 test('a picture chosen in 分类管理 is the category’s cell in the phone app', async ({
@@ -227,4 +228,5 @@ test('a picture chosen in 分类管理 is the category’s cell in the phone app
   await phone.goto('/')
   const cell = card(phone, 'MainView').locator('.category-cell').first()
   await expect(cell.locator('img')).toHaveAttribute('src', /\/pictures\/cates\/\d+-[0-9a-f]{16}-200\.webp$/)
+  await phone.context().close()
 })

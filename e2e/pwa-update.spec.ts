@@ -72,20 +72,14 @@ test.describe('a new build under the running app', () => {
     await expect(prompt(page)).toHaveCount(0)
   })
 
-  test('starts the new build at the next start with no other page open, without asking', async ({ page }) => {
+  test('offers the waiting build again at the next start after the prompt was declined', async ({ page }) => {
     await newBuildFound(page)
     await prompt(page).getByRole('button', { name: '取消' }).click()
     expect(await runningScript(page)).toBe(entryScript('pwa-one'))
 
-    // The start runs the old build's page once, which hands over to the new build and loads it.
     await page.reload()
-    await expect
-      .poll(() => runningScript(page).catch(() => null), { timeout: 30_000 })
-      .toBe(entryScript('pwa-two'))
-    await expect(card(page, 'MainView').locator('.category-cell')).not.toHaveCount(0)
-    await page.clock.fastForward('00:00:05')
-    await expect(prompt(page)).toHaveCount(0)
-    expect(await page.evaluate(() => localStorage.getItem('brisel.buildId'))).toBe('pwa-two')
+    await expect(prompt(page)).toBeVisible()
+    expect(await runningScript(page)).toBe(entryScript('pwa-one'))
   })
 
   test('a start beside another open page keeps the running build and asks', async ({ page, context }) => {

@@ -22,6 +22,7 @@ export interface WorkerRegistration {
 
 export type UpdatesWindow = Pick<Window, 'setInterval' | 'setTimeout'> & {
   document: Pick<Document, 'visibilityState' | 'addEventListener'>
+  navigator?: { serviceWorker?: Pick<ServiceWorkerContainer, 'addEventListener'> }
 }
 
 /**
@@ -67,6 +68,8 @@ export function watchServiceWorker(
         reload()
       }
       registration.addEventListener('controlling', once)
+      // A build that already waited when the page registered takes over without the watcher's own event.
+      win.navigator?.serviceWorker?.addEventListener('controllerchange', once)
       win.setTimeout(once, TAKE_OVER_LIMIT_MS)
       registration.messageSkipWaiting()
       return true

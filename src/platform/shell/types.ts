@@ -11,10 +11,7 @@ export interface Shell {
   launchUrl(): string | null
   /** True once, when the app's own files changed since the last run. */
   wasUpdated(): boolean
-  /**
-   * Calls the handler when a newer build of the app's files is installed and waits to take over. A build that
-   * already waited when the app started, with no other page of it open, takes over at once instead.
-   */
+  /** Calls the handler when a newer build of the app's files is installed and waits to take over. */
   onUpdateWaiting(handler: () => void): void
   /**
    * Whether the server now serves a build other than the one running, so the running one's files may be gone.

@@ -1,7 +1,6 @@
 import { Window } from 'happy-dom'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { STORAGE_KEYS } from '../storage/keys'
-import { LOOK_AGAIN_MS } from './open-pages'
 import { createWebShell, type ShellWindow } from './web'
 
 type Tab = ShellWindow & { document: Document; PointerEvent: typeof PointerEvent }
@@ -183,59 +182,5 @@ describe('web shell offline', () => {
     Object.defineProperty(win.navigator, 'onLine', { configurable: true, value: onLine })
     Object.defineProperty(win.navigator, 'serviceWorker', { configurable: true, value: { controller } })
     expect(createWebShell({ window: win }).offline()).toBe(expected)
-  })
-})
-
-describe('web shell start under a waiting build', () => {
-  /** The Locks API of a tab; `others` pages of the shop hold their place, until `leaveAfter` looks. */
-  function withLocks(win: Tab, others: number, leaveAfter = Infinity) {
-    const requested: string[] = []
-    let own = 0
-    let looks = 0
-    const place = { name: 'brisel.page', mode: 'shared' }
-    const locks = {
-      query: () => {
-        looks++
-        const staying = looks > leaveAfter ? 0 : others
-        return Promise.resolve({ held: Array.from({ length: staying + own }, () => place) })
-      },
-      request: (name: string, _options: unknown, granted: () => Promise<never>) => {
-        requested.push(name)
-        own = 1
-        return granted()
-      },
-    }
-    Object.defineProperty(win.navigator, 'locks', { value: locks, configurable: true })
-    return requested
-  }
-
-  it.each([
-    ['installed while this page ran', false, 0, Infinity, true],
-    ['waiting before the start, another page open', true, 1, Infinity, true],
-    ['waiting before the start, no Locks API', true, undefined, Infinity, true],
-    ['waiting before the start, no other page open', true, 0, Infinity, false],
-    ['waiting before the start, the page it reloaded still letting go', true, 1, 1, false],
-  ] as const)('a build %s: asks %s', async (_case, beforeStart, others, leaveAfter, asks) => {
-    const win = openTab()
-    win.localStorage.setItem(STORAGE_KEYS.buildId, 'build-1')
-    const requested = others === undefined ? [] : withLocks(win, others, leaveAfter)
-    const takeOver = vi.fn(() => true)
-    let waiting: ((beforeStart: boolean) => void) | undefined
-    const shell = createWebShell({
-      window: win,
-      buildId: 'build-1',
-      updates: { onWaiting: (handler) => (waiting = handler), takeOver },
-    })
-    const prompt = vi.fn()
-    shell.onUpdateWaiting(prompt)
-    waiting?.(beforeStart)
-    await vi.waitFor(() => expect(prompt.mock.calls.length + takeOver.mock.calls.length).toBe(1), {
-      timeout: 4 * LOOK_AGAIN_MS * 4,
-    })
-    expect(prompt).toHaveBeenCalledTimes(asks ? 1 : 0)
-    expect(takeOver).toHaveBeenCalledTimes(asks ? 0 : 1)
-    // Taken over without a question, the new build starts as a first run and does not ask either.
-    expect(win.localStorage.getItem(STORAGE_KEYS.buildId)).toBe(asks ? 'build-1' : null)
-    if (others !== undefined) expect(requested).toEqual(['brisel.page'])
   })
 })

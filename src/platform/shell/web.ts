@@ -2,14 +2,10 @@ import { STORAGE_KEYS } from '../storage/keys'
 import { noUpdates, type AppUpdates } from './app-updates'
 import { currentBuildId, isNewBuild } from './build-id'
 import { HistoryBackKey, type HistoryWindow } from './history-back-key'
-import { openPages } from './open-pages'
 import type { Shell } from './types'
 
 export type ShellWindow = HistoryWindow &
-  Pick<
-    Window,
-    'location' | 'localStorage' | 'sessionStorage' | 'document' | 'fetch' | 'navigator' | 'setTimeout'
-  >
+  Pick<Window, 'location' | 'localStorage' | 'sessionStorage' | 'document' | 'fetch' | 'navigator'>
 
 export interface WebShellOptions {
   window?: ShellWindow
@@ -65,7 +61,6 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
   const updated = checkUpdated(win, options.buildId ?? currentBuildId())
   const backKey = new HistoryBackKey(win)
   const updates = options.updates ?? noUpdates
-  const pages = openPages(win)
 
   const reload = () => {
     const load = () => win.location.reload()
@@ -98,11 +93,7 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     launchUrl: () => launchLink,
     wasUpdated: () => updated,
     onUpdateWaiting(handler) {
-      updates.onWaiting((beforeStart) => {
-        if (!beforeStart) return handler()
-        // A start with no other page of the shop open leaves no old code running: the newest build starts.
-        void pages.alone().then((alone) => (alone ? reload() : handler()))
-      })
+      updates.onWaiting(() => handler())
     },
     newerBuildServed: () => newerBuildServed(win),
     // A service worker that holds the build serves its files offline too.
