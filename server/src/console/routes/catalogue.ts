@@ -70,6 +70,31 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
     return typeof fields === 'string' ? refuse(400, fields) : fields
   }
 
+  /** One write to a goods item, in one transaction with its audit entry; the phone app follows at once. */
+  async function changeGoods(
+    operator: Operator,
+    id: number,
+    action: string,
+    write: (id: number) => Promise<void>,
+  ) {
+    const after = await context.db.transaction(async () => {
+      const before = await repo.goodsById(id)
+      if (!before) return refuse(404, '商品不存在')
+      await write(before.id)
+      const after = (await repo.goodsById(before.id)) as ConsoleGoodsRow
+      await audit.record(
+        operator,
+        action,
+        { type: 'goods', id: before.id },
+        goodsShown(before),
+        goodsShown(after),
+      )
+      return after
+    })
+    context.catalogueChanged()
+    return goodsShown(after)
+  }
+
   app.get<{ Querystring: PageQuery & { name?: string; cateId?: number; state?: 'on' | 'off' } }>(
     '/goods',
     {
@@ -130,22 +155,9 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
     { ...guard, schema: { params: idParams, body: goodsBody } },
     async (request) => {
       const fields = await goodsFields(request.body)
-      const after = await context.db.transaction(async () => {
-        const before = await repo.goodsById(request.params.id)
-        if (!before) return refuse(404, '商品不存在')
-        await repo.updateGoods(before.id, fields)
-        const after = (await repo.goodsById(before.id)) as ConsoleGoodsRow
-        await audit.record(
-          request.operator as Operator,
-          'goods.update',
-          { type: 'goods', id: before.id },
-          goodsShown(before),
-          goodsShown(after),
-        )
-        return after
-      })
-      context.catalogueChanged()
-      return goodsShown(after)
+      return changeGoods(request.operator as Operator, request.params.id, 'goods.update', (id) =>
+        repo.updateGoods(id, fields),
+      )
     },
   )
 
@@ -157,24 +169,10 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
     app.post<{ Params: { id: number } }>(
       `/goods/:id/${path}`,
       { ...guard, schema: { params: idParams } },
-      async (request) => {
-        const after = await context.db.transaction(async () => {
-          const before = await repo.goodsById(request.params.id)
-          if (!before) return refuse(404, '商品不存在')
-          await repo.setOnSale(before.id, onSale)
-          const after = (await repo.goodsById(before.id)) as ConsoleGoodsRow
-          await audit.record(
-            request.operator as Operator,
-            `goods.${path}`,
-            { type: 'goods', id: before.id },
-            goodsShown(before),
-            goodsShown(after),
-          )
-          return after
-        })
-        context.catalogueChanged()
-        return goodsShown(after)
-      },
+      async (request) =>
+        changeGoods(request.operator as Operator, request.params.id, `goods.${path}`, (id) =>
+          repo.setOnSale(id, onSale),
+        ),
     )
   }
 
