@@ -38,15 +38,19 @@ export class GoodsRepo {
 
   /** Every goods id of the category on sale, best sellers first: read from its index alone. */
   async categoryIds(cateId: number): Promise<number[]> {
-    const rows = await this.db.q
+    const rows = await this.categoryIdsQuery(cateId).execute()
+    return rows.map((row) => row.id)
+  }
+
+  /** The statement of `categoryIds`, for a reader on another connection. */
+  categoryIdsQuery(cateId: number) {
+    return this.db.q
       .selectFrom('goods')
       .select('id')
       .where('cate_id', '=', cateId)
       .where('on_sale', '=', 1)
       .orderBy('sales', 'desc')
       .orderBy('id')
-      .execute()
-    return rows.map((row) => row.id)
   }
 
   byId(id: number): Promise<GoodsRow | undefined> {
