@@ -9,9 +9,9 @@ import type { Stores } from '../store/stores'
 import type { LoadingMask } from '../ui/LoadingMask'
 import type { ScreenStack } from '../ui/ScreenStack'
 import type { Ui } from '../ui/types'
-import type { ScreenOpening } from '../view/screenRequests'
+import type { ScreenOpening } from '../ui/screenRequests'
 import type { Settings } from './settings'
-import type { AppState } from './state'
+import type { AppState } from '../screens/state'
 
 /**
  * The application record: every service a screen or controller reaches, set up once per run. The controllers

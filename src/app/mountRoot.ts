@@ -1,9 +1,9 @@
 import { createApp } from 'vue'
-import { CONTROLLERS } from '../controller/controllers'
+import { CONTROLLERS } from '../screens/controllers'
 import RootView from '../ui/RootView.vue'
 import { afterPaint } from '../platform/afterPaint'
 import { TITLE_MARGIN } from '../ui/titleMargin'
-import { PRELOADED_SCREENS } from '../view/registry'
+import { PRELOADED_SCREENS } from '../screens/registry'
 import type { AssembledTervan } from './buildTervan'
 
 /** Runs a step once the page has painted and is idle (a timer stands in where idle callbacks are missing). */

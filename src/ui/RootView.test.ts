@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../test-kit/testApp'
-import { LoginView } from '../view/LoginView'
+import { LoginView } from '../screens/login/LoginView'
 import RootView from './RootView.vue'
 
 const mountRoot = (app: TestApp) =>

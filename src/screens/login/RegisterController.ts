@@ -1,0 +1,41 @@
+import { endStoredSession } from '../../app/revalidate'
+import { pauseSearchField } from '../../ui/searchPause'
+import { Tervan } from '../../app/Tervan'
+import { insertGuestCart } from '../../cart/guestCartMerge'
+import { goBack } from '../../ui/backButton'
+import { guarded } from '../../ui/guard'
+import type { LoginView } from './LoginView'
+
+/** Handles the login screen (the names cross over: `LoginController` serves the registration form). */
+export class RegisterController {
+  constructor() {
+    Tervan.transport.onSessionEnded((token) => this.onSessionEnded(token))
+  }
+
+  /**
+   * The back end ended the member's session mid-use: as at a rejected start-up, a guest is offered the login,
+   * and that notice is the one the shopper sees, not the refused requests' own.
+   */
+  onSessionEnded(token: string): void {
+    if (Tervan.session.identityToken === token) endStoredSession()
+    Tervan.quietThisTurn()
+  }
+
+  onBackImgTap(): void {
+    goBack(Tervan.navview, Tervan.state.loginGlobalVar, pauseSearchField)
+  }
+
+  onFormLoginBtnTap(screen: LoginView): void {
+    screen.submit((userid) => this.insertCart(userid))
+  }
+
+  /** The guest cart merge, run on without the login waiting for it. */
+  insertCart(userid: string): void {
+    void insertGuestCart(Tervan, userid)
+  }
+
+  onForgetPasswordBtnTap(): void {
+    const guard = Tervan.state.loginGlobalVar
+    guarded(guard, () => void Tervan.opener.open({ name: 'RetrievePasswordView' }, guard))
+  }
+}
