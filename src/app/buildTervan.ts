@@ -11,12 +11,16 @@ import { createStores } from '../store/stores'
 import type { LoadingMask } from '../ui/LoadingMask'
 import { QuietUi } from '../ui/quietUi'
 import type { ScreenStack } from '../ui/ScreenStack'
+import { giveSwipeBack } from '../ui/dragInteraction'
+import { defaultSearchPause } from '../ui/searchPause'
+import type { Settings } from '../model/settings'
+import type { TervanRecord } from '../screens/record'
+import { markRaw } from 'vue'
 import type { Ui } from '../ui/types'
 import { homeView, screenChunks } from '../screens/registry'
 import { ScreenOpener } from '../ui/ScreenOpener'
-import type { Settings } from './settings'
 import { createAppState } from '../screens/state'
-import { installTervan, Tervan, type TervanRecord } from './Tervan'
+import { installTervan, Tervan } from './Tervan'
 
 export interface TervanParts {
   settings: Settings
@@ -34,15 +38,19 @@ export interface TervanParts {
 }
 
 /** The assembled app: the record screens reach, the controllers, and the screen opener with its chunks. */
-export type AssembledTervan = TervanRecord & { controller: Controllers; opener: ScreenOpener }
+export type AssembledTervan = TervanRecord & { controller: Controllers; opener: ScreenOpener<TervanRecord> }
 
 /** Wires the services of one run; the screen stack follows at launch. */
 export function buildTervan(parts: TervanParts): AssembledTervan {
   const session = new LoginSession(parts.keyValue, parts.credentials)
   const ui = new QuietUi(parts.ui)
-  const opener = new ScreenOpener({
+  const controllers: Record<string, unknown> = {}
+  const opener = new ScreenOpener<TervanRecord>({
     chunks: screenChunks,
     homeView,
+    homeController: 'MainController',
+    app: Tervan,
+    controllers,
     navview: () => Tervan.navview,
     ui,
     storageLoaded: parts.credentialsLoaded,
@@ -77,10 +85,15 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
     payment: parts.payment,
     navview: undefined as unknown as ScreenStack,
     opener,
+    setDragInteraction: (screen) =>
+      giveSwipeBack(screen, Tervan.navview, () => Tervan.stores.GoodsListStore.clear()),
+    searchPause: defaultSearchPause,
     log: parts.log,
     restart: parts.restart,
   })
-  const assembled = Tervan as AssembledTervan
-  assembled.controller = createControllers()
+  // Screens hold the record: reaching it through a screen's reactive proxy must not wrap its services.
+  const assembled = markRaw(Tervan) as AssembledTervan
+  assembled.controller = createControllers(Tervan)
+  Object.assign(controllers, assembled.controller)
   return assembled
 }

@@ -19,6 +19,7 @@ export function mountRoot(tervan: AssembledTervan, preloadWidgets: () => void): 
     navview: tervan.navview,
     mask: tervan.mask,
     viewFor: (screenName: string) => tervan.opener.viewFor(screenName),
+    controllerFor: (screenName: string) => tervan.opener.controllerFor(screenName),
   })
   root.provide(CONTROLLERS, tervan.controller)
   root.provide(TITLE_MARGIN, () => tervan.state.globalMarginFlag === 1)

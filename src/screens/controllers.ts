@@ -1,4 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
+import type { TervanRecord } from './record'
 import { AddShouHuoInfoController } from './address-forms/AddShouHuoInfoController'
 import { AllOrderShowController } from './orders/AllOrderShowController'
 import { CartShowController } from './cart/CartShowController'
@@ -15,24 +16,24 @@ import { ShouHuoInfoManageController } from './address-book/ShouHuoInfoManageCon
 import { UserCenterController } from './user-center/UserCenterController'
 import { UserInfoController } from './user-info/UserInfoController'
 
-/** Every controller, created once per run in this order. */
-export function createControllers() {
+/** Every controller, created once per run in this order, each with the run's record. */
+export function createControllers(app: TervanRecord) {
   return {
-    MainController: new MainController(),
-    LoginController: new LoginController(),
-    RegisterController: new RegisterController(),
-    GoodsShowController: new GoodsShowController(),
-    GoodsDetailsController: new GoodsDetailsController(),
-    UserCenterController: new UserCenterController(),
-    CartShowController: new CartShowController(),
-    ShouHuoInfoManageController: new ShouHuoInfoManageController(),
-    AddShouHuoInfoController: new AddShouHuoInfoController(),
-    EditShouHuoInfoController: new EditShouHuoInfoController(),
-    UserInfoController: new UserInfoController(),
-    SettlementController: new SettlementController(),
-    ChooseAddressController: new ChooseAddressController(),
-    AllOrderShowController: new AllOrderShowController(),
-    OrdersDetailsController: new OrdersDetailsController(),
+    MainController: new MainController(app),
+    LoginController: new LoginController(app),
+    RegisterController: new RegisterController(app),
+    GoodsShowController: new GoodsShowController(app),
+    GoodsDetailsController: new GoodsDetailsController(app),
+    UserCenterController: new UserCenterController(app),
+    CartShowController: new CartShowController(app),
+    ShouHuoInfoManageController: new ShouHuoInfoManageController(app),
+    AddShouHuoInfoController: new AddShouHuoInfoController(app),
+    EditShouHuoInfoController: new EditShouHuoInfoController(app),
+    UserInfoController: new UserInfoController(app),
+    SettlementController: new SettlementController(app),
+    ChooseAddressController: new ChooseAddressController(app),
+    AllOrderShowController: new AllOrderShowController(app),
+    OrdersDetailsController: new OrdersDetailsController(app),
   }
 }
 

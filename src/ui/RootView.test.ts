@@ -11,6 +11,7 @@ const mountRoot = (app: TestApp) =>
       navview: app.tervan.navview,
       mask: app.ui.mask,
       viewFor: (name: string) => app.tervan.opener.viewFor(name),
+      controllerFor: (name: string) => app.tervan.opener.controllerFor(name),
     },
   })
 

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { RecordingUi } from '../test-kit/recordingUi'
 import { settle } from '../test-kit/testApp'
@@ -7,12 +8,23 @@ import type { ChunkLoader, ScreenEntries, ScreenName } from './screenRequests'
 import { LOAD_FAILED_TOAST, ScreenOpener } from './ScreenOpener'
 
 class Card extends Screen {
-  constructor(readonly screenName: string) {
+  constructor(
+    readonly screenName: string,
+    readonly app: unknown = null,
+  ) {
     super()
   }
 }
 
-const loginEntries: ScreenEntries = { LoginView: { create: () => new Card('LoginView'), view: {} } }
+const runRecord = markRaw({ name: "the run's record" })
+const loginController = { name: "the login screen's controller" }
+const loginEntries: ScreenEntries = {
+  LoginView: {
+    create: (_request, app) => new Card('LoginView', app),
+    view: {},
+    controller: 'RegisterController',
+  },
+}
 
 /** A chunk the test answers by hand: each load is one pending fetch. */
 function handChunk() {
@@ -35,6 +47,9 @@ function setup(newerBuild = false, offline = false) {
   const opener = new ScreenOpener({
     chunks: { LoginView: chunk.load } as Record<ScreenName, ChunkLoader>,
     homeView: {},
+    homeController: 'MainController',
+    app: runRecord,
+    controllers: { RegisterController: loginController },
     navview: () => navview,
     ui,
     storageLoaded: Promise.resolve(),
@@ -59,6 +74,16 @@ describe('opening a screen by name', () => {
     void opener.open({ name: 'LoginView' })
     expect(names()).toEqual(['MainView', 'LoginView', 'LoginView'])
     expect([chunk.fetches.length, ui.maskRaises]).toEqual([1, 1])
+  })
+
+  it("creates each screen with the run's record and finds the controller of its template by the screen's name", async () => {
+    const { chunk, opener, navview } = setup()
+    const opened = opener.open({ name: 'LoginView' })
+    chunk.fetches[0]!.resolve()
+    await opened
+    expect((navview.top() as Card).app).toBe(runRecord)
+    expect(opener.controllerFor('LoginView')).toBe(loginController)
+    expect(opener.controllerFor('CartShowView')).toBeUndefined()
   })
 
   it('leaves the stack as it was after a failed load, says so, re-arms the guard and loads on the next tap', async () => {

@@ -7,9 +7,15 @@ import type { ChunkLoader, ScreenName, ScreenOpening, ScreenRequest } from './sc
 
 export const LOAD_FAILED_TOAST = '网络异常，请稍后重试'
 
-export interface ScreenOpenerParts {
-  chunks: Record<ScreenName, ChunkLoader>
+export interface ScreenOpenerParts<App> {
+  chunks: Record<ScreenName, ChunkLoader<App>>
   homeView: Component
+  /** The controller that handles the home card's taps. */
+  homeController: string
+  /** What each screen is created with. */
+  app: App
+  /** The controllers, by name, that templates hand their taps to. */
+  controllers: Record<string, unknown>
   navview(): ScreenStack
   ui: Ui
   /** Screens open once the stored credentials are read, so that their first requests carry the session. */
@@ -22,16 +28,16 @@ export interface ScreenOpenerParts {
 }
 
 /** An entry as kept: it is only ever handed the request that names it. */
-type AnyEntry = { create(request: ScreenRequest): Screen; view: Component }
+type AnyEntry<App> = { create(request: ScreenRequest, app: App): Screen; view: Component; controller: string }
 
 /** Opens screens by name: loads each chunk once, keeps what it gave, and lets a failed load be tried again. */
-export class ScreenOpener implements ScreenOpening {
-  private readonly loaded = new Map<ScreenName, AnyEntry>()
+export class ScreenOpener<App = unknown> implements ScreenOpening {
+  private readonly loaded = new Map<ScreenName, AnyEntry<App>>()
   private readonly loading = new Map<ChunkLoader, Promise<void>>()
 
   private storageReady = false
 
-  constructor(private readonly parts: ScreenOpenerParts) {
+  constructor(private readonly parts: ScreenOpenerParts<App>) {
     void parts.storageLoaded.then(() => (this.storageReady = true))
   }
 
@@ -39,6 +45,15 @@ export class ScreenOpener implements ScreenOpening {
   viewFor(screenName: string): Component | undefined {
     if (screenName === 'MainView') return this.parts.homeView
     return this.loaded.get(screenName as ScreenName)?.view
+  }
+
+  /** The controller that handles the taps of a screen whose code is loaded. */
+  controllerFor(screenName: string): unknown {
+    const name =
+      screenName === 'MainView'
+        ? this.parts.homeController
+        : this.loaded.get(screenName as ScreenName)?.controller
+    return name === undefined ? undefined : this.parts.controllers[name]
   }
 
   isLoaded(name: ScreenName): boolean {
@@ -87,7 +102,7 @@ export class ScreenOpener implements ScreenOpening {
   }
 
   private create(request: ScreenRequest): Screen {
-    return (this.loaded.get(request.name) as AnyEntry).create(request)
+    return (this.loaded.get(request.name) as AnyEntry<App>).create(request, this.parts.app)
   }
 
   private load(name: ScreenName): Promise<void> {
@@ -98,7 +113,7 @@ export class ScreenOpener implements ScreenOpening {
       pending = chunk().then(
         ({ entries }) => {
           for (const [screen, entry] of Object.entries(entries)) {
-            this.loaded.set(screen as ScreenName, entry as AnyEntry)
+            this.loaded.set(screen as ScreenName, entry as AnyEntry<App>)
           }
         },
         (error: unknown) => {

@@ -1,4 +1,5 @@
 import type { Screen } from './Screen'
+import type { ScreenStack } from './ScreenStack'
 import { SwipeBack } from './SwipeBack'
 import { Tervan } from '../app/Tervan'
 
@@ -6,21 +7,26 @@ function windowWidth(): number {
   return typeof window === 'undefined' ? 375 : window.innerWidth
 }
 
-/** Gives a screen the swipe-back gesture. */
-export function setDragInteraction(screen: Screen): void {
+/** Gives a screen the swipe-back gesture on `navview`; `emptied` runs when the last pushed screen leaves. */
+export function giveSwipeBack(screen: Screen, navview: ScreenStack, emptied: () => void): void {
   screen.swipe = new SwipeBack({
     windowWidth,
     revealBelow(visible) {
-      const cards = Tervan.navview.cards
+      const cards = navview.cards
       const below = cards[cards.indexOf(screen) - 1] ?? null
-      Tervan.navview.revealed = visible ? below : null
+      navview.revealed = visible ? below : null
     },
     remove() {
-      Tervan.navview.remove(screen)
-      if (Tervan.navview.depth === 0) Tervan.stores.GoodsListStore.clear()
+      navview.remove(screen)
+      if (navview.depth === 0) emptied()
     },
     after(ms, step) {
       screen.timers.after(ms, step)
     },
   })
+}
+
+// Transitional: for screens not yet handed the record; goes once every screen is.
+export function setDragInteraction(screen: Screen): void {
+  Tervan.setDragInteraction(screen)
 }

@@ -25,16 +25,20 @@ export type ScreenRequest =
 export type ScreenName = ScreenRequest['name']
 export type RequestOf<N extends ScreenName> = Extract<ScreenRequest, { name: N }>
 
-/** What a screen's chunk gives: how to create the screen and the template that draws it. */
-export interface ScreenEntry<N extends ScreenName = ScreenName> {
-  create(request: RequestOf<N>): Screen
+/**
+ * What a screen's chunk gives: how to create the screen with the app's record, the template that draws it, and
+ * the name of the controller that handles the template's taps (the template gets it as its `controller`).
+ */
+export interface ScreenEntry<N extends ScreenName = ScreenName, App = unknown> {
+  create(request: RequestOf<N>, app: App): Screen
   view: Component
+  controller: string
 }
 
 /** The entries one chunk holds (a screen, or a small family of screens). */
-export type ScreenEntries = { [N in ScreenName]?: ScreenEntry<N> }
+export type ScreenEntries<App = unknown> = { [N in ScreenName]?: ScreenEntry<N, App> }
 
-export type ChunkLoader = () => Promise<{ entries: ScreenEntries }>
+export type ChunkLoader<App = unknown> = () => Promise<{ entries: ScreenEntries<App> }>
 
 export interface ScreenOpening {
   /**

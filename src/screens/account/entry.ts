@@ -6,14 +6,27 @@ import { RetrievePasswordView } from './RetrievePasswordView'
 import RetrievePasswordViewTemplate from './RetrievePasswordView.vue'
 import { ResetPasswordView } from './ResetPasswordView'
 import ResetPasswordViewTemplate from './ResetPasswordView.vue'
-import type { ScreenEntries } from '../../ui/screenRequests'
+import type { TervanScreenEntries } from '../record'
 
-export const entries: ScreenEntries = {
-  CheckPhoneNoView: { create: () => new CheckPhoneNoView(), view: CheckPhoneNoViewTemplate },
-  RegisterView: { create: (request) => new RegisterView(request.checkedPhoneNo), view: RegisterViewTemplate },
-  RetrievePasswordView: { create: () => new RetrievePasswordView(), view: RetrievePasswordViewTemplate },
+export const entries: TervanScreenEntries = {
+  CheckPhoneNoView: {
+    create: () => new CheckPhoneNoView(),
+    view: CheckPhoneNoViewTemplate,
+    controller: 'LoginController',
+  },
+  RegisterView: {
+    create: (request) => new RegisterView(request.checkedPhoneNo),
+    view: RegisterViewTemplate,
+    controller: 'LoginController',
+  },
+  RetrievePasswordView: {
+    create: () => new RetrievePasswordView(),
+    view: RetrievePasswordViewTemplate,
+    controller: 'LoginController',
+  },
   ResetPasswordView: {
     create: (request) => new ResetPasswordView(request.checkedPhoneNo),
     view: ResetPasswordViewTemplate,
+    controller: 'LoginController',
   },
 }

@@ -1,7 +1,11 @@
 import { ShouHuoInfoManageView } from './ShouHuoInfoManageView'
 import ShouHuoInfoManageViewTemplate from './ShouHuoInfoManageView.vue'
-import type { ScreenEntries } from '../../ui/screenRequests'
+import type { TervanScreenEntries } from '../record'
 
-export const entries: ScreenEntries = {
-  ShouHuoInfoManageView: { create: () => new ShouHuoInfoManageView(), view: ShouHuoInfoManageViewTemplate },
+export const entries: TervanScreenEntries = {
+  ShouHuoInfoManageView: {
+    create: () => new ShouHuoInfoManageView(),
+    view: ShouHuoInfoManageViewTemplate,
+    controller: 'ShouHuoInfoManageController',
+  },
 }

@@ -1,7 +1,11 @@
 import { CartShowView } from './CartShowView'
 import CartShowViewTemplate from './CartShowView.vue'
-import type { ScreenEntries } from '../../ui/screenRequests'
+import type { TervanScreenEntries } from '../record'
 
-export const entries: ScreenEntries = {
-  CartShowView: { create: () => new CartShowView(), view: CartShowViewTemplate },
+export const entries: TervanScreenEntries = {
+  CartShowView: {
+    create: () => new CartShowView(),
+    view: CartShowViewTemplate,
+    controller: 'CartShowController',
+  },
 }

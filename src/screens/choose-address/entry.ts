@@ -1,7 +1,11 @@
 import { ChooseAddressView } from './ChooseAddressView'
 import ChooseAddressViewTemplate from './ChooseAddressView.vue'
-import type { ScreenEntries } from '../../ui/screenRequests'
+import type { TervanScreenEntries } from '../record'
 
-export const entries: ScreenEntries = {
-  ChooseAddressView: { create: () => new ChooseAddressView(), view: ChooseAddressViewTemplate },
+export const entries: TervanScreenEntries = {
+  ChooseAddressView: {
+    create: () => new ChooseAddressView(),
+    view: ChooseAddressViewTemplate,
+    controller: 'ChooseAddressController',
+  },
 }

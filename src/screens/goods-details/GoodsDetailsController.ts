@@ -5,6 +5,7 @@ import { goBack } from '../../ui/backButton'
 import { guarded } from '../../ui/guard'
 import type { GoodsDetailsView } from './GoodsDetailsView'
 import { countOf } from './goodsDetailsAnswer'
+import type { TervanRecord } from '../record'
 
 export const ADDED_TO_CART = '成功加入购物车'
 export const ADD_REFUSED = '加入购物车失败,请重试'
@@ -12,6 +13,8 @@ export const ADD_FAILED = '加入购物车失败-failure'
 
 /** Handles the goods details; every handler acts on the details screen its template hands over. */
 export class GoodsDetailsController {
+  constructor(protected readonly app: TervanRecord) {}
+
   onBackBtnTap(): void {
     goBack(Tervan.navview, Tervan.state.goodsDetailsGlobalVar, pauseSearchField)
   }

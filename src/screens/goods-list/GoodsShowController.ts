@@ -3,9 +3,12 @@ import { Tervan } from '../../app/Tervan'
 import type { GoodsListModel } from '../../model/models'
 import { goBack } from '../../ui/backButton'
 import { guarded } from '../../ui/guard'
+import type { TervanRecord } from '../record'
 
 /** Handles the goods list's back button and its rows. */
 export class GoodsShowController {
+  constructor(protected readonly app: TervanRecord) {}
+
   onBackBtnTap(): void {
     goBack(Tervan.navview, Tervan.state.goodsShowGlobalVar, () => {
       pauseSearchField()

@@ -3,11 +3,14 @@ import { Tervan } from '../../app/Tervan'
 import { guarded, rearm } from '../../ui/guard'
 import { SEARCH_TITLE } from '../../parts/searchTitle'
 import type { MainView } from './MainView'
+import type { TervanRecord } from '../record'
 
 export type UrlLaunchMode = 'launch' | 'resume'
 
 /** Handles the home page's controls and the links that open the app. */
 export class MainController {
+  constructor(protected readonly app: TervanRecord) {}
+
   /** Hands over a link that arrived before start and takes every later one as it comes. */
   init(receiver: LinkReceiver): void {
     const waiting = receiver.launchURL

@@ -5,10 +5,11 @@ import { insertGuestCart } from '../../cart/guestCartMerge'
 import { goBack } from '../../ui/backButton'
 import { guarded } from '../../ui/guard'
 import type { LoginView } from './LoginView'
+import type { TervanRecord } from '../record'
 
 /** Handles the login screen (the names cross over: `LoginController` serves the registration form). */
 export class RegisterController {
-  constructor() {
+  constructor(protected readonly app: TervanRecord) {
     Tervan.transport.onSessionEnded((token) => this.onSessionEnded(token))
   }
 

@@ -1,7 +1,7 @@
 import { LoginView } from './LoginView'
 import LoginViewTemplate from './LoginView.vue'
-import type { ScreenEntries } from '../../ui/screenRequests'
+import type { TervanScreenEntries } from '../record'
 
-export const entries: ScreenEntries = {
-  LoginView: { create: () => new LoginView(), view: LoginViewTemplate },
+export const entries: TervanScreenEntries = {
+  LoginView: { create: () => new LoginView(), view: LoginViewTemplate, controller: 'RegisterController' },
 }

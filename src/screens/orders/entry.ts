@@ -1,10 +1,11 @@
 import { AllOrderShowView } from './AllOrderShowView'
 import AllOrderShowViewTemplate from './AllOrderShowView.vue'
-import type { ScreenEntries } from '../../ui/screenRequests'
+import type { TervanScreenEntries } from '../record'
 
-export const entries: ScreenEntries = {
+export const entries: TervanScreenEntries = {
   AllOrderShowView: {
     create: (request) => new AllOrderShowView(request.orderStatus),
     view: AllOrderShowViewTemplate,
+    controller: 'AllOrderShowController',
   },
 }

@@ -1,7 +1,11 @@
 import { SettlementView } from './SettlementView'
 import SettlementViewTemplate from './SettlementView.vue'
-import type { ScreenEntries } from '../../ui/screenRequests'
+import type { TervanScreenEntries } from '../record'
 
-export const entries: ScreenEntries = {
-  SettlementView: { create: (request) => new SettlementView(request.goodsId), view: SettlementViewTemplate },
+export const entries: TervanScreenEntries = {
+  SettlementView: {
+    create: (request) => new SettlementView(request.goodsId),
+    view: SettlementViewTemplate,
+    controller: 'SettlementController',
+  },
 }

@@ -3,9 +3,12 @@ import { Tervan } from '../../app/Tervan'
 import { goBack } from '../../ui/backButton'
 import { guarded } from '../../ui/guard'
 import type { OrderState } from './UserCenterView'
+import type { TervanRecord } from '../record'
 
 /** The user centre's back button and its four order-state buttons. */
 export class UserCenterController {
+  constructor(protected readonly app: TervanRecord) {}
+
   onBackImgTap(): void {
     goBack(Tervan.navview, Tervan.state.userCenterGlobalVar, pauseSearchField)
   }

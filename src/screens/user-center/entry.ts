@@ -1,7 +1,11 @@
 import { UserCenterView } from './UserCenterView'
 import UserCenterViewTemplate from './UserCenterView.vue'
-import type { ScreenEntries } from '../../ui/screenRequests'
+import type { TervanScreenEntries } from '../record'
 
-export const entries: ScreenEntries = {
-  UserCenterView: { create: () => new UserCenterView(), view: UserCenterViewTemplate },
+export const entries: TervanScreenEntries = {
+  UserCenterView: {
+    create: () => new UserCenterView(),
+    view: UserCenterViewTemplate,
+    controller: 'UserCenterController',
+  },
 }

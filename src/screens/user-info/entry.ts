@@ -1,7 +1,11 @@
 import { UserInfoView } from './UserInfoView'
 import UserInfoViewTemplate from './UserInfoView.vue'
-import type { ScreenEntries } from '../../ui/screenRequests'
+import type { TervanScreenEntries } from '../record'
 
-export const entries: ScreenEntries = {
-  UserInfoView: { create: () => new UserInfoView(), view: UserInfoViewTemplate },
+export const entries: TervanScreenEntries = {
+  UserInfoView: {
+    create: () => new UserInfoView(),
+    view: UserInfoViewTemplate,
+    controller: 'UserInfoController',
+  },
 }
