@@ -1,7 +1,6 @@
 import type { Screen } from './Screen'
 import type { ScreenStack } from './ScreenStack'
 import { SwipeBack } from './SwipeBack'
-import { Tervan } from '../app/Tervan'
 
 function windowWidth(): number {
   return typeof window === 'undefined' ? 375 : window.innerWidth
@@ -24,9 +23,4 @@ export function giveSwipeBack(screen: Screen, navview: ScreenStack, emptied: () 
       screen.timers.after(ms, step)
     },
   })
-}
-
-// Transitional: for screens not yet handed the record; goes once every screen is.
-export function setDragInteraction(screen: Screen): void {
-  Tervan.setDragInteraction(screen)
 }

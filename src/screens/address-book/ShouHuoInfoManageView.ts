@@ -1,4 +1,4 @@
-import { setDragInteraction } from '../../ui/dragInteraction'
+import { setDragInteraction } from '../../app/Tervan'
 import { Tervan } from '../../app/Tervan'
 import { rearm } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'

@@ -1,4 +1,4 @@
-import { setDragInteraction } from '../../ui/dragInteraction'
+import { setDragInteraction } from '../../app/Tervan'
 import { Tervan } from '../../app/Tervan'
 import { formatFen, selectedCount, selectedTotalFen } from '../../cart/cartTotals'
 import { loadListInPieces } from '../../net/listLoad'

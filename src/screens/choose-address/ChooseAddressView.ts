@@ -1,4 +1,4 @@
-import { setDragInteraction } from '../../ui/dragInteraction'
+import { setDragInteraction } from '../../app/Tervan'
 import { Tervan } from '../../app/Tervan'
 import { succeeded } from '../../net/answer'
 import { rearm } from '../../ui/guard'

@@ -1,4 +1,4 @@
-import { setDragInteraction } from '../../ui/dragInteraction'
+import { setDragInteraction } from '../../app/Tervan'
 import { Tervan } from '../../app/Tervan'
 import { pictureUrl } from '../../parts/pictureUrl'
 import { rearm } from '../../ui/guard'

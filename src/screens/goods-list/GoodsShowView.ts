@@ -1,4 +1,4 @@
-import { setDragInteraction } from '../../ui/dragInteraction'
+import { setDragInteraction } from '../../app/Tervan'
 import { Tervan } from '../../app/Tervan'
 import type { GoodsListModel } from '../../model/models'
 import { PAGE_SIZE } from '../../net/endpoints'

@@ -1,4 +1,4 @@
-import { setDragInteraction } from '../../ui/dragInteraction'
+import { setDragInteraction } from '../../app/Tervan'
 import { Tervan } from '../../app/Tervan'
 import { objectOf, succeeded, textOf } from '../../net/answer'
 import { Screen } from '../../ui/Screen'

@@ -1,4 +1,4 @@
-import { setDragInteraction } from '../../ui/dragInteraction'
+import { setDragInteraction } from '../../app/Tervan'
 import { Tervan } from '../../app/Tervan'
 import { succeeded, textOf, type AnswerObject } from '../../net/answer'
 import { STORAGE_KEYS } from '../../platform/storage/keys'

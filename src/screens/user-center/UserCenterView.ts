@@ -1,4 +1,4 @@
-import { setDragInteraction } from '../../ui/dragInteraction'
+import { setDragInteraction } from '../../app/Tervan'
 import { Tervan } from '../../app/Tervan'
 import { arrayOf, objectOf, type AnswerObject } from '../../net/answer'
 import type { Reply } from '../../net/transport'
