@@ -3,6 +3,7 @@ import { CONTROLLERS } from '../screens/controllers'
 import RootView from '../ui/RootView.vue'
 import { afterPaint } from '../platform/afterPaint'
 import { TITLE_MARGIN } from '../ui/titleMargin'
+import { PICTURE_SERVER } from '../parts/pictureUrl'
 import { PRELOADED_SCREENS } from '../screens/registry'
 import type { AssembledTervan } from './buildTervan'
 
@@ -23,6 +24,7 @@ export function mountRoot(tervan: AssembledTervan, preloadWidgets: () => void): 
   })
   root.provide(CONTROLLERS, tervan.controller)
   root.provide(TITLE_MARGIN, () => tervan.state.globalMarginFlag === 1)
+  root.provide(PICTURE_SERVER, tervan.settings.serverBaseUrl)
   root.mount('#app')
   whenIdle(() => {
     preloadWidgets()

@@ -1,13 +1,22 @@
-import { Tervan } from '../app/Tervan'
+import { inject, type InjectionKey } from 'vue'
 import { pictureUrlOn } from '../net/pictureUrl'
 import { sizedPictureOn, type SizedPicture } from '../net/pictureSizes'
 
-/** A goods picture's address on this run's back end. */
-export function pictureUrl(address: unknown): string {
-  return pictureUrlOn(Tervan.settings.serverBaseUrl, address)
+/** The back end whose pictures the templates show; provided by the app at its root. */
+export const PICTURE_SERVER: InjectionKey<string> = Symbol('pictureServer')
+
+export interface Pictures {
+  /** A goods picture's address on this run's back end. */
+  pictureUrl(address: unknown): string
+  /** A picture's address with the other sizes the back end has of it, for an image shown `sizes` wide. */
+  sizedPicture(url: string, sizes: string): SizedPicture
 }
 
-/** A picture's address with the other sizes the back end has of it, for an image shown `sizes` wide. */
-export function sizedPicture(url: string, sizes: string): SizedPicture {
-  return sizedPictureOn(Tervan.settings.serverBaseUrl, url, sizes)
+/** The picture addresses of the back end the app provides, for a template. */
+export function usePictures(): Pictures {
+  const server = inject(PICTURE_SERVER, '')
+  return {
+    pictureUrl: (address) => pictureUrlOn(server, address),
+    sizedPicture: (url, sizes) => sizedPictureOn(server, url, sizes),
+  }
 }

@@ -1,6 +1,6 @@
 import { setDragInteraction } from '../../app/Tervan'
 import { Tervan } from '../../app/Tervan'
-import { pictureUrl } from '../../parts/pictureUrl'
+import { pictureUrlOn } from '../../net/pictureUrl'
 import { rearm } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
 import { GOODS_DETAILS_FAILED, readGoodsDetails, selectionLabel } from './goodsDetailsAnswer'
@@ -98,7 +98,7 @@ export class GoodsDetailsView extends Screen {
     this.timers.after(PICTURE_ADDRESS_DELAY_MS, () => {
       // `this.cards` holds the reactive copies of the cards built above.
       this.cards.forEach((card, i) => {
-        if (card.key === cards[i]?.key) card.src = pictureUrl(addresses[i])
+        if (card.key === cards[i]?.key) card.src = pictureUrlOn(Tervan.settings.serverBaseUrl, addresses[i])
       })
     })
   }
