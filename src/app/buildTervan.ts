@@ -63,9 +63,7 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
       session: () => ({ userid: session.userid, identity_token: session.identityToken }),
       sessionCheck: () => {
         const password = session.userpwd
-        return password === null
-          ? null
-          : { identity_token: session.identityToken, id: session.userid, password }
+        return password === null ? null : { password }
       },
     }),
     stores: createStores(),

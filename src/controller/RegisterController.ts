@@ -26,12 +26,12 @@ export class RegisterController {
   }
 
   onFormLoginBtnTap(screen: LoginView): void {
-    screen.submit((userid) => this.insertCart(userid))
+    screen.submit(() => this.insertCart())
   }
 
   /** The guest cart merge, run on without the login waiting for it. */
-  insertCart(userid: string): void {
-    void insertGuestCart(Tervan, userid)
+  insertCart(): void {
+    void insertGuestCart(Tervan)
   }
 
   onForgetPasswordBtnTap(): void {

@@ -111,8 +111,6 @@ export class AllOrderShowView extends Screen {
 
   private requestPage(): Promise<Reply> {
     const values = {
-      user_id: Tervan.session.userid,
-      identity_token: Tervan.session.identityToken,
       curPage: this.curPage,
       pageSize: this.pageSize,
     }

@@ -72,8 +72,6 @@ export class OrdersDetailsView extends Screen {
     this.guarded(() => {
       const mask = Tervan.ui.raiseMask()
       const values = {
-        identity_token: Tervan.session.identityToken,
-        user_id: Tervan.session.userid,
         order_id: this.orderId,
         orderOperate: operation.orderOperate,
       }

@@ -56,7 +56,7 @@ export class SettlementView extends Screen {
     const load = ++this.addressLoads
     const reply = chosen?.trim()
       ? Tervan.transport.send('address/findEditAddress', { id: chosen.trim() })
-      : Tervan.transport.send('address/findAddress', { userid })
+      : Tervan.transport.send('address/findAddress')
     void reply.then((answered) => {
       // Only the address of the latest show counts; an earlier answer arriving late is stale.
       if (this.destroyed || load !== this.addressLoads) return
@@ -90,9 +90,7 @@ export class SettlementView extends Screen {
       }
       const mask = Tervan.ui.raiseMask()
       const values = {
-        identity_token: token,
         goods_id: this.goodsId,
-        user_id: userid,
         address_id: this.addrId,
       }
       const submitted: SubmittedOrder = {
@@ -132,7 +130,7 @@ export class SettlementView extends Screen {
     const goodsId = this.goodsId
     // The cart's count changes may still be on their way: the lines and total must show what will be ordered.
     void Tervan.cartWrites
-      .afterWrites(() => Tervan.transport.send('cart/findSettlementInfo', { userid, goods_id: goodsId }))
+      .afterWrites(() => Tervan.transport.send('cart/findSettlementInfo', { goods_id: goodsId }))
       .then((reply) => {
         mask.lower()
         if (this.destroyed) return

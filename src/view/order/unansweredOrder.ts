@@ -50,8 +50,6 @@ function newest(orders: OrderFields[]): OrderFields | undefined {
  */
 export async function findUnansweredOrder(submitted: SubmittedOrder): Promise<PayableOrder | null> {
   const reply = await Tervan.transport.send('order/findOrderStatus', {
-    user_id: Tervan.session.userid,
-    identity_token: Tervan.session.identityToken,
     order_status: UNPAID,
     curPage: 1,
     pageSize: PAGE_SIZE,
