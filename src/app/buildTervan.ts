@@ -26,7 +26,8 @@ export interface TervanParts {
   credentialsLoaded: Promise<void>
   http: HttpClient
   shell: Shell
-  payment: PaymentBridge
+  /** The payment bridge, made for the run's one login session. */
+  payment: (session: LoginSession) => PaymentBridge
   ui: Ui
   mask: LoadingMask
   log(line: string): void
@@ -72,7 +73,7 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
     quietThisTurn: () => ui.quietThisTurn(),
     mask: parts.mask,
     shell: parts.shell,
-    payment: parts.payment,
+    payment: parts.payment(session),
     navview: undefined as unknown as ScreenStack,
     opener,
     log: parts.log,
