@@ -15,6 +15,7 @@ import type { Ui } from '../ui/types'
 import { homeView, screenChunks } from '../view/registry'
 import { ScreenOpener } from '../view/ScreenOpener'
 import type { Settings } from './settings'
+import { followSessionEnd } from './sessionEnded'
 import { createAppState } from './state'
 import { installTervan, Tervan, type TervanRecord } from './Tervan'
 
@@ -80,6 +81,7 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
     restart: parts.restart,
   })
   const assembled = Tervan as AssembledTervan
+  followSessionEnd(assembled)
   assembled.controller = createControllers()
   return assembled
 }

@@ -1,4 +1,3 @@
-import { endStoredSession } from '../app/revalidate'
 import { pauseSearchField } from '../app/searchPause'
 import { Tervan } from '../app/Tervan'
 import { insertGuestCart } from '../cart/guestCartMerge'
@@ -8,19 +7,6 @@ import type { LoginView } from '../view/LoginView'
 
 /** Handles the login screen (the names cross over: `LoginController` serves the registration form). */
 export class RegisterController {
-  constructor() {
-    Tervan.transport.onSessionEnded((token) => this.onSessionEnded(token))
-  }
-
-  /**
-   * The back end ended the member's session mid-use: as at a rejected start-up, a guest is offered the login,
-   * and that notice is the one the shopper sees, not the refused requests' own.
-   */
-  onSessionEnded(token: string): void {
-    if (Tervan.session.identityToken === token) endStoredSession()
-    Tervan.quietThisTurn()
-  }
-
   onBackImgTap(): void {
     goBack(Tervan.navview, Tervan.state.loginGlobalVar, pauseSearchField)
   }
