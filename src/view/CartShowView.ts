@@ -112,7 +112,7 @@ export class CartShowView extends Screen {
         rearm(Tervan.state.cartShowGlobalVar)
         return
       }
-      if (!Tervan.session.userid || !Tervan.session.identityToken) {
+      if (!Tervan.session.userid || !Tervan.session.hasToken) {
         void Tervan.opener.open({ name: 'LoginView' }, Tervan.state.cartShowGlobalVar)
         return
       }

@@ -82,9 +82,7 @@ export class SettlementView extends Screen {
 
   submitOrder(): void {
     guarded(Tervan.state.SettlementGlobalVar, () => {
-      const userid = Tervan.session.userid
-      const token = Tervan.session.identityToken
-      if (!userid || !token) {
+      if (!Tervan.session.userid || !Tervan.session.hasToken) {
         void Tervan.opener.open({ name: 'LoginView' }, Tervan.state.SettlementGlobalVar)
         return
       }
