@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../test-kit/testApp'
 import { openBackLayer } from '../ui/backLayers'
-import { LoginView } from '../view/LoginView'
-import { payOrder, PAYMENT_RESULT_DELAY_MS } from '../view/order/payOrder'
+import { LoginView } from '../screens/login/LoginView'
+import { payOrder, PAYMENT_RESULT_DELAY_MS } from '../parts/order/payOrder'
 import { EXIT_RESET_MS } from './backKey'
 
 describe('back key', () => {

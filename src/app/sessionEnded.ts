@@ -1,5 +1,5 @@
 import { endStoredSession } from './revalidate'
-import type { TervanRecord } from './Tervan'
+import type { TervanRecord } from '../screens/record'
 
 /**
  * The back end ended the member's session mid-use: as at a rejected start-up, a guest is offered the login, and

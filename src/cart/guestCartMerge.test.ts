@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { FAIL, ScriptedHttp } from '../test-kit/scriptedHttp'
 import { createTestApp, settle } from '../test-kit/testApp'
-import { CartShowView } from '../view/CartShowView'
-import { LoginView } from '../view/LoginView'
+import { CartShowView } from '../screens/cart/CartShowView'
+import { LoginView } from '../screens/login/LoginView'
 import { MERGE_FAILED, MERGE_REFUSED } from './guestCartMerge'
 
 const USER = { id: 7, alias: '小明', password: 'opaque', identity_token: 'token-new' }

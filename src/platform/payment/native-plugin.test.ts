@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../test-kit/testApp'
-import { paymentRequest } from '../../view/order/payOrder'
+import { paymentRequest } from '../../parts/order/payOrder'
 
 // The plugin's native sources cannot be built here: they are read back against what the app sends and reads.
 const PLUGIN = join(__dirname, '../../../plugins/alipay-bridge')

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import capacitorConfig from '../../../capacitor.config'
 import packageJson from '../../../package.json'
 import { createTestApp } from '../../test-kit/testApp'
-import { paymentRequest } from '../../view/order/payOrder'
+import { paymentRequest } from '../../parts/order/payOrder'
 
 const ROOT = join(__dirname, '../../..')
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8')
