@@ -73,8 +73,6 @@ export class OrdersDetailsView extends Screen {
     guarded(this.guard, () => {
       const mask = this.app.ui.raiseMask()
       const values = {
-        identity_token: this.app.session.identityToken,
-        user_id: this.app.session.userid,
         order_id: this.orderId,
         orderOperate: operation.orderOperate,
       }

@@ -117,8 +117,6 @@ export class AllOrderShowView extends Screen {
 
   private requestPage(): Promise<Reply> {
     const values = {
-      user_id: this.app.session.userid,
-      identity_token: this.app.session.identityToken,
       curPage: this.curPage,
       pageSize: this.pageSize,
     }

@@ -62,7 +62,7 @@ export class SettlementView extends Screen {
     const load = ++this.addressLoads
     const reply = chosen?.trim()
       ? this.app.transport.send('address/findEditAddress', { id: chosen.trim() })
-      : this.app.transport.send('address/findAddress', { userid })
+      : this.app.transport.send('address/findAddress')
     void reply.then((answered) => {
       // Only the address of the latest show counts; an earlier answer arriving late is stale.
       if (this.destroyed || load !== this.addressLoads) return
@@ -90,17 +90,13 @@ export class SettlementView extends Screen {
 
   submitOrder(): void {
     guarded(this.guard, () => {
-      const userid = this.app.session.userid
-      const token = this.app.session.identityToken
-      if (!userid || !token) {
+      if (!this.app.session.userid || !this.app.session.hasToken) {
         void this.app.opener.open({ name: 'LoginView' }, this.guard)
         return
       }
       const mask = this.app.ui.raiseMask()
       const values = {
-        identity_token: token,
         goods_id: this.goodsId,
-        user_id: userid,
         address_id: this.addrId,
       }
       const submitted: SubmittedOrder = {
@@ -140,7 +136,7 @@ export class SettlementView extends Screen {
     const goodsId = this.goodsId
     // The cart's count changes may still be on their way: the lines and total must show what will be ordered.
     void this.app.cartWrites
-      .afterWrites(() => this.app.transport.send('cart/findSettlementInfo', { userid, goods_id: goodsId }))
+      .afterWrites(() => this.app.transport.send('cart/findSettlementInfo', { goods_id: goodsId }))
       .then((reply) => {
         mask.lower()
         if (this.destroyed) return

@@ -49,12 +49,10 @@ function newest(orders: OrderFields[]): OrderFields | undefined {
  * placed when its answer was lost on the way. Null when there is none or the look-up fails.
  */
 export async function findUnansweredOrder(
-  app: Pick<TervanRecord, 'transport' | 'session'>,
+  app: Pick<TervanRecord, 'transport'>,
   submitted: SubmittedOrder,
 ): Promise<PayableOrder | null> {
   const reply = await app.transport.send('order/findOrderStatus', {
-    user_id: app.session.userid,
-    identity_token: app.session.identityToken,
     order_status: UNPAID,
     curPage: 1,
     pageSize: PAGE_SIZE,
