@@ -20,7 +20,7 @@ describe('swipe back', () => {
 
   /** A goods list holding its goods, as after its first page. */
   function shownList(): GoodsShowView {
-    const list = new GoodsShowView({ cateId: '3' })
+    const list = new GoodsShowView(app.tervan, { cateId: '3' })
     app.tervan.stores.GoodsListStore.replace([goodsRecord(1), goodsRecord(2)])
     return list
   }
