@@ -20,7 +20,7 @@ import { UserInfoView } from './user-info/UserInfoView'
 
 const SCREENS: [string, (app: TervanRecord) => Screen][] = [
   ['goods list', (app) => new GoodsShowView(app, { cateId: '1' })],
-  ['goods details', () => new GoodsDetailsView(71)],
+  ['goods details', (app) => new GoodsDetailsView(app, 71)],
   ['cart', () => new CartShowView()],
   ['settlement', () => new SettlementView('71_45')],
   ['order list', () => new AllOrderShowView(ALL_ORDERS)],

@@ -60,7 +60,7 @@ describe('swipe back', () => {
 
   it('keeps the goods list when the details are swiped off onto it', () => {
     const list = shownList()
-    const details = new GoodsDetailsView(71)
+    const details = new GoodsDetailsView(app.tervan, 71)
     app.tervan.navview.push(list)
     app.tervan.navview.push(details)
     swipe(details, 0.5)

@@ -172,7 +172,7 @@ describe('a session that the back end ended mid-use', () => {
       http: new ScriptedHttp().on('user/checkLogin', { success: true }),
     })
     app.http.on('goods/findGoodById', { goodsShowimg: [], good: { goods_name: '橙' }, cartLen: 1 })
-    const details = new GoodsDetailsView(71)
+    const details = new GoodsDetailsView(app.tervan, 71)
     app.tervan.navview.push(details)
     await afterAnswers()
     app.http.on('user/checkLogin', { success: false })
