@@ -21,7 +21,7 @@ import { UserInfoView } from './user-info/UserInfoView'
 const SCREENS: [string, (app: TervanRecord) => Screen][] = [
   ['goods list', (app) => new GoodsShowView(app, { cateId: '1' })],
   ['goods details', (app) => new GoodsDetailsView(app, 71)],
-  ['cart', () => new CartShowView()],
+  ['cart', (app) => new CartShowView(app)],
   ['settlement', () => new SettlementView('71_45')],
   ['order list', () => new AllOrderShowView(ALL_ORDERS)],
   ['order details', () => new OrdersDetailsView(1)],
