@@ -51,7 +51,7 @@ export class ShouHuoInfoItemView {
         void Tervan.opener.open({ name: 'LoginView' }, guard)
         return
       }
-      const values = { userid, id: this.address.id, identity_token: Tervan.session.identityToken }
+      const values = { id: this.address.id }
       void Tervan.transport.send('address/setDefault', values).then((reply) => {
         if (!reply.ok || !succeeded(reply.answer)) {
           rearm(guard)
@@ -73,7 +73,7 @@ export class ShouHuoInfoItemView {
         void Tervan.opener.open({ name: 'LoginView' }, guard)
         return
       }
-      const values = { id: this.address.id, userid, identity_token: Tervan.session.identityToken }
+      const values = { id: this.address.id }
       void Tervan.transport.send('address/deleteAddress', values).then((reply) => {
         rearm(guard)
         if (this.book.destroyed) return

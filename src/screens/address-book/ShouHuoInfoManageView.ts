@@ -23,7 +23,7 @@ export class ShouHuoInfoManageView extends Screen implements AddressBookHost {
     const userid = Tervan.session.userid
     if (!userid) return
     const show = ++this.shows
-    void Tervan.transport.send('address/findAllAddress', { userid }).then((reply) => {
+    void Tervan.transport.send('address/findAllAddress').then((reply) => {
       if (this.destroyed || show !== this.shows) return
       const addresses = reply.ok ? readAddressList(reply.answer.list) : null
       if (!addresses) {

@@ -37,7 +37,7 @@ export function regionList(level: RegionLevel): readonly RegionRecord[] {
 export async function loadRegions(level: RegionLevel, parentId?: string | number): Promise<boolean | null> {
   const load = ++latestLoad[level]
   const store = storeOf(level)
-  const values: ParamsOf<'address/findCity'> & ParamsOf<'address/findDistrict'> =
+  const values: ParamsOf<'address/findCity' | 'address/findDistrict' | 'address/findProvince'> =
     level === 'city' ? { province_id: parentId } : level === 'district' ? { city_id: parentId } : {}
   const reply = await Tervan.transport.send(store.endpoint, values)
   if (load !== latestLoad[level]) return null

@@ -22,7 +22,7 @@ export interface AddressSubmit {
   endpoint: 'address/addAddress' | 'address/updateAddress'
   fields: AddressFields
   /** The form's own values: the default flag of a new address, the id of an edited one. */
-  extra: Record<string, ParamValue>
+  extra: { isdefault: ParamValue } | { id: ParamValue }
   succeededAlert: string
   failedAlert: string
 }
@@ -45,8 +45,6 @@ export function submitAddress(screen: Screen, submit: AddressSubmit): void {
     const values = {
       ...addressValues(submit.fields),
       ...submit.extra,
-      userid,
-      identity_token: Tervan.session.identityToken,
     }
     void Tervan.transport.send(submit.endpoint, values).then((reply) => {
       if (screen.destroyed) return

@@ -114,7 +114,7 @@ export class CartShowView extends Screen {
         rearm(guard)
         return
       }
-      if (!app.session.userid || !app.session.identityToken) {
+      if (!app.session.userid || !app.session.hasToken) {
         void app.opener.open({ name: 'LoginView' }, guard)
         return
       }
@@ -149,7 +149,7 @@ export class CartShowView extends Screen {
     this.app.state.cartShowGlobalVar.myCartShowThis = this
     const userid = this.app.session.userid
     this.member = userid !== null
-    const entries = userid === null ? guestEntries(this.app.guestCart) : await memberEntries(this.app, userid)
+    const entries = userid === null ? guestEntries(this.app.guestCart) : await memberEntries(this.app)
     const current = () => !this.destroyed && load === this.loads
     if (entries === null || entries.length === 0) {
       mask.lower()

@@ -5,11 +5,8 @@ export const CART_UPDATE_FAILED = '数据异常,请返回重新操作'
 
 export type CartChange = 'add' | 'minus' | 'delete'
 
-/** What keeping a cart change reaches: the guest cart, or the member's session, writes, transport and toasts. */
-export type CartChangeServices = Pick<
-  TervanRecord,
-  'guestCart' | 'session' | 'cartWrites' | 'transport' | 'ui'
->
+/** What keeping a cart change reaches: the guest cart, or the member's cart writes, transport and toasts. */
+export type CartChangeServices = Pick<TervanRecord, 'guestCart' | 'cartWrites' | 'transport' | 'ui'>
 
 /**
  * Keeps one count change or removal: a guest's on the device at once, a member's sent to the back end at once.
@@ -27,12 +24,9 @@ export function keepCartChange(
     else app.guestCart.step(goodsId, type === 'add' ? 1 : -1)
     return
   }
-  const { session } = app
   void app.cartWrites
     .track(
       app.transport.send('cart/updateCart', {
-        identity_token: session.identityToken,
-        user_id: session.userid,
         goods_id: goodsId,
         type,
       }),

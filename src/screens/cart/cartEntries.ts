@@ -16,10 +16,9 @@ export function guestEntries(guestCart: GuestCart): CartEntry[] {
  */
 export async function memberEntries(
   app: Pick<TervanRecord, 'cartWrites' | 'transport' | 'stores'>,
-  userid: string,
 ): Promise<CartEntry[] | null> {
   const loaded = await app.cartWrites.afterWrites(() =>
-    loadList(app.transport, app.stores.GoodsGetCartIDStore, { user_id: userid }),
+    loadList(app.transport, app.stores.GoodsGetCartIDStore, {}),
   )
   if (!loaded.ok) return null
   return loaded.records

@@ -29,7 +29,7 @@ export class ChooseAddressView extends Screen {
       Tervan.ui.alert(NOT_LOGGED_IN_ALERT)
       return
     }
-    void Tervan.transport.send('address/findAllAddress', { userid }).then((reply) => {
+    void Tervan.transport.send('address/findAllAddress').then((reply) => {
       if (this.destroyed || show !== this.shows) return
       const addresses = reply.ok && succeeded(reply.answer) ? readAddressList(reply.answer.list) : null
       if (!addresses) {

@@ -47,13 +47,10 @@ export class GoodsDetailsController {
   }
 
   private async insertMemberCart(screen: GoodsDetailsView, goodsId: string | number, count: number) {
-    const { session } = this.app
     const reply = await this.app.cartWrites.track(
       this.app.transport.send('cart/insertCart', {
-        identity_token: session.identityToken,
         goodsid: goodsId,
         counts: count,
-        userid: session.userid,
       }),
     )
     if (!reply.ok) {

@@ -58,29 +58,27 @@ export class GoodsDetailsView extends Screen {
     const member = this.app.session.loggedIn
     if (!member) this.badge = this.app.guestCart.count()
     const show = ++this.shows
-    void this.app.transport
-      .send('goods/findGoodById', { id: this.goodsId, user_id: this.app.session.userid ?? '' })
-      .then((reply) => {
-        mask.lower()
-        if (this.destroyed || show !== this.shows) return
-        if (!reply.ok) {
-          this.app.ui.toast(GOODS_DETAILS_FAILED)
-          return
-        }
-        const details = readGoodsDetails(reply.answer)
-        this.showPictures(details.pictures)
-        if (details.goods) {
-          this.goodsName = details.goods.name
-          this.goodsDesc = details.goods.desc
-          this.goodsPriceShow = `￥${details.goods.price}`
-          this.missingText = null
-          this.renewSelection()
-        } else {
-          this.missingText = details.missingText
-          this.app.ui.toast(details.missingText)
-        }
-        if (member && details.cartLen !== null) this.badge = details.cartLen
-      })
+    void this.app.transport.send('goods/findGoodById', { id: this.goodsId }).then((reply) => {
+      mask.lower()
+      if (this.destroyed || show !== this.shows) return
+      if (!reply.ok) {
+        this.app.ui.toast(GOODS_DETAILS_FAILED)
+        return
+      }
+      const details = readGoodsDetails(reply.answer)
+      this.showPictures(details.pictures)
+      if (details.goods) {
+        this.goodsName = details.goods.name
+        this.goodsDesc = details.goods.desc
+        this.goodsPriceShow = `￥${details.goods.price}`
+        this.missingText = null
+        this.renewSelection()
+      } else {
+        this.missingText = details.missingText
+        this.app.ui.toast(details.missingText)
+      }
+      if (member && details.cartLen !== null) this.badge = details.cartLen
+    })
   }
 
   /** "-" stops at 1; "+" has no limit. */
