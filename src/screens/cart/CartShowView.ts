@@ -27,6 +27,7 @@ export class CartShowView extends Screen {
   loaded = false
   /** Changes at every show, so the bottom bar is built anew. */
   barBuild = 0
+  /** The cart's tap guard, the app-wide `cartShowGlobalVar`. */
   readonly guard: TapGuard
   private member = false
   private loads = 0

@@ -37,6 +37,7 @@ export class GoodsDetailsView extends Screen {
   carouselBuild = 0
   /** Set when an answer came without a goods item: what the shopper is told instead of adding it. */
   missingText: string | null = null
+  /** The details' tap guard, the app-wide `goodsDetailsGlobalVar`. */
   readonly guard: TapGuard
   private shows = 0
 

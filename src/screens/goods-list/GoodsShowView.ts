@@ -25,6 +25,7 @@ export class GoodsShowView extends Screen {
   /** A page could not be loaded; the list offers to try again. */
   pageFailed = false
   allLoaded = false
+  /** The list's tap guard, the app-wide `goodsShowGlobalVar`. */
   readonly guard: TapGuard
 
   constructor(
