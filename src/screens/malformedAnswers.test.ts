@@ -19,9 +19,9 @@ import { UserCenterView } from './user-center/UserCenterView'
 import { UserInfoView } from './user-info/UserInfoView'
 
 const SCREENS: [string, (app: TervanRecord) => Screen][] = [
-  ['goods list', () => new GoodsShowView({ cateId: '1' })],
-  ['goods details', () => new GoodsDetailsView(71)],
-  ['cart', () => new CartShowView()],
+  ['goods list', (app) => new GoodsShowView(app, { cateId: '1' })],
+  ['goods details', (app) => new GoodsDetailsView(app, 71)],
+  ['cart', (app) => new CartShowView(app)],
   ['settlement', (app) => new SettlementView(app, '71_45')],
   ['order list', (app) => new AllOrderShowView(app, ALL_ORDERS)],
   ['order details', (app) => new OrdersDetailsView(app, 1)],

@@ -123,7 +123,7 @@ describe('home page carousel and recommendations', () => {
     const app = await createTestApp()
     const view = home(app)
     const seen = [view.carouselIndex]
-    app.tervan.navview.push(new GoodsShowView({ cateId: '1' }))
+    app.tervan.navview.push(new GoodsShowView(app.tervan, { cateId: '1' }))
     for (let i = 0; i < 4; i++) {
       vi.advanceTimersByTime(CAROUSEL_INTERVAL_MS)
       seen.push(view.carouselIndex)

@@ -76,7 +76,7 @@ describe('login', () => {
   it('returns to the cart screen it was opened from, which then loads the member cart', async () => {
     const http = new ScriptedHttp().on('user/login', { success: true, user: USER })
     const { app } = await openLogin(http.on('cart/findCart', { goodsList: [] }))
-    const cart = new CartShowView()
+    const cart = new CartShowView(app.tervan)
     app.tervan.navview.push(cart)
     const login = new LoginView()
     app.tervan.navview.push(login)
@@ -153,7 +153,7 @@ describe('a session that the back end ended mid-use', () => {
     })
     // The back end now knows the session no more.
     app.http.on('user/checkLogin', { success: false })
-    app.tervan.navview.push(new CartShowView())
+    app.tervan.navview.push(new CartShowView(app.tervan))
     app.http.last('cart/findCart').answer(ENDED)
     await afterAnswers()
     expect(cards(app)).toEqual(['MainView', 'CartShowView', 'LoginView'])
@@ -172,7 +172,7 @@ describe('a session that the back end ended mid-use', () => {
       http: new ScriptedHttp().on('user/checkLogin', { success: true }),
     })
     app.http.on('goods/findGoodById', { goodsShowimg: [], good: { goods_name: '橙' }, cartLen: 1 })
-    const details = new GoodsDetailsView(71)
+    const details = new GoodsDetailsView(app.tervan, 71)
     app.tervan.navview.push(details)
     await afterAnswers()
     app.http.on('user/checkLogin', { success: false })
