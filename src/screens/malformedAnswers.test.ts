@@ -27,9 +27,9 @@ const SCREENS: [string, (app: TervanRecord) => Screen][] = [
   ['order details', () => new OrdersDetailsView(1)],
   ['user centre', (app) => new UserCenterView(app)],
   ['personal information', (app) => new UserInfoView(app)],
-  ['address book', () => new ShouHuoInfoManageView()],
-  ['address chooser', () => new ChooseAddressView()],
-  ['address form', () => new EditShouHuoInfoView(1)],
+  ['address book', (app) => new ShouHuoInfoManageView(app)],
+  ['address chooser', (app) => new ChooseAddressView(app)],
+  ['address form', (app) => new EditShouHuoInfoView(app, 1)],
 ]
 
 const FIELDS = [
