@@ -161,5 +161,19 @@ describe('guest cart merge at login', () => {
       expect(app.ui.toastTexts()).toEqual([MERGE_REFUSED])
       expect(app.tervan.guestCart.lines().map((line) => line.goodsId)).toEqual(ids.slice(100))
     })
+
+    it('sends no further piece once another member has logged in meanwhile, and keeps those lines', async () => {
+      const app = await logInWith(longCart)
+      app.tervan.session.write({
+        userid: '8',
+        userAlias: '小红',
+        userpwd: 'other',
+        identity_token: 'token-8',
+      })
+      app.http.last('cart/insertCart').answer({ success: true })
+      await settle()
+      expect(app.http.to('cart/insertCart')).toHaveLength(1)
+      expect(app.tervan.guestCart.lines().map((line) => line.goodsId)).toEqual(ids.slice(100))
+    })
   })
 })

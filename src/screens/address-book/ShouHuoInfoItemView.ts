@@ -57,7 +57,7 @@ export class ShouHuoInfoItemView {
         void this.app.opener.open({ name: 'LoginView' }, guard)
         return
       }
-      const values = { userid, id: this.address.id, identity_token: this.app.session.identityToken }
+      const values = { id: this.address.id }
       void this.app.transport.send('address/setDefault', values).then((reply) => {
         if (!reply.ok || !succeeded(reply.answer)) {
           rearm(guard)
@@ -79,7 +79,7 @@ export class ShouHuoInfoItemView {
         void this.app.opener.open({ name: 'LoginView' }, guard)
         return
       }
-      const values = { id: this.address.id, userid, identity_token: this.app.session.identityToken }
+      const values = { id: this.address.id }
       void this.app.transport.send('address/deleteAddress', values).then((reply) => {
         rearm(guard)
         if (this.book.destroyed) return

@@ -26,7 +26,7 @@ export class ShouHuoInfoManageView extends Screen implements AddressBookHost {
     const userid = this.app.session.userid
     if (!userid) return
     const show = ++this.shows
-    void this.app.transport.send('address/findAllAddress', { userid }).then((reply) => {
+    void this.app.transport.send('address/findAllAddress').then((reply) => {
       if (this.destroyed || show !== this.shows) return
       const addresses = reply.ok ? readAddressList(reply.answer.list) : null
       if (!addresses) {

@@ -38,7 +38,7 @@ export class RegionLists {
   async load(level: RegionLevel, parentId?: string | number): Promise<boolean | null> {
     const store = this.storeOf(level)
     const load = this.nextLoad(store)
-    const values: ParamsOf<'address/findCity'> & ParamsOf<'address/findDistrict'> =
+    const values: ParamsOf<'address/findCity' | 'address/findDistrict' | 'address/findProvince'> =
       level === 'city' ? { province_id: parentId } : level === 'district' ? { city_id: parentId } : {}
     const reply = await this.app.transport.send(store.endpoint, values)
     if (load !== latestLoad.get(store)) return null

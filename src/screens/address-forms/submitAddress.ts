@@ -25,7 +25,7 @@ export interface AddressSubmit {
   endpoint: 'address/addAddress' | 'address/updateAddress'
   fields: AddressFields
   /** The form's own values: the default flag of a new address, the id of an edited one. */
-  extra: Record<string, ParamValue>
+  extra: { isdefault: ParamValue } | { id: ParamValue }
   succeededAlert: string
   failedAlert: string
 }
@@ -48,8 +48,6 @@ export function submitAddress(app: AddressFormServices, screen: Screen, submit: 
     const values = {
       ...addressValues(submit.fields),
       ...submit.extra,
-      userid,
-      identity_token: app.session.identityToken,
     }
     void app.transport.send(submit.endpoint, values).then((reply) => {
       if (screen.destroyed) return

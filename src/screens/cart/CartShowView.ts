@@ -112,7 +112,7 @@ export class CartShowView extends Screen {
         rearm(Tervan.state.cartShowGlobalVar)
         return
       }
-      if (!Tervan.session.userid || !Tervan.session.identityToken) {
+      if (!Tervan.session.userid || !Tervan.session.hasToken) {
         void Tervan.opener.open({ name: 'LoginView' }, Tervan.state.cartShowGlobalVar)
         return
       }
@@ -144,7 +144,7 @@ export class CartShowView extends Screen {
     Tervan.state.cartShowGlobalVar.myCartShowThis = this
     const userid = Tervan.session.userid
     this.member = userid !== null
-    const entries = userid === null ? guestEntries() : await memberEntries(userid)
+    const entries = userid === null ? guestEntries() : await memberEntries()
     const current = () => !this.destroyed && load === this.loads
     if (entries === null || entries.length === 0) {
       mask.lower()

@@ -20,12 +20,9 @@ export function keepCartChange(
     else Tervan.guestCart.step(goodsId, type === 'add' ? 1 : -1)
     return
   }
-  const { session } = Tervan
   void Tervan.cartWrites
     .track(
       Tervan.transport.send('cart/updateCart', {
-        identity_token: session.identityToken,
-        user_id: session.userid,
         goods_id: goodsId,
         type,
       }),

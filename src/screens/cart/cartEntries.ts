@@ -13,9 +13,9 @@ export function guestEntries(): CartEntry[] {
  * writes in flight have ended; null when the load failed.
  * A line without a goods id cannot be shown or changed and is left out; an unreadable count shows as 1.
  */
-export async function memberEntries(userid: string): Promise<CartEntry[] | null> {
+export async function memberEntries(): Promise<CartEntry[] | null> {
   const loaded = await Tervan.cartWrites.afterWrites(() =>
-    loadList(Tervan.transport, Tervan.stores.GoodsGetCartIDStore, { user_id: userid }),
+    loadList(Tervan.transport, Tervan.stores.GoodsGetCartIDStore, {}),
   )
   if (!loaded.ok) return null
   return loaded.records

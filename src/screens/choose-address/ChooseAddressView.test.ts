@@ -12,7 +12,7 @@ async function openChooser(session?: Parameters<typeof memberApp>[0]) {
   const app = await memberApp(session)
   app.http.on('cart/findSettlementInfo', { success: true, list: [], totalPrice: '0' })
   app.http.on('address/findAddress', { success: true, address: LIST[1] })
-  const settlement = new SettlementView('12')
+  const settlement = new SettlementView(app.tervan, '12')
   app.tervan.navview.push(settlement)
   await settle()
   const screen = new ChooseAddressView(app.tervan)

@@ -31,7 +31,7 @@ export class ChooseAddressView extends Screen implements AddressChooser {
       this.app.ui.alert(NOT_LOGGED_IN_ALERT)
       return
     }
-    void this.app.transport.send('address/findAllAddress', { userid }).then((reply) => {
+    void this.app.transport.send('address/findAllAddress').then((reply) => {
       if (this.destroyed || show !== this.shows) return
       const addresses = reply.ok && succeeded(reply.answer) ? readAddressList(reply.answer.list) : null
       if (!addresses) {

@@ -49,13 +49,10 @@ export class GoodsDetailsController {
   }
 
   private async insertMemberCart(screen: GoodsDetailsView, goodsId: string | number, count: number) {
-    const { session } = Tervan
     const reply = await Tervan.cartWrites.track(
       Tervan.transport.send('cart/insertCart', {
-        identity_token: session.identityToken,
         goodsid: goodsId,
         counts: count,
-        userid: session.userid,
       }),
     )
     if (!reply.ok) {

@@ -54,29 +54,27 @@ export class GoodsDetailsView extends Screen {
     const member = Tervan.session.loggedIn
     if (!member) this.badge = Tervan.guestCart.count()
     const show = ++this.shows
-    void Tervan.transport
-      .send('goods/findGoodById', { id: this.goodsId, user_id: Tervan.session.userid ?? '' })
-      .then((reply) => {
-        mask.lower()
-        if (this.destroyed || show !== this.shows) return
-        if (!reply.ok) {
-          Tervan.ui.toast(GOODS_DETAILS_FAILED)
-          return
-        }
-        const details = readGoodsDetails(reply.answer)
-        this.showPictures(details.pictures)
-        if (details.goods) {
-          this.goodsName = details.goods.name
-          this.goodsDesc = details.goods.desc
-          this.goodsPriceShow = `￥${details.goods.price}`
-          this.missingText = null
-          this.renewSelection()
-        } else {
-          this.missingText = details.missingText
-          Tervan.ui.toast(details.missingText)
-        }
-        if (member && details.cartLen !== null) this.badge = details.cartLen
-      })
+    void Tervan.transport.send('goods/findGoodById', { id: this.goodsId }).then((reply) => {
+      mask.lower()
+      if (this.destroyed || show !== this.shows) return
+      if (!reply.ok) {
+        Tervan.ui.toast(GOODS_DETAILS_FAILED)
+        return
+      }
+      const details = readGoodsDetails(reply.answer)
+      this.showPictures(details.pictures)
+      if (details.goods) {
+        this.goodsName = details.goods.name
+        this.goodsDesc = details.goods.desc
+        this.goodsPriceShow = `￥${details.goods.price}`
+        this.missingText = null
+        this.renewSelection()
+      } else {
+        this.missingText = details.missingText
+        Tervan.ui.toast(details.missingText)
+      }
+      if (member && details.cartLen !== null) this.badge = details.cartLen
+    })
   }
 
   /** "-" stops at 1; "+" has no limit. */

@@ -1,4 +1,3 @@
-import { endStoredSession } from '../../app/revalidate'
 import { pauseSearchField } from '../../ui/searchPause'
 import { Tervan } from '../../app/Tervan'
 import { insertGuestCart } from '../../cart/guestCartMerge'
@@ -9,30 +8,19 @@ import type { TervanRecord } from '../record'
 
 /** Handles the login screen (the names cross over: `LoginController` serves the registration form). */
 export class RegisterController {
-  constructor(protected readonly app: TervanRecord) {
-    Tervan.transport.onSessionEnded((token) => this.onSessionEnded(token))
-  }
-
-  /**
-   * The back end ended the member's session mid-use: as at a rejected start-up, a guest is offered the login,
-   * and that notice is the one the shopper sees, not the refused requests' own.
-   */
-  onSessionEnded(token: string): void {
-    if (Tervan.session.identityToken === token) endStoredSession()
-    Tervan.quietThisTurn()
-  }
+  constructor(protected readonly app: TervanRecord) {}
 
   onBackImgTap(): void {
     goBack(Tervan.navview, Tervan.state.loginGlobalVar, pauseSearchField)
   }
 
   onFormLoginBtnTap(screen: LoginView): void {
-    screen.submit((userid) => this.insertCart(userid))
+    screen.submit(() => this.insertCart())
   }
 
   /** The guest cart merge, run on without the login waiting for it. */
-  insertCart(userid: string): void {
-    void insertGuestCart(Tervan, userid)
+  insertCart(): void {
+    void insertGuestCart(Tervan)
   }
 
   onForgetPasswordBtnTap(): void {

@@ -57,7 +57,7 @@ export class UserCenterView extends Screen {
       return
     }
     this.alias = this.app.session.userAlias ?? ''
-    void this.loadCounts(userid, mask, () => !this.destroyed && show === this.shows)
+    void this.loadCounts(mask, () => !this.destroyed && show === this.shows)
   }
 
   /** `intouserinfo`: the personal information, or the login when no member is stored. */
@@ -90,17 +90,12 @@ export class UserCenterView extends Screen {
   }
 
   /** The cart first, then the orders from its answer; either failing leaves what was shown. */
-  private async loadCounts(userid: string, mask: MaskHandle, current: () => boolean): Promise<void> {
-    const cart = await this.app.cartWrites.afterWrites(() =>
-      this.app.transport.send('cart/findCart', { user_id: userid }),
-    )
+  private async loadCounts(mask: MaskHandle, current: () => boolean): Promise<void> {
+    const cart = await this.app.cartWrites.afterWrites(() => this.app.transport.send('cart/findCart'))
     if (!this.take(cart, mask, current)) return
     // An answer without a list of lines holds no lines.
     this.cartCount = String(arrayOf(cart.answer.goodsList).length)
-    const orders = await this.app.transport.send('order/findAllOrders', {
-      user_id: userid,
-      identity_token: this.app.session.identityToken,
-    })
+    const orders = await this.app.transport.send('order/findAllOrders')
     if (!this.take(orders, mask, current)) return
     this.setBadge(orders.answer)
     mask.lower()

@@ -39,7 +39,7 @@ export class UserInfoView extends Screen {
       this.joinno = '入会代码'
       return
     }
-    void this.app.transport.send('user/findUser', { userid }).then((reply) => {
+    void this.app.transport.send('user/findUser').then((reply) => {
       if (this.destroyed || show !== this.shows) return
       const user = reply.ok && succeeded(reply.answer) ? objectOf(reply.answer.user) : null
       if (!user) {
