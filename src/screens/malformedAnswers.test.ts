@@ -25,11 +25,11 @@ const SCREENS: [string, (app: TervanRecord) => Screen][] = [
   ['settlement', (app) => new SettlementView(app, '71_45')],
   ['order list', (app) => new AllOrderShowView(app, ALL_ORDERS)],
   ['order details', (app) => new OrdersDetailsView(app, 1)],
-  ['user centre', () => new UserCenterView()],
-  ['personal information', () => new UserInfoView()],
-  ['address book', () => new ShouHuoInfoManageView()],
-  ['address chooser', () => new ChooseAddressView()],
-  ['address form', () => new EditShouHuoInfoView(1)],
+  ['user centre', (app) => new UserCenterView(app)],
+  ['personal information', (app) => new UserInfoView(app)],
+  ['address book', (app) => new ShouHuoInfoManageView(app)],
+  ['address chooser', (app) => new ChooseAddressView(app)],
+  ['address form', (app) => new EditShouHuoInfoView(app, 1)],
 ]
 
 const FIELDS = [
