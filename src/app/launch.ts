@@ -15,7 +15,7 @@ export interface LaunchSteps {
 /** Shows the home card, checks a stored session, hides the splash and takes the back key once ready. */
 export function launch(steps: LaunchSteps): void {
   steps.removeLoadingPicture()
-  Tervan.navview = new ScreenStack(new MainView())
+  Tervan.navview = new ScreenStack(new MainView(Tervan))
   steps.mountRoot(Tervan as AssembledTervan)
   Tervan.navview.start()
   followOtherPages()
