@@ -1,5 +1,4 @@
 import { endStoredSession } from '../../app/revalidate'
-import { pauseSearchField } from '../../ui/searchPause'
 import { Tervan } from '../../app/Tervan'
 import { insertGuestCart } from '../../cart/guestCartMerge'
 import { goBack } from '../../ui/backButton'
@@ -22,21 +21,29 @@ export class RegisterController {
     Tervan.quietThisTurn()
   }
 
-  onBackImgTap(): void {
-    goBack(Tervan.navview, Tervan.state.loginGlobalVar, pauseSearchField)
+  onBackImgTap(screen: LoginView): void {
+    goBack(this.app.navview, screen.guard, () => this.app.searchPause.pause())
   }
 
+  onUsernameInput(screen: LoginView, text: string): void {
+    screen.typeUsername(text)
+  }
+
+  onPasswordInput(screen: LoginView, text: string): void {
+    screen.typePassword(text)
+  }
+
+  /** "立即登录", and Enter in either field. */
   onFormLoginBtnTap(screen: LoginView): void {
     screen.submit((userid) => this.insertCart(userid))
   }
 
   /** The guest cart merge, run on without the login waiting for it. */
   insertCart(userid: string): void {
-    void insertGuestCart(Tervan, userid)
+    void insertGuestCart(this.app, userid)
   }
 
-  onForgetPasswordBtnTap(): void {
-    const guard = Tervan.state.loginGlobalVar
-    guarded(guard, () => void Tervan.opener.open({ name: 'RetrievePasswordView' }, guard))
+  onForgetPasswordBtnTap(screen: LoginView): void {
+    guarded(screen.guard, () => void this.app.opener.open({ name: 'RetrievePasswordView' }, screen.guard))
   }
 }
