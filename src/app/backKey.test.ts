@@ -83,7 +83,10 @@ describe('back key', () => {
     navview.push(screen)
     const afterResult = vi.fn()
     const afterFailure = vi.fn()
-    payOrder(screen, { tradeNo: 'SN1', price: '9.90' }, app.ui.raiseMask(), { afterResult, afterFailure })
+    payOrder(app.tervan, screen, { tradeNo: 'SN1', price: '9.90' }, app.ui.raiseMask(), {
+      afterResult,
+      afterFailure,
+    })
     app.shell.pressBack()
     expect(navview.depth).toBe(1)
     vi.advanceTimersByTime(PAYMENT_RESULT_DELAY_MS)

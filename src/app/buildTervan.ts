@@ -20,6 +20,8 @@ import type { Ui } from '../ui/types'
 import { homeView, screenChunks } from '../screens/registry'
 import { ScreenOpener } from '../ui/ScreenOpener'
 import { createAppState } from '../screens/state'
+import { followSessionEnd } from './sessionEnded'
+import { updatePrompt } from './updatePrompt'
 import { installTervan, Tervan } from './Tervan'
 
 export interface TervanParts {
@@ -30,7 +32,8 @@ export interface TervanParts {
   credentialsLoaded: Promise<void>
   http: HttpClient
   shell: Shell
-  payment: PaymentBridge
+  /** The payment bridge, made for the run's one login session. */
+  payment: (session: LoginSession) => PaymentBridge
   ui: Ui
   mask: LoadingMask
   log(line: string): void
@@ -38,7 +41,12 @@ export interface TervanParts {
 }
 
 /** The assembled app: the record screens reach, the controllers, and the screen opener with its chunks. */
-export type AssembledTervan = TervanRecord & { controller: Controllers; opener: ScreenOpener<TervanRecord> }
+export type AssembledTervan = TervanRecord & {
+  controller: Controllers
+  opener: ScreenOpener<TervanRecord>
+  /** Offers a reload into a newer build of the app's own files. */
+  onUpdated(): Promise<void>
+}
 
 /** Wires the services of one run; the screen stack follows at launch. */
 export function buildTervan(parts: TervanParts): AssembledTervan {
@@ -71,9 +79,7 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
       session: () => ({ userid: session.userid, identity_token: session.identityToken }),
       sessionCheck: () => {
         const password = session.userpwd
-        return password === null
-          ? null
-          : { identity_token: session.identityToken, id: session.userid, password }
+        return password === null ? null : { password }
       },
     }),
     stores: createStores(),
@@ -82,7 +88,7 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
     quietThisTurn: () => ui.quietThisTurn(),
     mask: parts.mask,
     shell: parts.shell,
-    payment: parts.payment,
+    payment: parts.payment(session),
     navview: undefined as unknown as ScreenStack,
     opener,
     setDragInteraction: (screen) =>
@@ -93,6 +99,8 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
   })
   // Screens hold the record: reaching it through a screen's reactive proxy must not wrap its services.
   const assembled = markRaw(Tervan) as AssembledTervan
+  assembled.onUpdated = updatePrompt(assembled)
+  followSessionEnd(assembled)
   assembled.controller = createControllers(Tervan)
   Object.assign(controllers, assembled.controller)
   return assembled

@@ -3,6 +3,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { readAnswer } from '../net/answer'
 import type { Screen } from '../ui/Screen'
+import type { TervanRecord } from './record'
 import { memberApp, settle } from '../test-kit/testApp'
 import { ALL_ORDERS } from '../parts/order/orderStates'
 import { AllOrderShowView } from './orders/AllOrderShowView'
@@ -17,18 +18,18 @@ import { ShouHuoInfoManageView } from './address-book/ShouHuoInfoManageView'
 import { UserCenterView } from './user-center/UserCenterView'
 import { UserInfoView } from './user-info/UserInfoView'
 
-const SCREENS: [string, () => Screen][] = [
-  ['goods list', () => new GoodsShowView({ cateId: '1' })],
-  ['goods details', () => new GoodsDetailsView(71)],
-  ['cart', () => new CartShowView()],
-  ['settlement', () => new SettlementView('71_45')],
-  ['order list', () => new AllOrderShowView(ALL_ORDERS)],
-  ['order details', () => new OrdersDetailsView(1)],
-  ['user centre', () => new UserCenterView()],
-  ['personal information', () => new UserInfoView()],
-  ['address book', () => new ShouHuoInfoManageView()],
-  ['address chooser', () => new ChooseAddressView()],
-  ['address form', () => new EditShouHuoInfoView(1)],
+const SCREENS: [string, (app: TervanRecord) => Screen][] = [
+  ['goods list', (app) => new GoodsShowView(app, { cateId: '1' })],
+  ['goods details', (app) => new GoodsDetailsView(app, 71)],
+  ['cart', (app) => new CartShowView(app)],
+  ['settlement', (app) => new SettlementView(app, '71_45')],
+  ['order list', (app) => new AllOrderShowView(app, ALL_ORDERS)],
+  ['order details', (app) => new OrdersDetailsView(app, 1)],
+  ['user centre', (app) => new UserCenterView(app)],
+  ['personal information', (app) => new UserInfoView(app)],
+  ['address book', (app) => new ShouHuoInfoManageView(app)],
+  ['address chooser', (app) => new ChooseAddressView(app)],
+  ['address form', (app) => new EditShouHuoInfoView(app, 1)],
 ]
 
 const FIELDS = [
@@ -75,7 +76,7 @@ describe('screens fed generated answers', () => {
         const onError = (event: unknown) => errors.push(event)
         process.on('unhandledRejection', onError)
         try {
-          app.tervan.navview.push(open())
+          app.tervan.navview.push(open(app.tervan))
           for (let round = 0; round < 4; round++) {
             for (const request of app.http.pending()) {
               const next = answers.shift() ?? { kind: 'fail' }

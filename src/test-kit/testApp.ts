@@ -45,7 +45,7 @@ export async function createTestApp(options: TestAppOptions = {}) {
     credentialsLoaded: options.credentialsLoaded ?? Promise.resolve(),
     http,
     shell,
-    payment,
+    payment: () => payment,
     ui,
     mask: ui.mask,
     log: (line) => log.push(line),

@@ -1,8 +1,7 @@
-import { Tervan } from '../../app/Tervan'
-import type { PaymentFailure, PaymentRequest } from '../../platform/payment/types'
+import type { PaymentBridge, PaymentFailure, PaymentRequest } from '../../platform/payment/types'
 import { openBackLayer } from '../../ui/backLayers'
 import type { Screen } from '../../ui/Screen'
-import type { MaskHandle } from '../../ui/types'
+import type { MaskHandle, Ui } from '../../ui/types'
 import { paymentResultToast } from './resultCode'
 
 /** The result is handled on a later turn than the callback that brings it. */
@@ -18,14 +17,22 @@ export interface PayableOrder {
   price: string
 }
 
-export function paymentRequest(order: PayableOrder): PaymentRequest {
+/** What a payment reaches of the app. */
+export interface PaymentServices {
+  payment: PaymentBridge
+  ui: Ui
+  settings: { payNotifyUrl: string }
+}
+
+/** The order as the payment service takes it; the service tells the shop's back end at `notifyUrl`. */
+export function paymentRequest(order: PayableOrder, notifyUrl: string): PaymentRequest {
   return {
     tradeNo: order.tradeNo,
     subject: 'Brisel商品支付',
     body: '描述',
     price: order.price,
     fromUrlScheme: 'tervanUrlSchemes',
-    notifyUrl: Tervan.settings.payNotifyUrl,
+    notifyUrl,
   }
 }
 
@@ -50,14 +57,20 @@ function refusalToast(failure: PaymentFailure): string {
  * Hands one order to the payment service while `mask` is up. Whatever the service does, the mask comes down
  * once and the shopper is told the outcome, even when the screen has left the stack meanwhile.
  */
-export function payOrder(screen: Screen, order: PayableOrder, mask: MaskHandle, steps: PaymentSteps): void {
+export function payOrder(
+  app: PaymentServices,
+  screen: Screen,
+  order: PayableOrder,
+  mask: MaskHandle,
+  steps: PaymentSteps,
+): void {
   let ended = false
   // The back key during the payment backs out of the cashier first, as its own close does.
-  const closed = openBackLayer(() => Tervan.payment.cancel())
+  const closed = openBackLayer(() => app.payment.cancel())
   const finish = (step: () => void, toast: string | null, toastMs?: number) => {
     mask.lower()
     if (!screen.destroyed) step()
-    if (toast) Tervan.ui.toast(toast, toastMs)
+    if (toast) app.ui.toast(toast, toastMs)
   }
   const once = (handle: () => void) => {
     if (ended) return
@@ -80,7 +93,7 @@ export function payOrder(screen: Screen, order: PayableOrder, mask: MaskHandle, 
       setTimeout(() => finish(() => steps.afterResult(), refusalToast(failure)), PAYMENT_RESULT_DELAY_MS)
     })
   try {
-    Tervan.payment.pay(paymentRequest(order), onResult, onFailure)
+    app.payment.pay(paymentRequest(order, app.settings.payNotifyUrl), onResult, onFailure)
   } catch {
     onFailure({ kind: 'unavailable', detail: 'threw' })
   }

@@ -29,7 +29,9 @@ describe('native payment plugin sources', () => {
       expect(source).toMatch(PAY_METHOD[platform])
       const fields = source.match(/FIELDS = \{([^}]*)\}|fields = \[([^\]]*)\]/)
       const named = (fields?.[1] ?? fields?.[2] ?? '').match(/"([^"]+)"/g)?.map((name) => name.slice(1, -1))
-      expect(named).toEqual(Object.keys(paymentRequest({ tradeNo: 'SN1', price: '1.00' })))
+      expect(named).toEqual(
+        Object.keys(paymentRequest({ tradeNo: 'SN1', price: '1.00' }, 'https://shop.example/notify')),
+      )
       expect(source).toMatch(/"resultText"/)
     },
   )

@@ -87,7 +87,9 @@ describe('native shell projects against the shell configuration', () => {
 
   it('open the app for links of the scheme the payment service returns through', async () => {
     await createTestApp()
-    expect(paymentRequest({ tradeNo: '1', price: '1.00' }).fromUrlScheme).toBe(APP_SCHEME)
+    expect(paymentRequest({ tradeNo: '1', price: '1.00' }, 'https://shop.example/notify').fromUrlScheme).toBe(
+      APP_SCHEME,
+    )
 
     const activity = xml('android/app/src/main/AndroidManifest.xml').querySelector('activity')!
     const viewFilter = [...activity.querySelectorAll('intent-filter')].find((filter) =>

@@ -1,5 +1,3 @@
-import { endStoredSession } from '../../app/revalidate'
-import { Tervan } from '../../app/Tervan'
 import { insertGuestCart } from '../../cart/guestCartMerge'
 import { goBack } from '../../ui/backButton'
 import { guarded } from '../../ui/guard'
@@ -8,18 +6,7 @@ import type { TervanRecord } from '../record'
 
 /** Handles the login screen (the names cross over: `LoginController` serves the registration form). */
 export class RegisterController {
-  constructor(protected readonly app: TervanRecord) {
-    Tervan.transport.onSessionEnded((token) => this.onSessionEnded(token))
-  }
-
-  /**
-   * The back end ended the member's session mid-use: as at a rejected start-up, a guest is offered the login,
-   * and that notice is the one the shopper sees, not the refused requests' own.
-   */
-  onSessionEnded(token: string): void {
-    if (Tervan.session.identityToken === token) endStoredSession()
-    Tervan.quietThisTurn()
-  }
+  constructor(protected readonly app: TervanRecord) {}
 
   onBackImgTap(screen: LoginView): void {
     goBack(this.app.navview, screen.guard, () => this.app.searchPause.pause())
@@ -35,12 +22,12 @@ export class RegisterController {
 
   /** "立即登录", and Enter in either field. */
   onFormLoginBtnTap(screen: LoginView): void {
-    screen.submit((userid) => this.insertCart(userid))
+    screen.submit(() => this.insertCart())
   }
 
   /** The guest cart merge, run on without the login waiting for it. */
-  insertCart(userid: string): void {
-    void insertGuestCart(this.app, userid)
+  insertCart(): void {
+    void insertGuestCart(this.app)
   }
 
   onForgetPasswordBtnTap(screen: LoginView): void {

@@ -1,13 +1,12 @@
-import { Tervan } from '../../app/Tervan'
-import type { OrdersDetailsView } from './OrdersDetailsView'
 import type { TervanRecord } from '../record'
+import type { OrdersDetailsView } from './OrdersDetailsView'
 
 /** The order details' back button and operation button, acting on the details screen its template hands over. */
 export class OrdersDetailsController {
   constructor(protected readonly app: TervanRecord) {}
 
   onBackImgTap(details: OrdersDetailsView): void {
-    details.guarded(() => Tervan.navview.pop())
+    details.back()
   }
 
   onOrderOperateClick(details: OrdersDetailsView): void {

@@ -29,9 +29,9 @@ const order = (status: unknown) => ({
 /** The details pushed above an order list, as the road reaches them. */
 async function openDetails() {
   const app = await memberApp()
-  app.tervan.navview.push(new AllOrderShowView('-1'))
+  app.tervan.navview.push(new AllOrderShowView(app.tervan, '-1'))
   app.http.last('order/findAllOrders').answer({ orderInfoList: [] })
-  const screen = new OrdersDetailsView(42)
+  const screen = new OrdersDetailsView(app.tervan, 42)
   app.tervan.navview.push(screen)
   return { app, screen, controller: app.tervan.controller.OrdersDetailsController }
 }

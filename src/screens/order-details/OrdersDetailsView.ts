@@ -1,17 +1,17 @@
-import { setDragInteraction } from '../../app/Tervan'
-import { Tervan } from '../../app/Tervan'
 import { objectOf, succeeded, textOf } from '../../net/answer'
+import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
 import { readOrderFields, readOrderLines, type OrderLine } from '../../parts/order/orderRecords'
 import { DETAILS_INITIAL_OPERATE, detailsState, operationOf } from '../../parts/order/orderStates'
+import type { TervanRecord } from '../record'
 
 export const ORDER_OPERATION_TOAST_MS = 1000
 export const OPERATION_REFUSED_TOAST = '操作失败，请稍后重试'
 
-/** One order "订单详情" with its one operation; its tap guard is its own `clickFlag`, as text. */
+/** One order "订单详情" with its one operation; each details screen has a tap guard of its own. */
 export class OrdersDetailsView extends Screen {
   readonly screenName = 'OrdersDetailsView'
-  clickFlag = '1'
+  readonly guard: TapGuard = { clickFlag: 1 }
   orderSnText = '订单号：'
   receiverName = '收件人姓名'
   receiverTel = '收件人电话'
@@ -25,21 +25,24 @@ export class OrdersDetailsView extends Screen {
   operateText = DETAILS_INITIAL_OPERATE
   operateDisabled = false
 
-  constructor(readonly orderId: string | number) {
+  constructor(
+    private readonly app: TervanRecord,
+    readonly orderId: string | number,
+  ) {
     super()
-    setDragInteraction(this)
+    app.setDragInteraction(this)
   }
 
   override onShow(): void {
-    this.clickFlag = '1'
-    const mask = Tervan.ui.raiseMask()
-    void Tervan.transport.send('order/findOrderId', { order_id: this.orderId }).then((reply) => {
+    rearm(this.guard)
+    const mask = this.app.ui.raiseMask()
+    void this.app.transport.send('order/findOrderId', { order_id: this.orderId }).then((reply) => {
       mask.lower()
       if (this.destroyed) return
       const info = reply.ok ? objectOf(reply.answer.orderInfo) : null
       const order = info && readOrderFields(info.orders)
       if (!info || !order) {
-        Tervan.ui.alert((reply.ok && textOf(reply.answer.msg)) || '获取信息失败')
+        this.app.ui.alert((reply.ok && textOf(reply.answer.msg)) || '获取信息失败')
         return
       }
       const state = detailsState(order.order_status)
@@ -58,41 +61,37 @@ export class OrdersDetailsView extends Screen {
     })
   }
 
-  /** Runs `action` when the own guard is armed, disarming it first. */
-  guarded(action: () => void): void {
-    if (this.clickFlag !== '1') return
-    this.clickFlag = '0'
-    action()
+  /** Back: the screen leaves the stack. */
+  back(): void {
+    guarded(this.guard, () => this.app.navview.pop())
   }
 
   /** Cancels the unpaid order or confirms the receipt of a shipped one; any other button text does nothing. */
   operate(): void {
     const operation = operationOf(this.operateText)
     if (!operation || this.operateDisabled) return
-    this.guarded(() => {
-      const mask = Tervan.ui.raiseMask()
+    guarded(this.guard, () => {
+      const mask = this.app.ui.raiseMask()
       const values = {
-        identity_token: Tervan.session.identityToken,
-        user_id: Tervan.session.userid,
         order_id: this.orderId,
         orderOperate: operation.orderOperate,
       }
-      void Tervan.transport.send('order/updateOrderStatus', values).then((reply) => {
+      void this.app.transport.send('order/updateOrderStatus', values).then((reply) => {
         if (!reply.ok) {
           mask.lower()
-          if (!this.destroyed) Tervan.ui.alert('删除订单失败')
+          if (!this.destroyed) this.app.ui.alert('删除订单失败')
           return
         }
         if (!succeeded(reply.answer)) {
           mask.lower()
           if (this.destroyed) return
-          this.clickFlag = '1'
-          Tervan.ui.toast(textOf(reply.answer.msg) || OPERATION_REFUSED_TOAST)
+          rearm(this.guard)
+          this.app.ui.toast(textOf(reply.answer.msg) || OPERATION_REFUSED_TOAST)
           return
         }
-        Tervan.ui.toast(operation.toast, ORDER_OPERATION_TOAST_MS)
+        this.app.ui.toast(operation.toast, ORDER_OPERATION_TOAST_MS)
         mask.lower()
-        if (!this.destroyed) Tervan.navview.remove(this)
+        if (!this.destroyed) this.app.navview.remove(this)
       })
     })
   }

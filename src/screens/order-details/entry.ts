@@ -4,7 +4,7 @@ import type { TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   OrdersDetailsView: {
-    create: (request) => new OrdersDetailsView(request.orderId),
+    create: (request, app) => new OrdersDetailsView(app, request.orderId),
     view: OrdersDetailsViewTemplate,
     controller: 'OrdersDetailsController',
   },

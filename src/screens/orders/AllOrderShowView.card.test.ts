@@ -12,14 +12,17 @@ const entry = (id: number, status: string) => ({
 async function drawList(orders: unknown[]) {
   const app = await memberApp()
   app.http.on('order/findAllOrders', { orderInfoList: orders })
-  const screen = new AllOrderShowView('-1')
+  const screen = new AllOrderShowView(app.tervan, '-1')
   app.tervan.navview.push(screen)
   await flushPromises()
   // The box that scrolls is the screen card around the view, as on the stack.
   const scroller = document.createElement('section')
   scroller.dataset.screen = 'AllOrderShowView'
   document.body.append(scroller)
-  const card = mount(AllOrderShowViewCard, { props: { screen }, attachTo: scroller })
+  const card = mount(AllOrderShowViewCard, {
+    props: { screen, controller: app.tervan.controller.AllOrderShowController },
+    attachTo: scroller,
+  })
   const cards = () => app.tervan.navview.cards.map((shown) => shown.screenName)
   return { app, card, cards, scroller }
 }

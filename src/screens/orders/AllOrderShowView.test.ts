@@ -24,7 +24,7 @@ const page = (count: number, from = 1) => ({
 
 async function openList(orderStatus = '-1', keyValue: Record<string, string> = MEMBER.keyValue) {
   const app = await memberApp({ keyValue })
-  const screen = new AllOrderShowView(orderStatus)
+  const screen = new AllOrderShowView(app.tervan, orderStatus)
   app.tervan.navview.push(screen)
   return { app, screen }
 }
@@ -282,10 +282,10 @@ describe('paying from the order list', () => {
   })
 
   it('pops with its back button', async () => {
-    const { app } = await openList()
+    const { app, screen } = await openList()
     lastPage(app).answer(page(1))
     await settle()
-    app.tervan.controller.AllOrderShowController.onBackImgTap()
+    app.tervan.controller.AllOrderShowController.onBackImgTap(screen)
     expect(cards(app)).toEqual(['MainView'])
   })
 })

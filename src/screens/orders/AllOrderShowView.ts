@@ -1,14 +1,13 @@
-import { setDragInteraction } from '../../app/Tervan'
-import { Tervan } from '../../app/Tervan'
 import { textOf } from '../../net/answer'
 import { PAGE_SIZE } from '../../net/endpoints'
 import type { Reply } from '../../net/transport'
-import { guarded, rearm } from '../../ui/guard'
+import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
 import { readOrderPage, type OrderEntry } from '../../parts/order/orderRecords'
 import { orderRowOf, type OrderRow } from './orderRow'
 import { ALL_ORDERS, ORDER_LIST_INITIAL_TITLE, orderListTitle } from '../../parts/order/orderStates'
 import { payOrder } from '../../parts/order/payOrder'
+import type { TervanRecord } from '../record'
 
 /** After a page has been added, reaching the end again loads the next page only this much later. */
 export const ORDER_PAGE_REARM_MS = 1000
@@ -32,22 +31,29 @@ export class AllOrderShowView extends Screen {
   /** Counts shows, so that answers and timers of an earlier show change nothing. */
   private shows = 0
 
-  constructor(readonly orderStatus: string) {
+  /** The list's tap guard, the app-wide `AllOrderShowGlobalVar`. */
+  readonly guard: TapGuard
+
+  constructor(
+    private readonly app: TervanRecord,
+    readonly orderStatus: string,
+  ) {
     super()
-    setDragInteraction(this)
+    this.guard = app.state.AllOrderShowGlobalVar
+    app.setDragInteraction(this)
   }
 
   override onShow(): void {
-    const mask = Tervan.ui.raiseMask()
-    rearm(Tervan.state.AllOrderShowGlobalVar)
+    const mask = this.app.ui.raiseMask()
+    rearm(this.guard)
     this.rows = []
     this.allLoaded = false
     this.curPage = '1'
     this.scrollFlag = '1'
     const show = ++this.shows
-    if (!Tervan.session.userid) {
+    if (!this.app.session.userid) {
       mask.lower()
-      void Tervan.opener.open({ name: 'LoginView' })
+      void this.app.opener.open({ name: 'LoginView' })
       return
     }
     this.title = orderListTitle(this.orderStatus)
@@ -66,7 +72,7 @@ export class AllOrderShowView extends Screen {
     if (position.scrollTop + 1 < end || position.scrollTop === 0 || this.scrollFlag !== '1') return
     this.scrollFlag = '0'
     this.curPage = Number(this.curPage) + 1
-    const mask = Tervan.ui.raiseMask()
+    const mask = this.app.ui.raiseMask()
     const show = this.shows
     void this.requestPage().then((reply) => {
       if (this.destroyed || show !== this.shows) {
@@ -92,33 +98,31 @@ export class AllOrderShowView extends Screen {
   }
 
   pay(row: OrderRow): void {
-    guarded(Tervan.state.AllOrderShowGlobalVar, () => {
-      const mask = Tervan.ui.raiseMask()
-      payOrder(this, { tradeNo: row.order_sn, price: row.order_totalprice }, mask, {
-        afterResult: () => void Tervan.opener.open({ name: 'UserCenterView' }),
-        afterFailure: () => rearm(Tervan.state.AllOrderShowGlobalVar),
+    guarded(this.guard, () => {
+      const mask = this.app.ui.raiseMask()
+      payOrder(this.app, this, { tradeNo: row.order_sn, price: row.order_totalprice }, mask, {
+        afterResult: () => void this.app.opener.open({ name: 'UserCenterView' }),
+        afterFailure: () => rearm(this.guard),
       })
     })
   }
 
   evaluate(): void {
-    Tervan.ui.alert('评价系统尚未开启')
+    this.app.ui.alert('评价系统尚未开启')
   }
 
   openDetails(row: OrderRow): void {
-    void Tervan.opener.open({ name: 'OrdersDetailsView', orderId: row.id })
+    void this.app.opener.open({ name: 'OrdersDetailsView', orderId: row.id })
   }
 
   private requestPage(): Promise<Reply> {
     const values = {
-      user_id: Tervan.session.userid,
-      identity_token: Tervan.session.identityToken,
       curPage: this.curPage,
       pageSize: this.pageSize,
     }
     return this.orderStatus === ALL_ORDERS
-      ? Tervan.transport.send('order/findAllOrders', values)
-      : Tervan.transport.send('order/findOrderStatus', { ...values, order_status: this.orderStatus })
+      ? this.app.transport.send('order/findAllOrders', values)
+      : this.app.transport.send('order/findOrderStatus', { ...values, order_status: this.orderStatus })
   }
 
   /** The page's orders; on a failure or an answer without a list, the alert, and no further page this show. */
@@ -126,7 +130,7 @@ export class AllOrderShowView extends Screen {
     const page = reply.ok ? readOrderPage(reply.answer) : null
     if (!page) {
       this.scrollFlag = '0'
-      Tervan.ui.alert((reply.ok && textOf(reply.answer.msg)) || LOAD_FAILED)
+      this.app.ui.alert((reply.ok && textOf(reply.answer.msg)) || LOAD_FAILED)
     }
     return page
   }

@@ -4,7 +4,7 @@ import type { TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   AllOrderShowView: {
-    create: (request) => new AllOrderShowView(request.orderStatus),
+    create: (request, app) => new AllOrderShowView(app, request.orderStatus),
     view: AllOrderShowViewTemplate,
     controller: 'AllOrderShowController',
   },

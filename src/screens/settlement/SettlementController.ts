@@ -1,12 +1,20 @@
-import { Tervan } from '../../app/Tervan'
 import { goBack } from '../../ui/backButton'
 import type { TervanRecord } from '../record'
+import type { SettlementView } from './SettlementView'
 
-/** The settlement screen's back button; the screen handles its other controls itself. */
+/** The settlement screen's taps: its back button; the address and the submit are the screen's own steps. */
 export class SettlementController {
-  constructor(protected readonly app: TervanRecord) {}
+  constructor(private readonly app: TervanRecord) {}
 
-  onBackImgTap(): void {
-    goBack(Tervan.navview, Tervan.state.SettlementGlobalVar)
+  onBackImgTap(screen: SettlementView): void {
+    goBack(this.app.navview, screen.guard)
+  }
+
+  onSelectedAddressTap(screen: SettlementView): void {
+    screen.chooseAddress()
+  }
+
+  onSubmitOrderTap(screen: SettlementView): void {
+    screen.submitOrder()
   }
 }

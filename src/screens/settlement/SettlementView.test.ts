@@ -30,7 +30,7 @@ async function openSettlement(
   options: { goodsId?: string; keyValue?: Record<string, string>; credentials?: Record<string, string> } = {},
 ) {
   const app = await memberApp(options)
-  const screen = new SettlementView(options.goodsId ?? '12_15')
+  const screen = new SettlementView(app.tervan, options.goodsId ?? '12_15')
   app.tervan.navview.push(screen)
   return { app, screen }
 }
@@ -305,8 +305,8 @@ describe('settlement submit and payment', () => {
   })
 
   it('pops with its back button', async () => {
-    const { app } = await loaded()
-    app.tervan.controller.SettlementController.onBackImgTap()
+    const { app, screen } = await loaded()
+    app.tervan.controller.SettlementController.onBackImgTap(screen)
     expect(cards(app)).toEqual(['MainView'])
   })
 })

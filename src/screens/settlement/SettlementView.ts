@@ -1,14 +1,13 @@
-import { setDragInteraction } from '../../app/Tervan'
-import { Tervan } from '../../app/Tervan'
 import { succeeded, textOf, type AnswerObject } from '../../net/answer'
 import { STORAGE_KEYS } from '../../platform/storage/keys'
-import { guarded, rearm } from '../../ui/guard'
+import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import type { MaskHandle } from '../../ui/types'
 import { Screen } from '../../ui/Screen'
 import { readShownAddress } from './addressRecord'
 import { readOrderLines, type OrderLine } from '../../parts/order/orderRecords'
 import { payOrder, type PayableOrder } from '../../parts/order/payOrder'
 import { answerNeverCame, findUnansweredOrder, type SubmittedOrder } from './unansweredOrder'
+import type { TervanRecord } from '../record'
 
 export const SETTLEMENT_LINE_HEIGHT = 110
 export const ORDER_NOT_PLACED_TOAST = '提交订单失败，请稍后重试'
@@ -32,12 +31,19 @@ export class SettlementView extends Screen {
   totalText = '合计: ￥0.00元'
   private addressLoads = 0
 
-  constructor(readonly goodsId: string) {
+  /** The settlement's tap guard, the app-wide `SettlementGlobalVar`. */
+  readonly guard: TapGuard
+
+  constructor(
+    private readonly app: TervanRecord,
+    readonly goodsId: string,
+  ) {
     super()
+    this.guard = app.state.SettlementGlobalVar
     this.loadLines()
-    setDragInteraction(this)
+    app.setDragInteraction(this)
     // A payment ends on the user centre: its code is at hand by then.
-    Tervan.opener.preload(['UserCenterView'])
+    this.app.opener.preload(['UserCenterView'])
   }
 
   get linesHeight(): number {
@@ -45,25 +51,25 @@ export class SettlementView extends Screen {
   }
 
   override onShow(): void {
-    rearm(Tervan.state.SettlementGlobalVar)
-    const userid = Tervan.session.userid
+    rearm(this.guard)
+    const userid = this.app.session.userid
     if (!userid) {
-      Tervan.ui.alert('您还未登录，请先登录')
+      this.app.ui.alert('您还未登录，请先登录')
       return
     }
-    const chosen = Tervan.keyValue.get(STORAGE_KEYS.selectedAddress)
-    if (chosen !== null) Tervan.keyValue.remove(STORAGE_KEYS.selectedAddress)
+    const chosen = this.app.keyValue.get(STORAGE_KEYS.selectedAddress)
+    if (chosen !== null) this.app.keyValue.remove(STORAGE_KEYS.selectedAddress)
     const load = ++this.addressLoads
     const reply = chosen?.trim()
-      ? Tervan.transport.send('address/findEditAddress', { id: chosen.trim() })
-      : Tervan.transport.send('address/findAddress', { userid })
+      ? this.app.transport.send('address/findEditAddress', { id: chosen.trim() })
+      : this.app.transport.send('address/findAddress')
     void reply.then((answered) => {
       // Only the address of the latest show counts; an earlier answer arriving late is stale.
       if (this.destroyed || load !== this.addressLoads) return
       const address =
         answered.ok && succeeded(answered.answer) ? readShownAddress(answered.answer.address) : null
       if (!address) {
-        Tervan.ui.alert('获取地址失败')
+        this.app.ui.alert('获取地址失败')
         return
       }
       this.recipientsName = address.recipients_name
@@ -74,25 +80,23 @@ export class SettlementView extends Screen {
   }
 
   chooseAddress(): void {
-    const guard = Tervan.state.SettlementGlobalVar
-    guarded(guard, () => {
-      void Tervan.opener.open({ name: Tervan.session.loggedIn ? 'ChooseAddressView' : 'LoginView' }, guard)
+    guarded(this.guard, () => {
+      void this.app.opener.open(
+        { name: this.app.session.loggedIn ? 'ChooseAddressView' : 'LoginView' },
+        this.guard,
+      )
     })
   }
 
   submitOrder(): void {
-    guarded(Tervan.state.SettlementGlobalVar, () => {
-      const userid = Tervan.session.userid
-      const token = Tervan.session.identityToken
-      if (!userid || !token) {
-        void Tervan.opener.open({ name: 'LoginView' }, Tervan.state.SettlementGlobalVar)
+    guarded(this.guard, () => {
+      if (!this.app.session.userid || !this.app.session.hasToken) {
+        void this.app.opener.open({ name: 'LoginView' }, this.guard)
         return
       }
-      const mask = Tervan.ui.raiseMask()
+      const mask = this.app.ui.raiseMask()
       const values = {
-        identity_token: token,
         goods_id: this.goodsId,
-        user_id: userid,
         address_id: this.addrId,
       }
       const submitted: SubmittedOrder = {
@@ -101,18 +105,18 @@ export class SettlementView extends Screen {
         telephone: this.recipientsNo,
         address: this.fullAddress,
       }
-      void Tervan.transport.send('order/addOrders', values).then(async (reply) => {
+      void this.app.transport.send('order/addOrders', values).then(async (reply) => {
         // An answer lost on the way may still have placed the order: it is looked up before saying it failed.
         const order = reply.ok
           ? placedOrderOf(reply.answer)
           : answerNeverCame(reply.reason) && !this.destroyed
-            ? await findUnansweredOrder(submitted)
+            ? await findUnansweredOrder(this.app, submitted)
             : null
         if (!order || this.destroyed) {
           mask.lower()
           if (this.destroyed) return
-          rearm(Tervan.state.SettlementGlobalVar)
-          Tervan.ui.toast((reply.ok && textOf(reply.answer.msg)) || ORDER_NOT_PLACED_TOAST)
+          rearm(this.guard)
+          this.app.ui.toast((reply.ok && textOf(reply.answer.msg)) || ORDER_NOT_PLACED_TOAST)
           return
         }
         this.pay(order, mask)
@@ -123,21 +127,21 @@ export class SettlementView extends Screen {
   /** Goods lines and total, loaded once when the cart creates the screen. */
   private loadLines(): void {
     if (typeof this.goodsId !== 'string' || this.goodsId === '') {
-      Tervan.ui.alert('获取商品信息失败')
+      this.app.ui.alert('获取商品信息失败')
       return
     }
-    const userid = Tervan.session.userid
+    const userid = this.app.session.userid
     if (!userid) return
-    const mask = Tervan.ui.raiseMask()
+    const mask = this.app.ui.raiseMask()
     const goodsId = this.goodsId
     // The cart's count changes may still be on their way: the lines and total must show what will be ordered.
-    void Tervan.cartWrites
-      .afterWrites(() => Tervan.transport.send('cart/findSettlementInfo', { userid, goods_id: goodsId }))
+    void this.app.cartWrites
+      .afterWrites(() => this.app.transport.send('cart/findSettlementInfo', { goods_id: goodsId }))
       .then((reply) => {
         mask.lower()
         if (this.destroyed) return
         if (!reply.ok || !succeeded(reply.answer)) {
-          Tervan.ui.alert('获取商品信息失败')
+          this.app.ui.alert('获取商品信息失败')
           return
         }
         this.lines = readOrderLines(reply.answer.list)
@@ -151,10 +155,10 @@ export class SettlementView extends Screen {
    */
   private pay(order: PayableOrder, mask: MaskHandle): void {
     const leave = () => {
-      Tervan.navview.remove(this)
-      void Tervan.opener.open({ name: 'UserCenterView' })
+      this.app.navview.remove(this)
+      void this.app.opener.open({ name: 'UserCenterView' })
     }
-    payOrder(this, order, mask, {
+    payOrder(this.app, this, order, mask, {
       afterResult: leave,
       afterFailure: leave,
       unfinishedToast: ORDER_UNPAID_TOAST,

@@ -4,7 +4,7 @@ import type { TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   SettlementView: {
-    create: (request) => new SettlementView(request.goodsId),
+    create: (request, app) => new SettlementView(app, request.goodsId),
     view: SettlementViewTemplate,
     controller: 'SettlementController',
   },

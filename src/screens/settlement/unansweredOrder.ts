@@ -1,9 +1,9 @@
-import { Tervan } from '../../app/Tervan'
 import { arrayOf, objectOf, textOf } from '../../net/answer'
 import { PAGE_SIZE } from '../../net/endpoints'
 import type { FailureReason } from '../../net/transport'
 import { readOrderFields, type OrderFields } from '../../parts/order/orderRecords'
 import type { PayableOrder } from '../../parts/order/payOrder'
+import type { TervanRecord } from '../record'
 
 /** Failures after which the back end may have placed the order all the same: its answer never came. */
 const UNANSWERED: readonly FailureReason[] = ['timeout', 'network']
@@ -48,10 +48,11 @@ function newest(orders: OrderFields[]): OrderFields | undefined {
  * Looks for the member's newest unpaid order of exactly these goods to this address: the order a submit
  * placed when its answer was lost on the way. Null when there is none or the look-up fails.
  */
-export async function findUnansweredOrder(submitted: SubmittedOrder): Promise<PayableOrder | null> {
-  const reply = await Tervan.transport.send('order/findOrderStatus', {
-    user_id: Tervan.session.userid,
-    identity_token: Tervan.session.identityToken,
+export async function findUnansweredOrder(
+  app: Pick<TervanRecord, 'transport'>,
+  submitted: SubmittedOrder,
+): Promise<PayableOrder | null> {
+  const reply = await app.transport.send('order/findOrderStatus', {
     order_status: UNPAID,
     curPage: 1,
     pageSize: PAGE_SIZE,
