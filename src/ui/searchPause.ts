@@ -18,9 +18,5 @@ export class SearchPause {
   }
 }
 
-// Transitional: the run's pause for callers not yet handed the record's; goes once every caller is.
+// Transitional: the one pause start-up hands every run's record; goes once each record builds its own.
 export const defaultSearchPause = new SearchPause()
-export const searchFieldPaused = defaultSearchPause.paused
-export function pauseSearchField(): void {
-  defaultSearchPause.pause()
-}
