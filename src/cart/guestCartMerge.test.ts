@@ -16,7 +16,7 @@ async function logInWith(keyValue: Record<string, string>) {
     // A refused merge is followed by a session check: the new session is valid.
     .on('user/checkLogin', { success: true })
   const app = await createTestApp({ http, keyValue })
-  const screen = new LoginView()
+  const screen = new LoginView(app.tervan)
   app.tervan.navview.push(screen)
   screen.typeUsername('demo')
   screen.typePassword('demo123')
