@@ -1,9 +1,15 @@
-import { choose, DESKTOP, message, messageBox, openMenu, signInAsNewOperator } from './console-kit'
-import { expect, test, type Page } from './shop'
+import {
+  choose,
+  DESKTOP,
+  message,
+  messageBox,
+  openMenu,
+  signInAsNewOperator,
+  tableRows as rows,
+} from './console-kit'
+import { expect, test } from './shop'
 
 test.use(DESKTOP)
-
-const rows = (page: Page) => page.locator('.el-table__body .el-table__row')
 
 test('操作日志 shows each write with its operator and its values before and after, filtered by operator and object', async ({
   page,

@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs'
-import { DESKTOP, message, openMenu, signInAsNewOperator } from './console-kit'
+import { DESKTOP, message, openMenu, signInAsNewOperator, tableRows as rows } from './console-kit'
 import { expect, test, type Page } from './shop'
 
 test.use(DESKTOP)
 
-const rows = (page: Page) => page.locator('.el-table__body .el-table__row')
 const csvFile = (name: string, text: string) => ({ name, mimeType: 'text/csv', buffer: Buffer.from(text) })
 
 async function downloaded(page: Page, button: string): Promise<string> {
