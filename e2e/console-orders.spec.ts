@@ -1,11 +1,17 @@
 import { readFileSync } from 'node:fs'
-import { DESKTOP, message, messageBox, openMenu, openPhone, signInAsNewOperator } from './console-kit'
-import { card, item, logInAsDemo } from './screens'
+import {
+  DESKTOP,
+  message,
+  messageBox,
+  openMenu,
+  openPhone,
+  signInAsNewOperator,
+  tableRows as rows,
+} from './console-kit'
+import { card, item, logInAsDemo, openOrders, openUserCentre, type OrderList } from './screens'
 import { expect, test, type Page } from './shop'
 
 test.use(DESKTOP)
-
-const rows = (page: Page) => page.locator('.el-table__body .el-table__row')
 
 async function showState(page: Page, state: string): Promise<void> {
   await page.getByRole('tab', { name: state }).click()
@@ -13,8 +19,8 @@ async function showState(page: Page, state: string): Promise<void> {
 }
 
 /** The order numbers the member's phone lists under one state of the user centre. */
-async function phoneOrders(page: Page, entry: string): Promise<string[]> {
-  await item(page, 'UserCenterView', entry).click()
+async function phoneOrders(page: Page, state: OrderList): Promise<string[]> {
+  await openOrders(page, state)
   const list = card(page, 'AllOrderShowView')
   await expect(list.locator('.order-row').first()).toBeVisible()
   const numbers = await list
@@ -55,8 +61,8 @@ test('发货 asks for the carrier and the number, and the member sees the order 
 
   const phone = await openPhone(browser, shop.origin)
   await logInAsDemo(phone)
-  await phone.locator('#loginBtn').click()
-  expect(await phoneOrders(phone, 'intodaishouhuo')).toContain(orderSn)
+  await openUserCentre(phone)
+  expect(await phoneOrders(phone, '待收货')).toContain(orderSn)
   await phone.context().close()
 })
 
@@ -81,11 +87,9 @@ test('取消 ends an unpaid order, which the member then no longer has to pay', 
 
   const phone = await openPhone(browser, shop.origin)
   await logInAsDemo(phone)
-  await phone.locator('#loginBtn').click()
-  await item(phone, 'UserCenterView', 'intodaifukuan').click()
-  const list = card(phone, 'AllOrderShowView')
-  await expect(list.getByRole('heading', { name: '待付款' })).toBeVisible()
-  await expect(list.locator(`[data-order-sn="${orderSn}"]`)).toHaveCount(0)
+  await openUserCentre(phone)
+  await openOrders(phone, '待付款')
+  await expect(card(phone, 'AllOrderShowView').locator(`[data-order-sn="${orderSn}"]`)).toHaveCount(0)
   await phone.context().close()
 })
 
