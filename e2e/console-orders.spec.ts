@@ -6,7 +6,7 @@ import {
   openMenu,
   openPhone,
   signInAsNewOperator,
-  tableRows as rows,
+  tableRows,
 } from './console-kit'
 import { card, item, logInAsDemo, openOrders, openUserCentre, type OrderList } from './screens'
 import { expect, test, type Page } from './shop'
@@ -38,9 +38,9 @@ test('发货 asks for the carrier and the number, and the member sees the order 
   await signInAsNewOperator(page, shop, 'clerk', 'staff')
   await openMenu(page, '订单管理')
   await showState(page, '待发货')
-  await expect(rows(page)).toHaveCount(1)
-  const orderSn = (await rows(page).first().locator('td').first().textContent())?.trim() ?? ''
-  await rows(page).first().getByRole('button', { name: '发货' }).click()
+  await expect(tableRows(page)).toHaveCount(1)
+  const orderSn = (await tableRows(page).first().locator('td').first().textContent())?.trim() ?? ''
+  await tableRows(page).first().getByRole('button', { name: '发货' }).click()
   const dialog = page.getByRole('dialog', { name: '发货' })
   await dialog.getByRole('button', { name: '确定发货' }).click()
   await expect(dialog.getByText('请填写物流公司')).toBeVisible()
@@ -49,10 +49,10 @@ test('发货 asks for the carrier and the number, and the member sees the order 
   await dialog.getByLabel('物流单号').fill('ZT7302215566')
   await dialog.getByRole('button', { name: '确定发货' }).click()
   await expect(message(page, '已发货')).toBeVisible()
-  await expect(rows(page)).toHaveCount(0)
+  await expect(tableRows(page)).toHaveCount(0)
 
   await showState(page, '待收货')
-  const shipped = rows(page).filter({ hasText: orderSn })
+  const shipped = tableRows(page).filter({ hasText: orderSn })
   await shipped.getByRole('button', { name: '详情' }).click()
   const drawer = page.getByRole('dialog', { name: '订单详情' })
   await expect(drawer).toContainText('中通快递')
@@ -74,16 +74,16 @@ test('取消 ends an unpaid order, which the member then no longer has to pay', 
   await signInAsNewOperator(page, shop, 'clerk', 'staff')
   await openMenu(page, '订单管理')
   await showState(page, '待发货')
-  await expect(rows(page).first().getByRole('button', { name: '取消' })).toHaveCount(0)
+  await expect(tableRows(page).first().getByRole('button', { name: '取消' })).toHaveCount(0)
   await showState(page, '待付款')
-  await expect(rows(page)).toHaveCount(1)
-  const orderSn = (await rows(page).first().locator('td').first().textContent())?.trim() ?? ''
-  await rows(page).first().getByRole('button', { name: '取消' }).click()
+  await expect(tableRows(page)).toHaveCount(1)
+  const orderSn = (await tableRows(page).first().locator('td').first().textContent())?.trim() ?? ''
+  await tableRows(page).first().getByRole('button', { name: '取消' }).click()
   await messageBox(page).getByRole('button', { name: '确定' }).click()
   await expect(message(page, '订单已取消')).toBeVisible()
-  await expect(rows(page)).toHaveCount(0)
+  await expect(tableRows(page)).toHaveCount(0)
   await showState(page, '已取消')
-  await expect(rows(page).filter({ hasText: orderSn })).toContainText('已取消')
+  await expect(tableRows(page).filter({ hasText: orderSn })).toContainText('已取消')
 
   const phone = await openPhone(browser, shop.origin)
   await logInAsDemo(phone)
@@ -99,12 +99,12 @@ test('an order number search finds the order, and 导出 downloads the filtered 
 }) => {
   await signInAsNewOperator(page, shop, 'clerk', 'staff')
   await openMenu(page, '订单管理')
-  await expect(rows(page)).toHaveCount(4)
-  const orderSn = (await rows(page).nth(1).locator('td').first().textContent())?.trim() ?? ''
+  await expect(tableRows(page)).toHaveCount(4)
+  const orderSn = (await tableRows(page).nth(1).locator('td').first().textContent())?.trim() ?? ''
   await page.getByPlaceholder('订单号').fill(orderSn)
   await page.getByRole('button', { name: '搜索' }).click()
-  await expect(rows(page)).toHaveCount(1)
-  await expect(rows(page).first()).toContainText(orderSn)
+  await expect(tableRows(page)).toHaveCount(1)
+  await expect(tableRows(page).first()).toContainText(orderSn)
 
   const download = page.waitForEvent('download')
   await page.getByRole('button', { name: '导出' }).click()
