@@ -12,6 +12,8 @@ test('a toast shown while the loading mask is up stands clear of the mask box', 
   await page.getByRole('button', { name: '爆款1' }).click()
   const box = page.locator('.loading-mask .loading-box')
   await expect(box).toBeVisible()
+  // The mask that counts is the details' own, raised for their answer, not the one over their code still loading.
+  await expect(card(page, 'GoodsDetailsView')).toBeVisible()
   // The back key leaves the goods details while their answer is on its way; the mask stays for it.
   await page.goBack()
   await expect(card(page, 'MainView')).toBeVisible()
