@@ -16,7 +16,7 @@ import {
 } from './shared/catalogueEngines'
 import { choicesFrom } from './shared/choices'
 import { LARGE_CATEGORY_ID } from './shared/largeCatalogue'
-import { ratioTable, type LoadResult } from './shared/loadReport'
+import { figure, ratioTable, type LoadResult } from './shared/loadReport'
 import { benchDir, startShop, type ShopServer } from './shared/shopServer'
 
 // goods/findGoods and the member reads under load, on the seeded shop and on a copy with 100,000 more goods in
@@ -25,6 +25,7 @@ import { benchDir, startShop, type ShopServer } from './shared/shopServer'
 //   BENCH_PARTS=tables,processes,reads  what to measure (default all): the tables above; category page 1 on one
 //                                  and on two server processes; uncached goods id lists read from the SQLite file
 //   BENCH_ROWS=page1,random,keyword,cart,orders  rows of the tables to measure (default all)
+//   BENCH_CATALOGUES=seeded,large  the tables' shops (default both; with one, each row its figure)
 //   BENCH_BASE=<checkout>[,<checkout>…]  those checkouts' servers too, interleaved request for request
 //   BENCH_ROUNDS (1)               the tables' measurements repeated, interleaved; each cell the median round
 //   BENCH_DURATION (s, 10), BENCH_EXTRA_GOODS (100000), BENCH_PORTS=a-b
@@ -90,6 +91,7 @@ const ROW_KEYS = setting(
   ALL_ROWS.map((row) => row.key),
 )
 const ROWS = ALL_ROWS.filter((row) => ROW_KEYS.includes(row.key))
+const CATALOGUES = setting<Catalogue>('BENCH_CATALOGUES', ['seeded', 'large'])
 
 interface Build {
   label: string
@@ -267,7 +269,7 @@ try {
   const results = new Map<string, LoadResult>()
   const rounds = new Map<string, LoadResult[]>()
   if (PARTS.includes('tables')) {
-    await startAll(['seeded', 'large'], 1)
+    await startAll(CATALOGUES, 1)
     const measured = targets.filter((t) => t.processes === 1)
     for (const row of ROWS) {
       for (const t of measured) rounds.set(`${row.name}|${keyOf(t)}`, [])
@@ -307,6 +309,16 @@ try {
         continue
       }
       if (!PARTS.includes('tables')) continue
+      if (CATALOGUES.length === 1) {
+        console.log(`\n${engine.label}, ${build.label}, ${CATALOGUES[0]} catalogue`)
+        for (const row of ROWS) {
+          const only = results.get(
+            `${row.name}|${keyOf({ build, engine, catalogue: CATALOGUES[0] ?? 'seeded', processes: 1 })}`,
+          )
+          if (only) console.log(`| ${row.name} | ${figure(only)} |`)
+        }
+        continue
+      }
       const rows = ROWS.flatMap((row) => {
         const small = results.get(
           `${row.name}|${keyOf({ build, engine, catalogue: 'seeded', processes: 1 })}`,
