@@ -13,11 +13,6 @@ export interface EndpointOptions {
   limited?: boolean
   /** Counts the limit per this key instead of per address (e.g. per session). */
   limitKey?: (query: QueryReader) => string | undefined
-  /**
-   * A ready answer goes out at once, not after the loop's other reads: for an answer that queries the database
-   * each time, holding every answer of the turn until its end leaves the clients idle while the turn works.
-   */
-  answerAtOnce?: boolean
 }
 
 /** Seconds a limited caller is told to wait when the limiter gives no figure. */
@@ -78,8 +73,7 @@ export function endpoint(
         return reply
       }
       if (!(answer instanceof Promise)) {
-        if (options.answerAtOnce) sendAnswer(request, reply, answer)
-        else sendAfterReads(request, reply, answer)
+        sendAfterReads(request, reply, answer)
         return reply
       }
       answer.then(
