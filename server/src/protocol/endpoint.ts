@@ -62,7 +62,8 @@ export function endpoint(
   }
   app.get(
     API_PREFIX + path,
-    { onRequest: requireCallback, config: rateLimitConfig(app, options) },
+    // Protocol answers bring their own nosniff (jsonp.ts): helmet's work for each request is skipped here.
+    { onRequest: requireCallback, config: rateLimitConfig(app, options), helmet: false },
     // Answers ready at once (cached reads) wait for no promise, only for the loop's turn.
     (request: FastifyRequest, reply: FastifyReply) => {
       let answer: Answer | Promise<Answer>
