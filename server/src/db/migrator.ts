@@ -40,8 +40,17 @@ export function sqlFileMigrations(
  * It runs at every start, so a database a build before the migrator wrote to again is read right too.
  */
 async function adoptOldRecord(db: RecordDb, lock: (trx: Transaction<RecordTables>) => Promise<void>) {
-  const tables = await db.introspection.getTables({ withInternalKyselyTables: true })
-  if (!tables.some((table) => table.name === OLD_MIGRATION_TABLE)) return
+  const tables = (await db.introspection.getTables({ withInternalKyselyTables: true })).map((t) => t.name)
+  if (!tables.includes(OLD_MIGRATION_TABLE)) return
+  const missing = async (from: RecordDb) => {
+    const recorded = tables.includes(MIGRATION_TABLE)
+      ? new Set((await from.selectFrom(MIGRATION_TABLE).select('name').execute()).map((row) => row.name))
+      : new Set<string>()
+    const old = await from.selectFrom(OLD_MIGRATION_TABLE).select(['name', 'applied_at']).execute()
+    return old.filter((row) => !recorded.has(row.name))
+  }
+  // Read first: a database adopted before needs no write, so no wait for another process's lock.
+  if ((await missing(db)).length === 0) return
   await db.transaction().execute(async (trx) => {
     await lock(trx)
     // The migrator's own shape, so it finds its record made.
@@ -51,16 +60,13 @@ async function adoptOldRecord(db: RecordDb, lock: (trx: Transaction<RecordTables
       .addColumn('name', 'varchar(255)', (col) => col.notNull().primaryKey())
       .addColumn('timestamp', 'varchar(255)', (col) => col.notNull())
       .execute()
-    const recorded = new Set(
-      (await trx.selectFrom(MIGRATION_TABLE).select('name').execute()).map((row) => row.name),
-    )
-    const old = await trx.selectFrom(OLD_MIGRATION_TABLE).select(['name', 'applied_at']).execute()
-    const missing = old.filter((row) => !recorded.has(row.name))
-    if (missing.length === 0) return
+    tables.push(MIGRATION_TABLE)
+    const rows = await missing(trx)
+    if (rows.length === 0) return
     await trx
       .insertInto(MIGRATION_TABLE)
       .values(
-        missing.map((row) => ({ name: row.name, timestamp: new Date(Number(row.applied_at)).toISOString() })),
+        rows.map((row) => ({ name: row.name, timestamp: new Date(Number(row.applied_at)).toISOString() })),
       )
       .execute()
   })
@@ -83,6 +89,8 @@ export async function migrateToLatest<Tables>(
   const db = kysely as unknown as RecordDb
   await adoptOldRecord(db, options.lock ?? (() => Promise.resolve()))
   const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true })
+  // Reads only when nothing is pending, as at most starts: no wait for the lock of a process already serving.
+  if ((await migrator.getMigrations()).every((migration) => migration.executedAt !== undefined)) return []
   const { error, results = [] } = await migrator.migrateToLatest()
   if (error) throw error
   return results.map((result) => result.migrationName)

@@ -63,6 +63,10 @@ const sqliteSql: EngineSql = {
   passingLocked: (query) => query,
 }
 
+// better-sqlite3 waits for another connection's lock by blocking the thread, so a connection of this process
+// holding it could never let go: opens in one process migrate one after the other.
+let migrating: Promise<unknown> = Promise.resolve()
+
 /** Opens (creating when needed) the shop's SQLite database and brings its schema up to date. */
 export async function openSqlite(path: string): Promise<ShopDb> {
   let raw: Database.Database
@@ -74,12 +78,16 @@ export async function openSqlite(path: string): Promise<ShopDb> {
   const kysely = new Kysely<ShopTables>({ dialect: sqliteDialect(statementCaching(raw)) })
   try {
     // A file holds many statements, which only `exec` runs; it runs inside the migrator's transaction.
-    await migrateToLatest(
-      kysely,
-      sqlFileMigrations(MIGRATIONS_DIR, (text) => {
-        raw.exec(text)
-      }),
+    const migrated = migrating.then(() =>
+      migrateToLatest(
+        kysely,
+        sqlFileMigrations(MIGRATIONS_DIR, (text) => {
+          raw.exec(text)
+        }),
+      ),
     )
+    migrating = migrated.catch(() => {})
+    await migrated
     compactLog(raw)
   } catch (error) {
     await kysely.destroy()
