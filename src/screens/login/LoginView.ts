@@ -1,0 +1,43 @@
+import { loadPasswordDigest } from '../../net/loadDigest'
+import { rearm, type TapGuard } from '../../ui/guard'
+import { Screen } from '../../ui/Screen'
+import type { TervanRecord } from '../record'
+import { submitLogin } from './login'
+
+/** The login screen; its buttons are handled by `RegisterController`. */
+export class LoginView extends Screen {
+  readonly screenName = 'LoginView'
+  readonly guard: TapGuard
+  /** The fields `username` and `password`, as typed. */
+  username = ''
+  password = ''
+  /** Set after a successful login, while the screen leaves. */
+  fieldsDisabled = false
+  /** Whether the login request is under way, shown on "立即登录". */
+  loggingIn = false
+
+  constructor(private readonly app: TervanRecord) {
+    super()
+    this.guard = app.state.loginGlobalVar
+    // The digest's code is at hand by the time the form is sent.
+    void loadPasswordDigest().catch(() => undefined)
+    app.setDragInteraction(this)
+  }
+
+  override onShow(): void {
+    rearm(this.guard)
+  }
+
+  typeUsername(text: string): void {
+    this.username = text
+  }
+
+  typePassword(text: string): void {
+    this.password = text
+  }
+
+  /** "立即登录"; `loggedIn` runs after a successful login. */
+  submit(loggedIn: (userid: string) => void): void {
+    submitLogin(this, this.app, loggedIn)
+  }
+}

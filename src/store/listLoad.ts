@@ -1,0 +1,59 @@
+import type { ListStore } from './ListStore'
+import { arrayOf } from '../net/answer'
+import { endpoints, type ListEndpointName, type ParamsOf } from '../net/endpoints'
+import type { Transport } from '../net/transport'
+
+export type ListLoadResult<T> =
+  { ok: true; records: T[]; answer: Record<string, unknown> } | { ok: false; records: [] }
+
+/** Reads one page of records out of an answer, skipping elements that are not records. */
+export function readRecords<T>(
+  answer: Record<string, unknown>,
+  endpoint: ListEndpointName,
+  read: (raw: unknown) => T | null,
+): T[] {
+  const records: T[] = []
+  for (const raw of arrayOf(answer[endpoints[endpoint].listField])) {
+    const record = read(raw)
+    if (record) records.push(record)
+  }
+  return records
+}
+
+/**
+ * Loads a shared list: on an answer its records replace the list's content (or follow it, for a further page);
+ * a failed load ends with no records and leaves the list as it was.
+ */
+export async function loadList<T, E extends ListEndpointName>(
+  transport: Transport,
+  store: ListStore<T> & { endpoint: E },
+  values: ParamsOf<E>,
+  mode: 'replace' | 'append' = 'replace',
+): Promise<ListLoadResult<T>> {
+  const reply = await transport.send(store.endpoint, values)
+  if (!reply.ok) return { ok: false, records: [] }
+  const records = readRecords(reply.answer, store.endpoint, store.readRecord)
+  if (mode === 'append') store.append(records)
+  else store.replace(records)
+  return { ok: true, records, answer: reply.answer }
+}
+
+/**
+ * Loads a shared list from several requests sent together, their records one after another in request order.
+ * The list changes only when every request was answered and none refused (`success` false); else it ends with
+ * no records and the list stays as it was.
+ */
+export async function loadListInPieces<T, E extends ListEndpointName>(
+  transport: Transport,
+  store: ListStore<T> & { endpoint: E },
+  pieces: ReadonlyArray<ParamsOf<E>>,
+): Promise<{ ok: true; records: T[] } | { ok: false; records: [] }> {
+  const replies = await Promise.all(pieces.map((values) => transport.send(store.endpoint, values)))
+  const records: T[] = []
+  for (const reply of replies) {
+    if (!reply.ok || reply.answer.success === false) return { ok: false, records: [] }
+    records.push(...readRecords(reply.answer, store.endpoint, store.readRecord))
+  }
+  store.replace(records)
+  return { ok: true, records }
+}
