@@ -23,6 +23,7 @@ async function asOldBuildsLeftIt(target: DatabaseTarget, applied: string[]): Pro
     target,
     'DROP TABLE kysely_migration',
     'DROP TABLE kysely_migration_lock',
+    'DROP TABLE schema_migrations',
     `CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at ${ON_POSTGRES ? 'BIGINT' : 'INTEGER'} NOT NULL)`,
     `INSERT INTO schema_migrations (name, applied_at) VALUES ${values}`,
   )
@@ -33,6 +34,15 @@ describe('migrations', () => {
     const target = await testTarget(tempDbPath())
     await (await openDatabase(target)).close()
     expect((await record(target)).map((row) => row.name)).toEqual(FILES)
+  })
+
+  it('keep the record of the builds before the migrator too, so such a build can open the database again', async () => {
+    const target = await testTarget(tempDbPath())
+    await (await openDatabase(target)).close()
+    const old = (await otherConnection(target, 'SELECT name FROM schema_migrations ORDER BY name')) as {
+      name: string
+    }[]
+    expect(old.map((row) => row.name)).toEqual(FILES)
   })
 
   it.each([

@@ -80,6 +80,7 @@ describe('an upgraded database', () => {
       target,
       'DELETE FROM goods_grams',
       "DELETE FROM kysely_migration WHERE name LIKE '%goods_grams_backfill%'",
+      "DELETE FROM schema_migrations WHERE name LIKE '%goods_grams_backfill%'",
     )
     const shop = await buildShop({}, target)
     await indexCaughtUp(target)

@@ -14,6 +14,25 @@ interface RecordTables {
 }
 type RecordDb = Kysely<RecordTables>
 
+/**
+ * Notes an applied migration in the old record too, in the same transaction: a build before the migrator,
+ * started on this database again (a roll-back), then finds every migration it knows applied.
+ */
+async function recordForOlderBuilds(db: Kysely<unknown>, name: string): Promise<void> {
+  const old = db as unknown as RecordDb
+  await old.schema
+    .createTable(OLD_MIGRATION_TABLE)
+    .ifNotExists()
+    .addColumn('name', 'text', (col) => col.primaryKey())
+    .addColumn('applied_at', 'bigint', (col) => col.notNull())
+    .execute()
+  await old
+    .insertInto(OLD_MIGRATION_TABLE)
+    .values({ name, applied_at: Date.now() })
+    .onConflict((conflict) => conflict.column('name').doNothing())
+    .execute()
+}
+
 /** The SQL files of a folder as migrations named by their file names, each run by `run`. */
 export function sqlFileMigrations(
   dir: string,
@@ -27,7 +46,12 @@ export function sqlFileMigrations(
             .filter((name) => name.endsWith('.sql'))
             .map((name) => [
               name,
-              { up: async (db) => await run(readFileSync(join(dir, name), 'utf8'), db) },
+              {
+                up: async (db) => {
+                  await run(readFileSync(join(dir, name), 'utf8'), db)
+                  await recordForOlderBuilds(db, name)
+                },
+              },
             ]),
         ),
       ),
