@@ -24,6 +24,14 @@ module.exports = {
       to: { path: '^src/test-kit/' },
     },
     {
+      name: 'packages-meet-in-protocol',
+      severity: 'error',
+      comment:
+        'The phone app, the server and the console share code only through the protocol package, which imports none of them.',
+      from: { path: '^(src|protocol|server|console)/' },
+      to: { path: '^(src|protocol|server|console)/', pathNot: ['^$1/', '^protocol/'] },
+    },
+    {
       name: 'own-package-only',
       severity: 'error',
       comment:
