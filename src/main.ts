@@ -2,7 +2,6 @@ import { LinkReceiver } from './app/linkReceiver'
 import { mountRoot } from './app/mountRoot'
 import { readSettings } from './app/settings'
 import { startApp } from './app/start'
-import { LoginSession } from './net/session'
 import { createPlatform } from './platform'
 import { createPaymentBridge } from './platform/payment'
 import './resources/styles/base.css'
@@ -25,20 +24,20 @@ async function boot(): Promise<void> {
   platform.shell.onOpenUrl((url) => links.receive(url))
   const mask = new LoadingMask()
   const ui = createVantUi(mask)
-  const session = new LoginSession(platform.keyValue, platform.credentials)
+  const settings = readSettings(import.meta.env, window.location.origin)
   startApp(
     {
-      settings: readSettings(import.meta.env, window.location.origin),
+      settings,
       keyValue: platform.keyValue,
       credentials: platform.credentials,
       credentialsLoaded: platform.credentialsLoaded,
       http: platform.http,
       shell: platform.shell,
-      payment: createPaymentBridge(
-        platform.native,
-        readSettings(import.meta.env, window.location.origin).serverBaseUrl,
-        () => ({ userId: session.userid, token: session.identityToken }),
-      ),
+      payment: (session) =>
+        createPaymentBridge(platform.native, settings.serverBaseUrl, () => ({
+          userId: session.userid,
+          token: session.identityToken,
+        })),
       ui,
       mask,
       log: (line) => console.info(line),

@@ -1,18 +1,15 @@
 // Generated malformed requests against every endpoint: never a server fault, never an unsafe echo.
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { endpoints } from '../../src/net/endpoints'
+import { endpoints, readParam } from '../../src/net/endpoints'
 import type { DatabaseTarget } from '../src/db/open'
 import { dumpDatabase, otherConnection, tempDbPath } from './test-db'
 import { buildShop, type Session } from './helper'
 
 const PATHS = Object.keys(endpoints)
 const paramNames = (path: string): string[] => {
-  const spec = endpoints[path as keyof typeof endpoints] as {
-    params: readonly string[]
-    session?: readonly string[]
-  }
-  return [...spec.params, ...(spec.session ?? [])].map((name) => name.replace(/\?$/, ''))
+  const spec = endpoints[path as keyof typeof endpoints] as { params: readonly string[] }
+  return spec.params.map((entry) => readParam(entry).name)
 }
 
 /** Values as they stand in the query, already percent-encoded (some are bytes no text encodes to). */

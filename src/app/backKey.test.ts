@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../test-kit/testApp'
 import { openBackLayer } from '../ui/backLayers'
-import { LoginView } from '../view/LoginView'
-import { payOrder, PAYMENT_RESULT_DELAY_MS } from '../view/order/payOrder'
+import { LoginView } from '../screens/login/LoginView'
+import { payOrder, PAYMENT_RESULT_DELAY_MS } from '../parts/order/payOrder'
 import { EXIT_RESET_MS } from './backKey'
 
 describe('back key', () => {
@@ -83,7 +83,10 @@ describe('back key', () => {
     navview.push(screen)
     const afterResult = vi.fn()
     const afterFailure = vi.fn()
-    payOrder(screen, { tradeNo: 'SN1', price: '9.90' }, app.ui.raiseMask(), { afterResult, afterFailure })
+    payOrder(app.tervan, screen, { tradeNo: 'SN1', price: '9.90' }, app.ui.raiseMask(), {
+      afterResult,
+      afterFailure,
+    })
     app.shell.pressBack()
     expect(navview.depth).toBe(1)
     vi.advanceTimersByTime(PAYMENT_RESULT_DELAY_MS)

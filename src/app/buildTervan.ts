@@ -1,6 +1,6 @@
 import { CartWrites } from '../cart/CartWrites'
 import { GuestCart } from '../cart/GuestCart'
-import { createControllers, type Controllers } from '../controller/controllers'
+import { createControllers, type Controllers } from '../screens/controllers'
 import { LoginSession } from '../net/session'
 import { Transport } from '../net/transport'
 import type { HttpClient } from '../platform/http/types'
@@ -11,12 +11,17 @@ import { createStores } from '../store/stores'
 import type { LoadingMask } from '../ui/LoadingMask'
 import { QuietUi } from '../ui/quietUi'
 import type { ScreenStack } from '../ui/ScreenStack'
+import { giveSwipeBack } from '../ui/dragInteraction'
+import { defaultSearchPause } from '../ui/searchPause'
+import type { Settings } from '../model/settings'
+import type { TervanRecord } from '../screens/record'
+import { markRaw } from 'vue'
 import type { Ui } from '../ui/types'
-import { homeView, screenChunks } from '../view/registry'
-import { ScreenOpener } from '../view/ScreenOpener'
-import type { Settings } from './settings'
-import { createAppState } from './state'
-import { installTervan, Tervan, type TervanRecord } from './Tervan'
+import { homeView, screenChunks } from '../screens/registry'
+import { ScreenOpener } from '../ui/ScreenOpener'
+import { createAppState } from '../screens/state'
+import { followSessionEnd } from './sessionEnded'
+import { installTervan, Tervan } from './Tervan'
 
 export interface TervanParts {
   settings: Settings
@@ -26,7 +31,8 @@ export interface TervanParts {
   credentialsLoaded: Promise<void>
   http: HttpClient
   shell: Shell
-  payment: PaymentBridge
+  /** The payment bridge, made for the run's one login session. */
+  payment: (session: LoginSession) => PaymentBridge
   ui: Ui
   mask: LoadingMask
   log(line: string): void
@@ -34,15 +40,19 @@ export interface TervanParts {
 }
 
 /** The assembled app: the record screens reach, the controllers, and the screen opener with its chunks. */
-export type AssembledTervan = TervanRecord & { controller: Controllers; opener: ScreenOpener }
+export type AssembledTervan = TervanRecord & { controller: Controllers; opener: ScreenOpener<TervanRecord> }
 
 /** Wires the services of one run; the screen stack follows at launch. */
 export function buildTervan(parts: TervanParts): AssembledTervan {
   const session = new LoginSession(parts.keyValue, parts.credentials)
   const ui = new QuietUi(parts.ui)
-  const opener = new ScreenOpener({
+  const controllers: Record<string, unknown> = {}
+  const opener = new ScreenOpener<TervanRecord>({
     chunks: screenChunks,
     homeView,
+    homeController: 'MainController',
+    app: Tervan,
+    controllers,
     navview: () => Tervan.navview,
     ui,
     storageLoaded: parts.credentialsLoaded,
@@ -63,9 +73,7 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
       session: () => ({ userid: session.userid, identity_token: session.identityToken }),
       sessionCheck: () => {
         const password = session.userpwd
-        return password === null
-          ? null
-          : { identity_token: session.identityToken, id: session.userid, password }
+        return password === null ? null : { password }
       },
     }),
     stores: createStores(),
@@ -74,13 +82,19 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
     quietThisTurn: () => ui.quietThisTurn(),
     mask: parts.mask,
     shell: parts.shell,
-    payment: parts.payment,
+    payment: parts.payment(session),
     navview: undefined as unknown as ScreenStack,
     opener,
+    setDragInteraction: (screen) =>
+      giveSwipeBack(screen, Tervan.navview, () => Tervan.stores.GoodsListStore.clear()),
+    searchPause: defaultSearchPause,
     log: parts.log,
     restart: parts.restart,
   })
-  const assembled = Tervan as AssembledTervan
-  assembled.controller = createControllers()
+  // Screens hold the record: reaching it through a screen's reactive proxy must not wrap its services.
+  const assembled = markRaw(Tervan) as AssembledTervan
+  followSessionEnd(assembled)
+  assembled.controller = createControllers(Tervan)
+  Object.assign(controllers, assembled.controller)
   return assembled
 }

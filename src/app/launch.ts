@@ -1,5 +1,5 @@
 import { ScreenStack } from '../ui/ScreenStack'
-import { MainView } from '../view/MainView'
+import { MainView } from '../screens/home/MainView'
 import { onBackKey } from './backKey'
 import type { AssembledTervan } from './buildTervan'
 import { followOtherPages } from './otherPages'

@@ -1,9 +1,10 @@
 import { createApp } from 'vue'
-import { CONTROLLERS } from '../controller/controllers'
+import { CONTROLLERS } from '../screens/controllers'
 import RootView from '../ui/RootView.vue'
 import { afterPaint } from '../platform/afterPaint'
 import { TITLE_MARGIN } from '../ui/titleMargin'
-import { PRELOADED_SCREENS } from '../view/registry'
+import { PICTURE_SERVER } from '../parts/pictureUrl'
+import { PRELOADED_SCREENS } from '../screens/registry'
 import type { AssembledTervan } from './buildTervan'
 
 /** Runs a step once the page has painted and is idle (a timer stands in where idle callbacks are missing). */
@@ -19,9 +20,11 @@ export function mountRoot(tervan: AssembledTervan, preloadWidgets: () => void): 
     navview: tervan.navview,
     mask: tervan.mask,
     viewFor: (screenName: string) => tervan.opener.viewFor(screenName),
+    controllerFor: (screenName: string) => tervan.opener.controllerFor(screenName),
   })
   root.provide(CONTROLLERS, tervan.controller)
   root.provide(TITLE_MARGIN, () => tervan.state.globalMarginFlag === 1)
+  root.provide(PICTURE_SERVER, tervan.settings.serverBaseUrl)
   root.mount('#app')
   whenIdle(() => {
     preloadWidgets()

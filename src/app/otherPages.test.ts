@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { ScriptedHttp } from '../test-kit/scriptedHttp'
 import { createTestApp, MEMBER, settle, stackNames } from '../test-kit/testApp'
-import { CartShowView } from '../view/CartShowView'
-import type { MainView } from '../view/MainView'
+import { CartShowView } from '../screens/cart/CartShowView'
+import type { MainView } from '../screens/home/MainView'
 
 async function memberOnCart() {
   const http = new ScriptedHttp()

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { FAIL, ScriptedHttp } from '../test-kit/scriptedHttp'
 import { createTestApp, MEMBER, settle, stackNames } from '../test-kit/testApp'
-import { CartShowView } from '../view/CartShowView'
-import { GoodsShowView } from '../view/GoodsShowView'
+import { CartShowView } from '../screens/cart/CartShowView'
+import { GoodsShowView } from '../screens/goods-list/GoodsShowView'
 
 const guestCart = { cartIndex: '[15]', cart15: '[15,1]' }
 

@@ -12,11 +12,7 @@ export async function revalidateSession(): Promise<void> {
     return
   }
   const token = session.identityToken
-  const reply = await transport.send('user/checkLogin', {
-    identity_token: token,
-    id: session.userid,
-    password: userpwd,
-  })
+  const reply = await transport.send('user/checkLogin', { password: userpwd })
   if (!reply.ok) {
     Tervan.ui.toast('服务器故障')
     return

@@ -1,11 +1,4 @@
-/** Deployment settings, fixed at build time. */
-export interface Settings {
-  serverBaseUrl: string
-  payNotifyUrl: string
-  companyFullName: string
-  serviceHotline: string
-  complaintsPhone: string
-}
+import type { Settings } from '../model/settings'
 
 type Env = Record<string, string | undefined>
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { FAIL, ScriptedHttp } from '../test-kit/scriptedHttp'
 import { createTestApp, settle } from '../test-kit/testApp'
-import { CartShowView } from '../view/CartShowView'
-import { LoginView } from '../view/LoginView'
+import { CartShowView } from '../screens/cart/CartShowView'
+import { LoginView } from '../screens/login/LoginView'
 import { MERGE_FAILED, MERGE_REFUSED } from './guestCartMerge'
 
 const USER = { id: 7, alias: '小明', password: 'opaque', identity_token: 'token-new' }
@@ -159,6 +159,20 @@ describe('guest cart merge at login', () => {
       await settle()
       expect(app.http.to('cart/insertCart')).toHaveLength(2)
       expect(app.ui.toastTexts()).toEqual([MERGE_REFUSED])
+      expect(app.tervan.guestCart.lines().map((line) => line.goodsId)).toEqual(ids.slice(100))
+    })
+
+    it('sends no further piece once another member has logged in meanwhile, and keeps those lines', async () => {
+      const app = await logInWith(longCart)
+      app.tervan.session.write({
+        userid: '8',
+        userAlias: '小红',
+        userpwd: 'other',
+        identity_token: 'token-8',
+      })
+      app.http.last('cart/insertCart').answer({ success: true })
+      await settle()
+      expect(app.http.to('cart/insertCart')).toHaveLength(1)
       expect(app.tervan.guestCart.lines().map((line) => line.goodsId)).toEqual(ids.slice(100))
     })
   })

@@ -1,6 +1,5 @@
 import { succeeded } from '../net/answer'
 import { inPieces } from '../net/pieces'
-import type { LoginSession } from '../net/session'
 import type { Transport } from '../net/transport'
 import type { Ui } from '../ui/types'
 import type { CartWrites } from './CartWrites'
@@ -10,39 +9,44 @@ export interface MergeParts {
   guestCart: GuestCart
   cartWrites: CartWrites
   transport: Transport
-  session: LoginSession
   ui: Ui
+  /** Whose cart the pieces go to: the member logged in when the merge began, and only while they stay so. */
+  session: { readonly userid: string | null }
 }
 
 export const MERGE_REFUSED = '同步购物车数据失败'
 export const MERGE_FAILED = '同步购物车数据失败-failure'
 
 /**
- * Moves the guest cart into the member's server cart by `cart/insertCart`, in pieces of as many lines as the back
+ * Moves the guest cart into the logged-in member's server cart by `cart/insertCart`, in pieces of as many lines as the back
  * end takes in one id list, one after another so the lines keep their order. The device keeps each line until
- * the back end confirms its piece; the first refused or failed piece ends the merge and keeps the rest.
+ * the back end confirms its piece; the first refused or failed piece ends the merge and keeps the rest, and so
+ * does a change of member meanwhile (a log-out or another member's log-in in another page of the shop).
  */
-export async function insertGuestCart(
-  { guestCart, cartWrites, transport, session, ui }: MergeParts,
-  userid: string,
-): Promise<void> {
+export async function insertGuestCart({
+  guestCart,
+  cartWrites,
+  transport,
+  ui,
+  session,
+}: MergeParts): Promise<void> {
   const lines = guestCart.mergeLines()
   if (!lines) return
   // A cart read waits for the whole merge, not only for the piece on its way.
-  await cartWrites.track(mergePieces({ guestCart, transport, session, ui }, userid, inPieces(lines)))
+  await cartWrites.track(mergePieces({ guestCart, transport, ui, session }, inPieces(lines)))
 }
 
 async function mergePieces(
-  { guestCart, transport, session, ui }: Omit<MergeParts, 'cartWrites'>,
-  userid: string,
+  { guestCart, transport, ui, session }: Omit<MergeParts, 'cartWrites'>,
   pieces: GuestCartLine[][],
 ): Promise<void> {
+  const member = session.userid
   for (const piece of pieces) {
+    // The lines stay on the device rather than go into the cart of a member who did not add them.
+    if (session.userid !== member) return
     const reply = await transport.send('cart/insertCart', {
-      identity_token: session.identityToken,
       goodsid: piece.map((line) => idText(line.goodsId)).join('_'),
       counts: piece.map((line) => line.count).join('_'),
-      userid,
     })
     if (!reply.ok) {
       ui.toast(MERGE_FAILED)

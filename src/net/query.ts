@@ -1,13 +1,22 @@
-import type { EndpointSpec, ParamValue, SessionParam } from './endpoints'
+import { readParam, type EndpointSpec, type ParamValue } from './endpoints'
 
-export type SessionValues = Partial<Record<SessionParam, string | null>>
+/** The stored login session as the transport reads it at each request. */
+export interface SessionValues {
+  userid?: string | null
+  identity_token?: string | null
+}
 
 function encodeValue(value: ParamValue): string {
   if (value === null || value === undefined) return ''
   return encodeURIComponent(String(value))
 }
 
-/** Writes the query of one request: the endpoint's parameters in order, then the session values it carries. */
+/** The session's value for one of its parameters: the token, or the member's id under any of its names. */
+export function sessionValue(session: SessionValues, name: string): ParamValue {
+  return name === 'identity_token' ? session.identity_token : session.userid
+}
+
+/** Writes the query of one request: the endpoint's parameters in order, the session's filled in, the callback last. */
 export function writeQuery(
   spec: EndpointSpec,
   values: Record<string, ParamValue>,
@@ -15,15 +24,11 @@ export function writeQuery(
   callback: string,
 ): string {
   const pairs: string[] = []
-  for (const raw of spec.params) {
-    const optional = raw.endsWith('?')
-    const name = optional ? raw.slice(0, -1) : raw
-    const value = values[name]
+  for (const entry of spec.params) {
+    const { name, optional, fromSession } = readParam(entry)
+    const value = fromSession ? sessionValue(session, name) : values[name]
     if (optional && (value === null || value === undefined)) continue
     pairs.push(`${name}=${encodeValue(value)}`)
-  }
-  for (const name of spec.session ?? []) {
-    pairs.push(`${name}=${encodeValue(session[name])}`)
   }
   pairs.push(`callback=${callback}`)
   return pairs.join('&')

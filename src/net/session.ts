@@ -31,6 +31,11 @@ export class LoginSession {
     return this.credentials.get(STORAGE_KEYS.identity_token)
   }
 
+  /** Whether a token for member requests is stored; the transport alone sends it. */
+  get hasToken(): boolean {
+    return Boolean(this.identityToken)
+  }
+
   /** A member is logged in exactly when `userid` is present. */
   get loggedIn(): boolean {
     return this.userid !== null

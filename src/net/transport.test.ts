@@ -35,19 +35,58 @@ describe('Transport request', () => {
 
   it('sends an absent value empty and leaves out an optional one', () => {
     const { http, transport } = setup()
-    void transport.send('goods/findGoodById', { id: 71, user_id: null })
+    void transport.send('goods/findGoodById', { id: 71 })
     expect(http.last().url).toContain('?id=71&user_id=&identity_token=&callback=')
-    void transport.send('order/findAllOrders', { user_id: '7', identity_token: 't' })
+    void transport.send('order/findAllOrders')
     expect(http.last().names).toEqual(['user_id', 'identity_token', 'callback'])
+    void transport.send('cart/insertCart', { goodsid: null, counts: undefined })
+    expect(http.last().url).toContain('?identity_token=&goodsid=&counts=&userid=&callback=')
   })
 
-  it('appends the stored session to member reads after their own parameters', () => {
-    const { http, transport } = setup({ userid: '7', identity_token: 'tok' })
-    void transport.send('address/findEditAddress', { id: 3 })
-    expect(http.last().names).toEqual(['id', 'userid', 'identity_token', 'callback'])
-    expect(http.last().params).toMatchObject({ userid: '7', identity_token: 'tok' })
-    void transport.send('order/findOrderId', { order_id: 9 })
-    expect(http.last().params).toMatchObject({ user_id: '7', identity_token: 'tok' })
+  it.each([
+    ['address/findEditAddress', { id: 3 }, 'id=3&userid=7&identity_token=tok'],
+    ['order/findOrderId', { order_id: 9 }, 'order_id=9&user_id=7&identity_token=tok'],
+    [
+      'cart/insertCart',
+      { goodsid: '71_3', counts: '2_1' },
+      'identity_token=tok&goodsid=71_3&counts=2_1&userid=7',
+    ],
+    ['address/setDefault', { id: 3 }, 'userid=7&id=3&identity_token=tok'],
+    [
+      'order/findAllOrders',
+      { curPage: 2, pageSize: 10 },
+      'user_id=7&identity_token=tok&curPage=2&pageSize=10',
+    ],
+    ['user/checkLogin', { password: 'p' }, 'identity_token=tok&id=7&password=p'],
+  ] as const)(
+    'fills the stored session into %s in its place among the own parameters',
+    (endpoint, values, query) => {
+      const { http, transport } = setup({ userid: '7', identity_token: 'tok' })
+      void transport.send(endpoint, values)
+      expect(http.last().url).toContain(`?${query}&callback=`)
+    },
+  )
+
+  it('reads the stored session at each request', () => {
+    const session = { userid: '7', identity_token: 'tok' as string | null }
+    const { http, transport } = setup(session)
+    void transport.send('user/findUser')
+    session.identity_token = null
+    void transport.send('user/findUser')
+    expect(http.requests.map((request) => request.params.identity_token)).toEqual(['tok', ''])
+  })
+
+  it('takes in its types only what the caller must give', () => {
+    const { transport } = setup()
+    // @ts-expect-error a required parameter of the endpoint's own is missing
+    void transport.send('cart/insertCart', { counts: 1 })
+    // @ts-expect-error the login session's parameters are never given by a caller
+    void transport.send('cart/insertCart', { goodsid: 1, counts: 1, identity_token: 't' })
+    // @ts-expect-error nor is the member's id
+    void transport.send('address/findAllAddress', { userid: '7' })
+    // @ts-expect-error an endpoint with parameters of its own needs its values
+    void transport.send('goods/findGoods')
+    void transport.send('goods/findGoods', { curPage: 1, pageSize: 10 })
   })
 
   it('makes a new wrapper name of letters, digits and dots for every request', () => {
@@ -74,7 +113,7 @@ describe('Transport answer', () => {
     ['an empty body', () => '', false],
   ])('reads %s as %s', async (_case, body, ok) => {
     const { http, transport } = setup()
-    const pending = transport.send('user/checkLogin', {})
+    const pending = transport.send('user/checkLogin', { password: 'p' })
     http.last().answerRaw(body(http.last().callback))
     const reply = await pending
     expect(reply.ok).toBe(ok)
@@ -87,7 +126,7 @@ describe('Transport answer', () => {
     ['network', { ok: false as const, reason: 'network' as const }],
   ])('reports a %s failure', async (reason, result) => {
     const { http, transport } = setup()
-    const pending = transport.send('user/checkLogin', {})
+    const pending = transport.send('user/checkLogin', { password: 'p' })
     http.last().fail(result)
     expect(await pending).toEqual({ ok: false, reason })
   })
@@ -102,7 +141,7 @@ describe('Transport answer', () => {
       session: () => ({}),
     })
     const handler = vi.fn()
-    void transport.send('user/checkLogin', {}).then(handler)
+    void transport.send('user/checkLogin', { password: 'p' }).then(handler)
     await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1)
     expect(handler).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -139,7 +178,7 @@ describe('Transport telling of an ended session', () => {
       http,
       serverBaseUrl: 'http://shop.test:8080',
       session: () => session,
-      sessionCheck: () => (session.identity_token === null ? null : CHECK),
+      sessionCheck: () => (session.identity_token === null ? null : { password: CHECK.password }),
     })
     const ended = vi.fn()
     transport.onSessionEnded(ended)
@@ -147,8 +186,8 @@ describe('Transport telling of an ended session', () => {
   }
 
   it.each([
-    ['a member read refused in any words', 'cart/findCart', { user_id: '7' }, ENDED, 1],
-    ['a member change refused', 'cart/insertCart', { identity_token: 'tok', userid: '7' }, ENDED, 1],
+    ['a member read refused in any words', 'cart/findCart', {}, ENDED, 1],
+    ['a member change refused', 'cart/insertCart', { goodsid: 71, counts: 1 }, ENDED, 1],
     [
       "a refusal in the reference back end's words",
       'user/findUser',
@@ -156,10 +195,9 @@ describe('Transport telling of an ended session', () => {
       { success: false, msg: SESSION_ENDED_MSG },
       1,
     ],
-    ['a refusal that carried no token', 'cart/insertCart', { identity_token: '' }, ENDED, 0],
     ['an answer that succeeded', 'cart/findCart', {}, { success: true, msg: '会话已过期' }, 0],
     ['an answer without success', 'cart/findCart', {}, { goodsList: [] }, 0],
-    ['a request that carries no session', 'goods/findGoods', { curPage: 1 }, ENDED, 0],
+    ['a request that carries no session', 'goods/findGoods', { curPage: 1, pageSize: 10 }, ENDED, 0],
   ] as const)('%s asks user/checkLogin %i time(s)', async (_case, endpoint, values, answer, times) => {
     const { http, transport, ended } = member({ success: false })
     const pending = transport.send(endpoint, values)
@@ -171,12 +209,23 @@ describe('Transport telling of an ended session', () => {
     expect(ended).toHaveBeenCalledTimes(times)
   })
 
+  it.each(['', null])('does not ask about a refusal that carried no token (%j)', async (token) => {
+    const { http, transport, session, ended } = member({ success: false })
+    session.identity_token = token
+    const pending = transport.send('cart/insertCart', { goodsid: 71, counts: 1 })
+    http.last().answer(ENDED)
+    await pending
+    expect(http.last().params.identity_token).toBe('')
+    expect(http.to('user/checkLogin')).toHaveLength(0)
+    expect(ended).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['still valid', { success: true }],
     ['cannot be asked', FAIL],
   ] as const)('does not tell of a refusal when the session is %s', async (_case, check) => {
     const { http, transport, ended } = member(check)
-    const pending = transport.send('cart/findCart', { user_id: '7' })
+    const pending = transport.send('cart/findCart')
     http.last().answer(ENDED)
     expect(await pending).toEqual({ ok: true, answer: ENDED })
     expect(ended).not.toHaveBeenCalled()
@@ -194,7 +243,7 @@ describe('Transport telling of an ended session', () => {
 
   it('does not ask about a refusal of a token that a new login has replaced meanwhile', async () => {
     const { http, transport, session, ended } = member({ success: false })
-    const before = transport.send('cart/findCart', { user_id: '7' })
+    const before = transport.send('cart/findCart')
     session.identity_token = 'new'
     http.last().answer(ENDED)
     await before

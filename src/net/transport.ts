@@ -14,9 +14,14 @@ export const REQUEST_TIME_LIMIT_MS = 15_000
 /** The reference back end's refusal of a member request whose session has ended; other back ends word it otherwise. */
 export const SESSION_ENDED_MSG = '登录信息已失效，请重新登录'
 
+/** The values may be left out only where the endpoint has no required parameter of its own. */
+type ValuesArgument<E extends EndpointName> =
+  object extends ParamsOf<E> ? [values?: ParamsOf<E>] : [values: ParamsOf<E>]
+
 export interface TransportOptions {
   http: HttpClient
   serverBaseUrl: string
+  /** The stored login session, read at each request for the parameters the catalogue marks as its own. */
   session: () => SessionValues
   /** What `user/checkLogin` asks with for the stored session; null when no credential is stored. */
   sessionCheck?: () => ParamsOf<'user/checkLogin'> | null
@@ -33,12 +38,13 @@ export class Transport {
 
   constructor(private readonly options: TransportOptions) {}
 
-  /** Sends one request; never rejects. */
-  async send<E extends EndpointName>(endpoint: E, values: ParamsOf<E> = {} as ParamsOf<E>): Promise<Reply> {
+  /** Sends one request, the login session's parameters filled in; never rejects. */
+  async send<E extends EndpointName>(endpoint: E, ...given: ValuesArgument<E>): Promise<Reply> {
+    const values = (given[0] ?? {}) as Record<string, ParamValue>
     const wrapper = this.nextWrapperName()
     const session = this.sessionValues()
     const spec: EndpointSpec = endpoints[endpoint]
-    const query = writeQuery(spec, values as Record<string, ParamValue>, session, wrapper)
+    const query = writeQuery(spec, values, session, wrapper)
     const url = `${this.options.serverBaseUrl}/TervanManage/${endpoint}?${query}`
     // The HTTP client keeps the time limit; a client that breaks its promise and throws is a network failure.
     const result = await this.options.http
@@ -47,7 +53,7 @@ export class Transport {
     if (!result.ok) return { ok: false, reason: result.reason }
     const answer = readAnswer(result.body, wrapper)
     if (!answer) return { ok: false, reason: 'malformed' }
-    const token = sentToken(spec, values as Record<string, ParamValue>, session)
+    const token = sentToken(spec, session)
     if (token && answer.success === false && endpoint !== 'user/checkLogin') await this.afterRefusal(token)
     return { ok: true, answer }
   }
@@ -114,17 +120,13 @@ export class Transport {
     } catch {
       values = {}
     }
-    return { ...values, user_id: values.user_id ?? values.userid }
+    // A copy: the token a request carried is the one read when it was sent.
+    return { userid: values.userid, identity_token: values.identity_token }
   }
 }
 
-/** The session token a request carried, as a parameter of its own or appended from the stored session. */
-function sentToken(spec: EndpointSpec, values: Record<string, ParamValue>, session: SessionValues): string {
-  const own = spec.params.includes('identity_token')
-  const value = own
-    ? values.identity_token
-    : spec.session?.includes('identity_token')
-      ? session.identity_token
-      : null
+/** The session token a request carried, empty when it carried none. */
+function sentToken(spec: EndpointSpec, session: SessionValues): string {
+  const value = spec.params.includes('@identity_token') ? session.identity_token : null
   return value === null || value === undefined ? '' : String(value)
 }

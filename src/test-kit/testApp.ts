@@ -1,11 +1,13 @@
 import { config } from '@vue/test-utils'
 import { buildTervan, type AssembledTervan } from '../app/buildTervan'
 import { LinkReceiver } from '../app/linkReceiver'
-import { readSettings, type Settings } from '../app/settings'
+import { readSettings } from '../app/settings'
+import type { Settings } from '../model/settings'
 import { runApp } from '../app/start'
-import { CONTROLLERS } from '../controller/controllers'
+import { CONTROLLERS } from '../screens/controllers'
 import { loadPasswordDigest } from '../net/loadDigest'
 import { TITLE_MARGIN } from '../ui/titleMargin'
+import { PICTURE_SERVER } from '../parts/pictureUrl'
 import { FakePayment } from './fakePayment'
 import { FakeShell } from './fakeShell'
 import { memoryMirror } from './memoryStorage'
@@ -43,7 +45,7 @@ export async function createTestApp(options: TestAppOptions = {}) {
     credentialsLoaded: options.credentialsLoaded ?? Promise.resolve(),
     http,
     shell,
-    payment,
+    payment: () => payment,
     ui,
     mask: ui.mask,
     log: (line) => log.push(line),
@@ -52,9 +54,12 @@ export async function createTestApp(options: TestAppOptions = {}) {
   // Every screen's code is at hand, so a push in a test is as immediate as a push of a preloaded screen.
   await tervan.opener.loadAll()
   await loadPasswordDigest()
-  const provided = config.global.provide as Record<symbol, unknown>
-  provided[CONTROLLERS] = tervan.controller
-  provided[TITLE_MARGIN] = () => tervan.state.globalMarginFlag === 1
+  // What the app's root hands down to templates, given afresh for this test's app.
+  config.global.provide = {
+    [CONTROLLERS]: tervan.controller,
+    [TITLE_MARGIN]: () => tervan.state.globalMarginFlag === 1,
+    [PICTURE_SERVER]: tervan.settings.serverBaseUrl,
+  }
   const links = new LinkReceiver()
   if (options.launch !== false)
     runApp(tervan, links, { removeLoadingPicture: () => undefined, mountRoot: () => undefined })

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../test-kit/testApp'
-import { LoginView } from '../view/LoginView'
+import { LoginView } from '../screens/login/LoginView'
 import RootView from './RootView.vue'
 
 const mountRoot = (app: TestApp) =>
@@ -11,6 +11,7 @@ const mountRoot = (app: TestApp) =>
       navview: app.tervan.navview,
       mask: app.ui.mask,
       viewFor: (name: string) => app.tervan.opener.viewFor(name),
+      controllerFor: (name: string) => app.tervan.opener.controllerFor(name),
     },
   })
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../test-kit/testApp'
-import { paymentRequest } from '../../view/order/payOrder'
+import { paymentRequest } from '../../parts/order/payOrder'
 
 // The plugin's native sources cannot be built here: they are read back against what the app sends and reads.
 const PLUGIN = join(__dirname, '../../../plugins/alipay-bridge')
@@ -29,7 +29,9 @@ describe('native payment plugin sources', () => {
       expect(source).toMatch(PAY_METHOD[platform])
       const fields = source.match(/FIELDS = \{([^}]*)\}|fields = \[([^\]]*)\]/)
       const named = (fields?.[1] ?? fields?.[2] ?? '').match(/"([^"]+)"/g)?.map((name) => name.slice(1, -1))
-      expect(named).toEqual(Object.keys(paymentRequest({ tradeNo: 'SN1', price: '1.00' })))
+      expect(named).toEqual(
+        Object.keys(paymentRequest({ tradeNo: 'SN1', price: '1.00' }, 'https://shop.example/notify')),
+      )
       expect(source).toMatch(/"resultText"/)
     },
   )

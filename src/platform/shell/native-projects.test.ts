@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import capacitorConfig from '../../../capacitor.config'
 import packageJson from '../../../package.json'
 import { createTestApp } from '../../test-kit/testApp'
-import { paymentRequest } from '../../view/order/payOrder'
+import { paymentRequest } from '../../parts/order/payOrder'
 
 const ROOT = join(__dirname, '../../..')
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8')
@@ -87,7 +87,9 @@ describe('native shell projects against the shell configuration', () => {
 
   it('open the app for links of the scheme the payment service returns through', async () => {
     await createTestApp()
-    expect(paymentRequest({ tradeNo: '1', price: '1.00' }).fromUrlScheme).toBe(APP_SCHEME)
+    expect(paymentRequest({ tradeNo: '1', price: '1.00' }, 'https://shop.example/notify').fromUrlScheme).toBe(
+      APP_SCHEME,
+    )
 
     const activity = xml('android/app/src/main/AndroidManifest.xml').querySelector('activity')!
     const viewFilter = [...activity.querySelectorAll('intent-filter')].find((filter) =>

@@ -1,0 +1,69 @@
+import { pauseSearchField } from '../../ui/searchPause'
+import { Tervan } from '../../app/Tervan'
+import { succeeded } from '../../net/answer'
+import { goBack } from '../../ui/backButton'
+import { guarded } from '../../ui/guard'
+import type { GoodsDetailsView } from './GoodsDetailsView'
+import { countOf } from './goodsDetailsAnswer'
+import type { TervanRecord } from '../record'
+
+export const ADDED_TO_CART = '成功加入购物车'
+export const ADD_REFUSED = '加入购物车失败,请重试'
+export const ADD_FAILED = '加入购物车失败-failure'
+
+/** Handles the goods details; every handler acts on the details screen its template hands over. */
+export class GoodsDetailsController {
+  constructor(protected readonly app: TervanRecord) {}
+
+  onBackBtnTap(): void {
+    goBack(Tervan.navview, Tervan.state.goodsDetailsGlobalVar, pauseSearchField)
+  }
+
+  onDownBtnTap(screen: GoodsDetailsView): void {
+    screen.stepCount(-1)
+  }
+
+  onUpBtnTap(screen: GoodsDetailsView): void {
+    screen.stepCount(1)
+  }
+
+  onCartBtnTap(): void {
+    const guard = Tervan.state.goodsDetailsGlobalVar
+    guarded(guard, () => void Tervan.opener.open({ name: 'CartShowView' }, guard))
+  }
+
+  /** Unguarded: every tap adds the chosen count once more. */
+  onAddCartBtnTap(screen: GoodsDetailsView): void {
+    if (screen.missingText !== null) {
+      // The back end has no such goods item: nothing is added, and no success is claimed.
+      Tervan.ui.toast(screen.missingText)
+      return
+    }
+    const { goodsId, count } = screen
+    Tervan.ui.toast(ADDED_TO_CART)
+    if (!Tervan.session.loggedIn) {
+      screen.badge = Tervan.guestCart.add(goodsId, count)
+      return
+    }
+    void this.insertMemberCart(screen, goodsId, count)
+  }
+
+  private async insertMemberCart(screen: GoodsDetailsView, goodsId: string | number, count: number) {
+    const reply = await Tervan.cartWrites.track(
+      Tervan.transport.send('cart/insertCart', {
+        goodsid: goodsId,
+        counts: count,
+      }),
+    )
+    if (!reply.ok) {
+      Tervan.ui.toast(ADD_FAILED)
+      return
+    }
+    if (!succeeded(reply.answer)) {
+      Tervan.ui.toast(ADD_REFUSED)
+      return
+    }
+    const cartLen = countOf(reply.answer.cartLen)
+    if (!screen.destroyed && cartLen !== null) screen.badge = cartLen
+  }
+}

@@ -1,0 +1,103 @@
+import { setDragInteraction } from '../../app/Tervan'
+import { Tervan } from '../../app/Tervan'
+import { pictureUrlOn } from '../../net/pictureUrl'
+import { rearm } from '../../ui/guard'
+import { Screen } from '../../ui/Screen'
+import { GOODS_DETAILS_FAILED, readGoodsDetails, selectionLabel } from './goodsDetailsAnswer'
+
+/** The carousel's pictures get their addresses this long after their cards are built. */
+export const PICTURE_ADDRESS_DELAY_MS = 100
+
+export interface CarouselCard {
+  key: string
+  /** Empty until the delayed step gives the picture its address. */
+  src: string
+}
+
+function windowWidth(): number {
+  return typeof window === 'undefined' ? 375 : window.innerWidth
+}
+
+/** One goods item: pictures, texts, the chosen count, the cart badge; handlers in `GoodsDetailsController`. */
+export class GoodsDetailsView extends Screen {
+  readonly screenName = 'GoodsDetailsView'
+  readonly goodsTitle = '商品详情'
+  goodsName = '商品名字'
+  goodsDesc = '商品描述'
+  goodsPriceShow = '￥0.00'
+  selectedGoodsInfo = 'XX商品一个'
+  /** The number in `countShowBtn`, kept for the screen's life. */
+  count = 1
+  /** The cart button's badge; null shows none. */
+  badge: number | null = null
+  cards: CarouselCard[] = []
+  carouselHeight = windowWidth() + 5
+  /** Changes at every show, so the bottom bar is built anew. */
+  barBuild = 0
+  /** Changes whenever the carousel's cards are replaced, so it starts again at the first. */
+  carouselBuild = 0
+  /** Set when an answer came without a goods item: what the shopper is told instead of adding it. */
+  missingText: string | null = null
+  private shows = 0
+
+  constructor(readonly goodsId: string | number = '0') {
+    super()
+    setDragInteraction(this)
+  }
+
+  override onShow(): void {
+    const mask = Tervan.ui.raiseMask()
+    rearm(Tervan.state.goodsDetailsGlobalVar)
+    this.barBuild += 1
+    Tervan.state.goodsDetailsGlobalVar.myGoodsDetailsThis = this
+    this.carouselHeight = windowWidth() + 5
+    const member = Tervan.session.loggedIn
+    if (!member) this.badge = Tervan.guestCart.count()
+    const show = ++this.shows
+    void Tervan.transport.send('goods/findGoodById', { id: this.goodsId }).then((reply) => {
+      mask.lower()
+      if (this.destroyed || show !== this.shows) return
+      if (!reply.ok) {
+        Tervan.ui.toast(GOODS_DETAILS_FAILED)
+        return
+      }
+      const details = readGoodsDetails(reply.answer)
+      this.showPictures(details.pictures)
+      if (details.goods) {
+        this.goodsName = details.goods.name
+        this.goodsDesc = details.goods.desc
+        this.goodsPriceShow = `￥${details.goods.price}`
+        this.missingText = null
+        this.renewSelection()
+      } else {
+        this.missingText = details.missingText
+        Tervan.ui.toast(details.missingText)
+      }
+      if (member && details.cartLen !== null) this.badge = details.cartLen
+    })
+  }
+
+  /** "-" stops at 1; "+" has no limit. */
+  stepCount(step: 1 | -1): void {
+    if (step < 0 && this.count <= 1) return
+    this.count += step
+    this.renewSelection()
+  }
+
+  /** The label follows the kept count, also when the screen is shown again. */
+  private renewSelection(): void {
+    this.selectedGoodsInfo = selectionLabel(this.goodsName, this.count)
+  }
+
+  private showPictures(addresses: string[]): void {
+    const cards = addresses.map((_, i) => ({ key: `${this.shows}-${i}`, src: '' }))
+    this.cards = cards
+    this.carouselBuild += 1
+    this.timers.after(PICTURE_ADDRESS_DELAY_MS, () => {
+      // `this.cards` holds the reactive copies of the cards built above.
+      this.cards.forEach((card, i) => {
+        if (card.key === cards[i]?.key) card.src = pictureUrlOn(Tervan.settings.serverBaseUrl, addresses[i])
+      })
+    })
+  }
+}

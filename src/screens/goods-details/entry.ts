@@ -1,0 +1,11 @@
+import { GoodsDetailsView } from './GoodsDetailsView'
+import GoodsDetailsViewTemplate from './GoodsDetailsView.vue'
+import type { TervanScreenEntries } from '../record'
+
+export const entries: TervanScreenEntries = {
+  GoodsDetailsView: {
+    create: (request) => new GoodsDetailsView(request.goodsId),
+    view: GoodsDetailsViewTemplate,
+    controller: 'GoodsDetailsController',
+  },
+}

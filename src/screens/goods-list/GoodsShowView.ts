@@ -1,0 +1,96 @@
+import { setDragInteraction } from '../../app/Tervan'
+import { Tervan } from '../../app/Tervan'
+import type { GoodsListModel } from '../../model/models'
+import { PAGE_SIZE } from '../../net/endpoints'
+import { readRecords } from '../../net/listLoad'
+import { rearm } from '../../ui/guard'
+import { Screen } from '../../ui/Screen'
+import { SEARCH_TITLE } from '../../parts/searchTitle'
+
+export type GoodsQuery = { goods_cateid: string | undefined } | { keyword: string }
+
+/** Total number of goods the back end reports, or null when its answer gives none. */
+function totalOf(value: unknown): number | null {
+  const total = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof total === 'number' && Number.isFinite(total) && total >= 0 ? total : null
+}
+
+/** The goods of one category or one keyword search, page by page as the shopper scrolls. */
+export class GoodsShowView extends Screen {
+  readonly screenName = 'GoodsShowView'
+  readonly goodsTitle: string
+  readonly query: GoodsQuery
+  /** Pages shown so far; the first answer makes it 1. */
+  pagesLoaded = 0
+  pageLoading = false
+  /** A page could not be loaded; the list offers to try again. */
+  pageFailed = false
+  allLoaded = false
+
+  constructor(readonly transData: { cateId?: string; keyword?: string }) {
+    super()
+    this.goodsTitle = Tervan.state.globalGoodsCateName
+    // A search is told by the title alone.
+    this.query =
+      this.goodsTitle === SEARCH_TITLE
+        ? { keyword: transData.keyword ?? '' }
+        : { goods_cateid: transData.cateId }
+    // The store may still hold the goods of a list the back key left: this list shows only its own.
+    Tervan.stores.GoodsListStore.clear()
+    const mask = Tervan.ui.raiseMask()
+    void this.loadPage().finally(() => mask.lower())
+    setDragInteraction(this)
+  }
+
+  get goods(): readonly GoodsListModel[] {
+    return Tervan.stores.GoodsListStore.records
+  }
+
+  /** "当前分类还未添加商品" shows once an answer has left the list empty. */
+  get showsNoGoods(): boolean {
+    return this.pagesLoaded > 0 && this.goods.length === 0
+  }
+
+  override onShow(): void {
+    rearm(Tervan.state.goodsShowGlobalVar)
+  }
+
+  /** The end of the list came into view: the next page, unless one is on its way or all are shown. */
+  onListEnd(): void {
+    if (this.pageLoading || this.allLoaded || this.pageFailed) return
+    void this.loadPage()
+  }
+
+  /** The shopper tapped the failure text of the list. */
+  onRetryTap(): void {
+    this.pageFailed = false
+    this.onListEnd()
+  }
+
+  private async loadPage(): Promise<void> {
+    this.pageLoading = true
+    const page = this.pagesLoaded + 1
+    const reply = await Tervan.transport.send('goods/findGoods', {
+      ...this.query,
+      curPage: page,
+      pageSize: PAGE_SIZE,
+    })
+    // A list already left must not write into the list the next one shows.
+    if (this.destroyed) return
+    this.pageLoading = false
+    const store = Tervan.stores.GoodsListStore
+    if (!reply.ok) {
+      // The list shows its own goods only, never what an earlier list left in the store.
+      if (page === 1) store.clear()
+      this.pageFailed = true
+      return
+    }
+    const records = readRecords(reply.answer, store.endpoint, store.readRecord)
+    if (page === 1) store.replace(records)
+    else store.append(records)
+    this.pagesLoaded = page
+    const total = totalOf(reply.answer.total)
+    this.allLoaded =
+      records.length === 0 || (total === null ? records.length < PAGE_SIZE : store.count >= total)
+  }
+}

@@ -1,0 +1,11 @@
+import { GoodsShowView } from './GoodsShowView'
+import GoodsShowViewTemplate from './GoodsShowView.vue'
+import type { TervanScreenEntries } from '../record'
+
+export const entries: TervanScreenEntries = {
+  GoodsShowView: {
+    create: (request) => new GoodsShowView(request.transData),
+    view: GoodsShowViewTemplate,
+    controller: 'GoodsShowController',
+  },
+}

@@ -1,0 +1,114 @@
+import { Tervan } from '../../app/Tervan'
+import { loadList } from '../../net/listLoad'
+import { guarded, rearm } from '../../ui/guard'
+import { Screen } from '../../ui/Screen'
+import { FIELD_LIMITS } from '../../parts/fieldLimits'
+import { buildCategoryGrid, LOADING_GRID, type CategoryCell, type CategoryGrid } from './categoryGrid'
+
+export const CAROUSEL_INTERVAL_MS = 5000
+export const CAROUSEL_PICTURE_COUNT = 3
+/** The goods item all three recommended pictures open. */
+export const RECOMMENDED_GOODS_ID = 71
+
+/** The home card `mainContainer`: the bottom of the stack, alive for the whole run. */
+export class MainView extends Screen {
+  readonly screenName = 'MainView'
+  /** The member's nickname, or null while no member is logged in. */
+  memberAlias: string | null = null
+  /** The text of `goodsSearchInput` as typed. */
+  searchText = ''
+  carouselIndex = 0
+  grid: CategoryGrid = LOADING_GRID
+  readonly searchRowMargin: number
+  readonly searchPanelHeight: number
+
+  constructor() {
+    super()
+    const margin = Tervan.state.globalMarginFlag === 1
+    this.searchRowMargin = margin ? 15 : 0
+    this.searchPanelHeight = margin ? 65 : 50
+    this.timers.every(CAROUSEL_INTERVAL_MS, () => {
+      this.carouselIndex = (this.carouselIndex + 1) % CAROUSEL_PICTURE_COUNT
+    })
+    void this.loadCategories()
+  }
+
+  /** State text of `loginBtn`, which its tap reads. */
+  get loginBtnState(): string {
+    return this.memberAlias === null ? '登录' : '已登录'
+  }
+
+  get loginBtnLabel(): string {
+    return this.memberAlias ?? '登录'
+  }
+
+  /** State text and label of `registerBtn`. */
+  get registerBtnState(): string {
+    return this.memberAlias === null ? '注册' : '退出'
+  }
+
+  override onShow(): void {
+    this.memberAlias = Tervan.session.loggedIn ? (Tervan.session.userAlias ?? '') : null
+    rearm(Tervan.state.mainGlobalVar)
+  }
+
+  /** Typing in `goodsSearchInput` is not guarded. The field takes no more than a search can hold, and says so. */
+  typeSearchText(text: string): void {
+    const { max, hint } = FIELD_LIMITS.keyword
+    if (text.length >= max && this.searchText.length < max) Tervan.ui.toast(hint)
+    this.searchText = text
+  }
+
+  /** The shopper swiped the carousel: the timer moves on from the picture shown. */
+  showCarouselPicture(index: number): void {
+    this.carouselIndex = index
+  }
+
+  goodsTitleSet(name: string): void {
+    Tervan.state.globalGoodsCateName = name
+  }
+
+  /** Builds the category grid from `count` cells of the list. */
+  ajaxShow(count: number, cells: readonly CategoryCell[]): void {
+    this.grid = buildCategoryGrid(count, cells)
+  }
+
+  onCategoryTap(cell: CategoryCell): void {
+    const guard = Tervan.state.mainGlobalVar
+    guarded(guard, () => {
+      this.goodsTitleSet(String(cell.cate_name))
+      void Tervan.opener.open({ name: 'GoodsShowView', transData: { cateId: String(cell.id) } }, guard)
+    })
+  }
+
+  /** The reload button of an empty category list: the whole app afresh, as at a cold start. */
+  onReloadCategoriesTap(): void {
+    Tervan.restart()
+  }
+
+  onRecommendOneClick(): void {
+    this.openRecommended()
+  }
+
+  onRecommendTwoClick(): void {
+    this.openRecommended()
+  }
+
+  onRecommendThreeClick(): void {
+    this.openRecommended()
+  }
+
+  private openRecommended(): void {
+    const guard = Tervan.state.mainGlobalVar
+    guarded(
+      guard,
+      () => void Tervan.opener.open({ name: 'GoodsDetailsView', goodsId: RECOMMENDED_GOODS_ID }, guard),
+    )
+  }
+
+  private async loadCategories(): Promise<void> {
+    const { records } = await loadList(Tervan.transport, Tervan.stores.GoodsCateStore, {})
+    const cells = records.map(({ cate_name, cate_img, id }) => ({ cate_name, cate_img, id }))
+    this.ajaxShow(cells.length, cells)
+  }
+}

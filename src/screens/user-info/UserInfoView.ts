@@ -1,0 +1,63 @@
+import { setDragInteraction } from '../../app/Tervan'
+import { Tervan } from '../../app/Tervan'
+import { objectOf, succeeded, textOf } from '../../net/answer'
+import { guarded, rearm } from '../../ui/guard'
+import { Screen } from '../../ui/Screen'
+
+export const USER_INFO_FAILED_ALERT = '获取信息失败'
+
+/** Sex as the back end writes it: 0 (number or text) is male, anything else female. */
+export function sexText(value: unknown): string {
+  return value === 0 || value === '0' ? '男' : '女'
+}
+
+/** The personal information "个人信息": the member's account data, read only, and the way to the address book. */
+export class UserInfoView extends Screen {
+  readonly screenName = 'UserInfoView'
+  username = '用户名'
+  joinno = '入会代码'
+  alias = '用户真实姓名'
+  sex = '男'
+  private shows = 0
+
+  constructor() {
+    super()
+    setDragInteraction(this)
+  }
+
+  override onShow(): void {
+    rearm(Tervan.state.UserInfoGlobalVar)
+    const show = ++this.shows
+    const userid = Tervan.session.userid
+    if (!userid) {
+      this.username = '用户名'
+      this.alias = '用户昵称'
+      this.sex = '男'
+      this.joinno = '入会代码'
+      return
+    }
+    void Tervan.transport.send('user/findUser').then((reply) => {
+      if (this.destroyed || show !== this.shows) return
+      const user = reply.ok && succeeded(reply.answer) ? objectOf(reply.answer.user) : null
+      if (!user) {
+        Tervan.ui.alert(USER_INFO_FAILED_ALERT)
+        return
+      }
+      this.username = textOf(user.username)
+      this.alias = textOf(user.alias)
+      this.sex = sexText(user.sex)
+      this.joinno = textOf(user.join_no)
+    })
+  }
+
+  /** `intoaddressmanage`: the address book, or the login when no member is stored. */
+  onAddressManageTap(): void {
+    const guard = Tervan.state.UserInfoGlobalVar
+    guarded(guard, () => {
+      void Tervan.opener.open(
+        { name: Tervan.session.loggedIn ? 'ShouHuoInfoManageView' : 'LoginView' },
+        guard,
+      )
+    })
+  }
+}

@@ -1,7 +1,0 @@
-import { CartShowView } from '../CartShowView'
-import CartShowViewTemplate from '../CartShowView.vue'
-import type { ScreenEntries } from '../screenRequests'
-
-export const entries: ScreenEntries = {
-  CartShowView: { create: () => new CartShowView(), view: CartShowViewTemplate },
-}

@@ -1,7 +1,0 @@
-import { ChooseAddressView } from '../ChooseAddressView'
-import ChooseAddressViewTemplate from '../ChooseAddressView.vue'
-import type { ScreenEntries } from '../screenRequests'
-
-export const entries: ScreenEntries = {
-  ChooseAddressView: { create: () => new ChooseAddressView(), view: ChooseAddressViewTemplate },
-}

@@ -1,7 +1,0 @@
-import { LoginView } from '../LoginView'
-import LoginViewTemplate from '../LoginView.vue'
-import type { ScreenEntries } from '../screenRequests'
-
-export const entries: ScreenEntries = {
-  LoginView: { create: () => new LoginView(), view: LoginViewTemplate },
-}

@@ -1,7 +1,0 @@
-import { SettlementView } from '../SettlementView'
-import SettlementViewTemplate from '../SettlementView.vue'
-import type { ScreenEntries } from '../screenRequests'
-
-export const entries: ScreenEntries = {
-  SettlementView: { create: (request) => new SettlementView(request.goodsId), view: SettlementViewTemplate },
-}

@@ -1,7 +1,0 @@
-import { ShouHuoInfoManageView } from '../ShouHuoInfoManageView'
-import ShouHuoInfoManageViewTemplate from '../ShouHuoInfoManageView.vue'
-import type { ScreenEntries } from '../screenRequests'
-
-export const entries: ScreenEntries = {
-  ShouHuoInfoManageView: { create: () => new ShouHuoInfoManageView(), view: ShouHuoInfoManageViewTemplate },
-}

@@ -1,7 +1,0 @@
-import { UserCenterView } from '../UserCenterView'
-import UserCenterViewTemplate from '../UserCenterView.vue'
-import type { ScreenEntries } from '../screenRequests'
-
-export const entries: ScreenEntries = {
-  UserCenterView: { create: () => new UserCenterView(), view: UserCenterViewTemplate },
-}
