@@ -22,6 +22,12 @@ function withoutVantIconFont(): Plugin {
   }
 }
 
+/** Chunk file names: a screen folder's entry takes the folder's name. */
+function screenChunkName(chunk: { facadeModuleId: string | null }): string {
+  const screen = chunk.facadeModuleId?.match(/\/src\/screens\/([^/]+)\/entry\.ts$/)?.[1]
+  return `assets/${screen ?? '[name]'}-[hash].js`
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -43,7 +49,13 @@ export default defineConfig({
     ),
   },
   // Every browser the shop supports preloads modules itself and runs class fields natively.
-  build: { target: 'es2022', chunkSizeWarningLimit: 400, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 400,
+    modulePreload: { polyfill: false },
+    // A screen's chunk is named after its folder (`goods-list-<hash>.js`), not after its entry file.
+    rollupOptions: { output: { chunkFileNames: screenChunkName } },
+  },
   server: {
     port: 5173,
     // Under `npm run dev` the back end's own addresses go on to it, so the page's origin serves both.

@@ -45,7 +45,7 @@ test.describe('a new build under the running app', () => {
   }
 
   test('keeps the running build while it runs when the prompt is declined', async ({ page }) => {
-    const runningChunks = deployment.assets('pwa-one').filter((name) => /^GoodsShowView-.*\.js$/.test(name))
+    const runningChunks = deployment.assets('pwa-one').filter((name) => /^goods-list-.*\.js$/.test(name))
     expect(runningChunks).not.toEqual([])
     for (const name of runningChunks) expect(deployment.assets('pwa-two')).not.toContain(name)
 

@@ -64,7 +64,7 @@ test.describe('installable web app', () => {
     const all = Object.values(cached).flat()
     expect(all.filter((path) => path.includes('/TervanManage/'))).toEqual([])
     expect(cached.pictures?.filter((path) => !path.startsWith('/pictures/'))).toEqual([])
-    expect(all.some((path) => /\/assets\/LoginView-.*\.js$/.test(path))).toBe(true)
+    expect(all.some((path) => /\/assets\/login-.*\.js$/.test(path))).toBe(true)
 
     for (const path of ['/sandbox/alipay?out_trade_no=1', '/dev/sms/latest?phone_no=13800000000']) {
       const response = await page.goto(path)

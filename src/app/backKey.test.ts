@@ -40,8 +40,8 @@ describe('back key', () => {
 
   it('pops exactly one pushed screen, even while the mask is up and its guard is disarmed', () => {
     const { navview, state } = app.tervan
-    navview.push(new LoginView())
-    navview.push(new LoginView())
+    navview.push(new LoginView(app.tervan))
+    navview.push(new LoginView(app.tervan))
     const mask = app.ui.raiseMask()
     state.loginGlobalVar.clickFlag = 0
     app.shell.pressBack()
@@ -55,7 +55,7 @@ describe('back key', () => {
   it('leaves the goods list records in place when it pops', () => {
     const { navview, stores } = app.tervan
     stores.GoodsListStore.replace([{ id: 1, goods_name: 'a', goods_desc: '', goods_img: '', goods_price: 1 }])
-    navview.push(new LoginView())
+    navview.push(new LoginView(app.tervan))
     app.shell.pressBack()
     expect(stores.GoodsListStore.count).toBe(1)
   })
@@ -65,7 +65,7 @@ describe('back key', () => {
     ['a pushed screen', 1],
   ])('on %s closes what lies open over it first, and only that', (_case, pushed) => {
     const { navview } = app.tervan
-    for (let i = 0; i < pushed; i++) navview.push(new LoginView())
+    for (let i = 0; i < pushed; i++) navview.push(new LoginView(app.tervan))
     const close = vi.fn()
     openBackLayer(close)
     app.shell.pressBack()
@@ -79,7 +79,7 @@ describe('back key', () => {
 
   it('backs out of a payment as a cancelled one: the cashier closes first, then the screen ends it as "6001"', () => {
     const { navview } = app.tervan
-    const screen = new LoginView()
+    const screen = new LoginView(app.tervan)
     navview.push(screen)
     const afterResult = vi.fn()
     const afterFailure = vi.fn()

@@ -21,6 +21,7 @@ import { homeView, screenChunks } from '../screens/registry'
 import { ScreenOpener } from '../ui/ScreenOpener'
 import { createAppState } from '../screens/state'
 import { followSessionEnd } from './sessionEnded'
+import { updatePrompt } from './updatePrompt'
 import { installTervan, Tervan } from './Tervan'
 
 export interface TervanParts {
@@ -40,7 +41,12 @@ export interface TervanParts {
 }
 
 /** The assembled app: the record screens reach, the controllers, and the screen opener with its chunks. */
-export type AssembledTervan = TervanRecord & { controller: Controllers; opener: ScreenOpener<TervanRecord> }
+export type AssembledTervan = TervanRecord & {
+  controller: Controllers
+  opener: ScreenOpener<TervanRecord>
+  /** Offers a reload into a newer build of the app's own files. */
+  onUpdated(): Promise<void>
+}
 
 /** Wires the services of one run; the screen stack follows at launch. */
 export function buildTervan(parts: TervanParts): AssembledTervan {
@@ -93,6 +99,7 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
   })
   // Screens hold the record: reaching it through a screen's reactive proxy must not wrap its services.
   const assembled = markRaw(Tervan) as AssembledTervan
+  assembled.onUpdated = updatePrompt(assembled)
   followSessionEnd(assembled)
   assembled.controller = createControllers(Tervan)
   Object.assign(controllers, assembled.controller)

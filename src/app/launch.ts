@@ -4,7 +4,6 @@ import { onBackKey } from './backKey'
 import type { AssembledTervan } from './buildTervan'
 import { followOtherPages } from './otherPages'
 import { revalidateSession } from './revalidate'
-import { Tervan } from './Tervan'
 
 export interface LaunchSteps {
   removeLoadingPicture(): void
@@ -13,13 +12,13 @@ export interface LaunchSteps {
 }
 
 /** Shows the home card, checks a stored session, hides the splash and takes the back key once ready. */
-export function launch(steps: LaunchSteps): void {
+export function launch(tervan: AssembledTervan, steps: LaunchSteps): void {
   steps.removeLoadingPicture()
-  Tervan.navview = new ScreenStack(new MainView())
-  steps.mountRoot(Tervan as AssembledTervan)
-  Tervan.navview.start()
-  followOtherPages()
-  void Tervan.credentialsLoaded.then(revalidateSession)
-  Tervan.shell.hideSplash()
-  Tervan.shell.onDeviceReady(() => Tervan.shell.onBackKey(onBackKey))
+  tervan.navview = new ScreenStack(new MainView(tervan))
+  steps.mountRoot(tervan)
+  tervan.navview.start()
+  followOtherPages(tervan)
+  void tervan.credentialsLoaded.then(() => revalidateSession(tervan))
+  tervan.shell.hideSplash()
+  tervan.shell.onDeviceReady(() => tervan.shell.onBackKey(() => onBackKey(tervan)))
 }

@@ -10,7 +10,7 @@ async function memberOnCart() {
     .on('user/checkLogin', { success: true })
     .on('cart/findCart', { goodsList: [] })
   const app = await createTestApp({ http, keyValue: MEMBER.keyValue, credentials: MEMBER.credentials })
-  app.tervan.navview.push(new CartShowView())
+  app.tervan.navview.push(new CartShowView(app.tervan))
   await settle()
   return app
 }
@@ -38,7 +38,7 @@ describe('a log-in or log-out in another page of the shop', () => {
     app.keyValue.memory.writeFromOtherPage('userAlias', '小红')
     app.credentials.memory.writeFromOtherPage('userpwd', 'secret-8')
     app.credentials.memory.writeFromOtherPage('identity_token', 'token-8')
-    app.tervan.navview.push(new CartShowView())
+    app.tervan.navview.push(new CartShowView(app.tervan))
     await settle()
     expect(app.http.last('cart/findCart').params).toMatchObject({ user_id: '8', identity_token: 'token-8' })
   })

@@ -1,22 +1,22 @@
 import { STORAGE_KEYS } from '../platform/storage/keys'
-import { Tervan } from './Tervan'
+import type { TervanRecord } from '../screens/record'
 
 /** The home card on top shows the member stored now. */
-function refreshHome(): void {
-  if (Tervan.navview.depth === 0) Tervan.navview.top().onShow()
+function refreshHome({ navview }: TervanRecord): void {
+  if (navview.depth === 0) navview.top().onShow()
 }
 
 /**
  * Another page of the shop logged in or out. The member this page acted for is gone, so the screens that hold
  * that member's data go with them before any of them sends a request; the home card shows who is logged in now.
  */
-export function followOtherPages(): void {
-  Tervan.session.followOtherPages((before) => {
-    if (before !== null && Tervan.navview.depth > 0) Tervan.navview.reset()
-    else refreshHome()
+export function followOtherPages(tervan: TervanRecord): void {
+  tervan.session.followOtherPages((before) => {
+    if (before !== null && tervan.navview.depth > 0) tervan.navview.reset()
+    else refreshHome(tervan)
   })
   // The nickname is stored just after the id.
-  Tervan.keyValue.onOutsideChange((key) => {
-    if (key === STORAGE_KEYS.userAlias) refreshHome()
+  tervan.keyValue.onOutsideChange((key) => {
+    if (key === STORAGE_KEYS.userAlias) refreshHome(tervan)
   })
 }

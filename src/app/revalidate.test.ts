@@ -80,7 +80,7 @@ describe('session revalidation at start-up', () => {
 
   it('pushes the login screen above whatever is on top when the rejection comes late', async () => {
     const app = await launchWith(undefined)
-    app.tervan.navview.push(new GoodsShowView({ cateId: '1' }))
+    app.tervan.navview.push(new GoodsShowView(app.tervan, { cateId: '1' }))
     app.http.last('user/checkLogin').answer({ success: false })
     await settle()
     expect(app.tervan.navview.cards.map((card) => card.screenName)).toEqual([
@@ -95,7 +95,7 @@ describe('session revalidation at start-up', () => {
   it('does not end the session twice when a refused request has ended it before the answer', async () => {
     const app = await launchWith(undefined)
     app.http.on('cart/findCart', { success: false, msg: '会话已过期' })
-    app.tervan.navview.push(new CartShowView())
+    app.tervan.navview.push(new CartShowView(app.tervan))
     await settle()
     const [atStart, afterRefusal] = app.http.to('user/checkLogin')
     afterRefusal!.answer({ success: false })

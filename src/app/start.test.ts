@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, MEMBER, settle } from '../test-kit/testApp'
-import { onUpdated } from './updatePrompt'
 
 describe('start-up', () => {
   it('creates every controller once, in the fixed order', async () => {
@@ -62,7 +61,7 @@ describe('start-up', () => {
   ])('reloads the app after the update prompt only when answered yes (%s)', async (answer, restarts) => {
     const app = await createTestApp()
     app.ui.confirmAnswer = answer
-    await onUpdated()
+    await app.tervan.onUpdated()
     await settle()
     expect(app.ui.confirms).toEqual([
       {
@@ -101,7 +100,7 @@ describe('start-up', () => {
       app.ui.confirms.push({ title, text })
       return new Promise((resolve) => (answer = resolve))
     }
-    void onUpdated()
+    void app.tervan.onUpdated()
     app.shell.updateWaiting()
     await settle()
     expect(app.ui.confirms).toEqual([PROMPT])

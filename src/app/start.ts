@@ -1,7 +1,6 @@
 import { buildTervan, type AssembledTervan, type TervanParts } from './buildTervan'
 import { launch, type LaunchSteps } from './launch'
 import type { LinkReceiver } from './linkReceiver'
-import { onUpdated } from './updatePrompt'
 
 /** After the platform is ready: the app is assembled, then started. */
 export function startApp(parts: TervanParts, links: LinkReceiver, steps: LaunchSteps): AssembledTervan {
@@ -13,7 +12,7 @@ export function startApp(parts: TervanParts, links: LinkReceiver, steps: LaunchS
 /** Controllers, links, launch, then the update prompt, now or when a build arrives. */
 export function runApp(tervan: AssembledTervan, links: LinkReceiver, steps: LaunchSteps): void {
   tervan.controller.MainController.init(links)
-  launch(steps)
-  if (tervan.shell.wasUpdated()) void onUpdated()
-  tervan.shell.onUpdateWaiting(() => void onUpdated())
+  launch(tervan, steps)
+  if (tervan.shell.wasUpdated()) void tervan.onUpdated()
+  tervan.shell.onUpdateWaiting(() => void tervan.onUpdated())
 }

@@ -16,7 +16,7 @@ async function logInWith(keyValue: Record<string, string>) {
     // A refused merge is followed by a session check: the new session is valid.
     .on('user/checkLogin', { success: true })
   const app = await createTestApp({ http, keyValue })
-  const screen = new LoginView()
+  const screen = new LoginView(app.tervan)
   app.tervan.navview.push(screen)
   screen.typeUsername('demo')
   screen.typePassword('demo123')
@@ -52,7 +52,7 @@ describe('guest cart merge at login', () => {
   it('a cart shown after the login reads the member cart only once the merge is answered', async () => {
     const app = await logInWith(THREE_LINES)
     app.http.on('cart/findCart', { goodsList: [] })
-    app.tervan.navview.push(new CartShowView())
+    app.tervan.navview.push(new CartShowView(app.tervan))
     await settle()
     expect(app.http.to('cart/findCart')).toHaveLength(0)
     app.http.last('cart/insertCart').answer({ success: true })
@@ -141,7 +141,7 @@ describe('guest cart merge at login', () => {
     it('a cart shown after the login reads the member cart only once every piece is answered', async () => {
       const app = await logInWith(longCart)
       app.http.on('cart/findCart', { goodsList: [] })
-      app.tervan.navview.push(new CartShowView())
+      app.tervan.navview.push(new CartShowView(app.tervan))
       for (let piece = 0; piece < 3; piece++) {
         await settle()
         expect(app.http.to('cart/findCart')).toHaveLength(0)

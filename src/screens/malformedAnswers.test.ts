@@ -19,17 +19,17 @@ import { UserCenterView } from './user-center/UserCenterView'
 import { UserInfoView } from './user-info/UserInfoView'
 
 const SCREENS: [string, (app: TervanRecord) => Screen][] = [
-  ['goods list', () => new GoodsShowView({ cateId: '1' })],
-  ['goods details', () => new GoodsDetailsView(71)],
-  ['cart', () => new CartShowView()],
+  ['goods list', (app) => new GoodsShowView(app, { cateId: '1' })],
+  ['goods details', (app) => new GoodsDetailsView(app, 71)],
+  ['cart', (app) => new CartShowView(app)],
   ['settlement', (app) => new SettlementView(app, '71_45')],
   ['order list', (app) => new AllOrderShowView(app, ALL_ORDERS)],
   ['order details', (app) => new OrdersDetailsView(app, 1)],
-  ['user centre', () => new UserCenterView()],
-  ['personal information', () => new UserInfoView()],
-  ['address book', () => new ShouHuoInfoManageView()],
-  ['address chooser', () => new ChooseAddressView()],
-  ['address form', () => new EditShouHuoInfoView(1)],
+  ['user centre', (app) => new UserCenterView(app)],
+  ['personal information', (app) => new UserInfoView(app)],
+  ['address book', (app) => new ShouHuoInfoManageView(app)],
+  ['address chooser', (app) => new ChooseAddressView(app)],
+  ['address form', (app) => new EditShouHuoInfoView(app, 1)],
 ]
 
 const FIELDS = [

@@ -19,7 +19,7 @@ describe('RootView', () => {
   it('draws the stack in #navview with only the top card visible and taking input', async () => {
     const app = await createTestApp()
     const root = mountRoot(app)
-    app.tervan.navview.push(new LoginView())
+    app.tervan.navview.push(new LoginView(app.tervan))
     await flushPromises()
     const cards = root.findAll('#navview > [data-screen]')
     expect(cards.map((card) => card.attributes('data-screen'))).toEqual(['MainView', 'LoginView'])

@@ -20,7 +20,7 @@ describe('swipe back', () => {
 
   /** A goods list holding its goods, as after its first page. */
   function shownList(): GoodsShowView {
-    const list = new GoodsShowView({ cateId: '3' })
+    const list = new GoodsShowView(app.tervan, { cateId: '3' })
     app.tervan.stores.GoodsListStore.replace([goodsRecord(1), goodsRecord(2)])
     return list
   }
@@ -60,7 +60,7 @@ describe('swipe back', () => {
 
   it('keeps the goods list when the details are swiped off onto it', () => {
     const list = shownList()
-    const details = new GoodsDetailsView(71)
+    const details = new GoodsDetailsView(app.tervan, 71)
     app.tervan.navview.push(list)
     app.tervan.navview.push(details)
     swipe(details, 0.5)

@@ -10,8 +10,10 @@ describe('phone verification code label', () => {
   it('sends the typed phone on a tap, then shows the seconds grey and 130 wide until it is ready again', async () => {
     vi.useFakeTimers()
     const http = new ScriptedHttp().on('msg/getMessage', { success: true, msg: '已发送' })
-    const { app, screen } = await openAccountScreens(() => new CheckPhoneNoView(), { http })
-    const view = mount(CheckPhoneNoViewTemplate, { props: { screen } })
+    const { app, screen } = await openAccountScreens((app) => new CheckPhoneNoView(app), { http })
+    const view = mount(CheckPhoneNoViewTemplate, {
+      props: { screen, controller: app.tervan.controller.LoginController },
+    })
     await view.find('[data-item-id="registerphoneno"] input').setValue('13800138000')
     const label = () => view.find('.verify-label')
     expect([label().text(), label().classes(), label().attributes('style')]).toEqual([
@@ -39,8 +41,10 @@ describe('phone verification code label', () => {
     ['a number longer than a mobile number is sent whole', '139123456789', '139123456789'],
   ])('sends the whole typed phone number as a number: %s', async (_case, typed, sent) => {
     const http = new ScriptedHttp().on('msg/getMessage', { success: true, msg: '已发送' })
-    const { app, screen } = await openAccountScreens(() => new CheckPhoneNoView(), { http })
-    const view = mount(CheckPhoneNoViewTemplate, { props: { screen } })
+    const { app, screen } = await openAccountScreens((app) => new CheckPhoneNoView(app), { http })
+    const view = mount(CheckPhoneNoViewTemplate, {
+      props: { screen, controller: app.tervan.controller.LoginController },
+    })
     await view.find('[data-item-id="registerphoneno"] input').setValue(typed)
     await view.find('.verify-label').trigger('click')
     expect(app.http.last('msg/getMessage').params.phone_no).toBe(sent)

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { SEARCH_PAUSE_MS, searchFieldPaused } from '../../ui/searchPause'
+import { SEARCH_PAUSE_MS } from '../../ui/searchPause'
 import { FAIL, ScriptedHttp } from '../../test-kit/scriptedHttp'
 import { settle, stackNames as cards } from '../../test-kit/testApp'
 import { CHECK_FAILED, CODE_EMPTY, PHONE_EMPTY, SMS_FAILED, SMS_SENT } from './accountTexts'
@@ -8,7 +8,7 @@ import { CODE_LABEL, SMS_COUNTDOWN_TICK_MS } from './SmsCountdown'
 import { CheckPhoneNoView } from './CheckPhoneNoView'
 import { RegisterView } from './RegisterView'
 
-const open = (http?: ScriptedHttp) => openAccountScreens(() => new CheckPhoneNoView(), { http })
+const open = (http?: ScriptedHttp) => openAccountScreens((app) => new CheckPhoneNoView(app), { http })
 
 describe('phone verification: code request', () => {
   it('alerts "手机号不能为空" and sends nothing when the phone field is empty', async () => {
@@ -138,9 +138,9 @@ describe('phone verification: leaving', () => {
     screen.onBackTap()
     expect(cards(app)).toEqual(['MainView'])
     expect(screen.destroyed).toBe(true)
-    expect(searchFieldPaused.value).toBe(true)
+    expect(app.tervan.searchPause.paused.value).toBe(true)
     vi.advanceTimersByTime(SEARCH_PAUSE_MS)
-    expect(searchFieldPaused.value).toBe(false)
+    expect(app.tervan.searchPause.paused.value).toBe(false)
   })
 
   it("keeps the phone's countdown for the next verification screen, and a refused code gives it back", async () => {
@@ -156,7 +156,7 @@ describe('phone verification: leaving', () => {
     vi.advanceTimersByTime(SMS_COUNTDOWN_TICK_MS * 5)
     screen.onBackTap()
 
-    const again = new CheckPhoneNoView()
+    const again = new CheckPhoneNoView(app.tervan)
     app.tervan.navview.push(again)
     expect(again.countdown.label).toBe(CODE_LABEL)
     again.type('phoneText', '13800138000')

@@ -1,19 +1,15 @@
-import { setDragInteraction } from '../../app/Tervan'
-import { pauseSearchField } from '../../ui/searchPause'
-import { Tervan } from '../../app/Tervan'
-import { guarded, rearm } from '../../ui/guard'
+import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
+import type { TervanRecord } from '../record'
 import { PHONE_EMPTY } from './accountTexts'
 import { numberFieldValue } from './numberField'
 import { SmsCountdown } from './SmsCountdown'
 import { askForSmsCode, checkTypedSmsCode, type SmsCodeScreen } from './smsSteps'
 
-/** Refusals on this screen are alerts. */
-const alert = (text: string) => Tervan.ui.alert(text)
-
 /** Phone verification before registration: an SMS code is sent to the number and checked by the back end. */
 export class CheckPhoneNoView extends Screen implements SmsCodeScreen {
   readonly screenName = 'CheckPhoneNoView'
+  readonly guard: TapGuard
   /** The fields `registerphoneno` and `registerVerifyCode`, as typed. */
   phoneText = ''
   codeText = ''
@@ -21,16 +17,17 @@ export class CheckPhoneNoView extends Screen implements SmsCodeScreen {
   checking = false
   readonly countdown: SmsCountdown
 
-  constructor() {
+  constructor(private readonly app: TervanRecord) {
     super()
-    this.countdown = new SmsCountdown(this.timers, Tervan.state.smsCodeRequests, () =>
+    this.guard = app.state.CheckPhoneNoGlobalVar
+    this.countdown = new SmsCountdown(this.timers, app.state.smsCodeRequests, () =>
       numberFieldValue(this.phoneText),
     )
-    setDragInteraction(this)
+    app.setDragInteraction(this)
   }
 
   override onShow(): void {
-    rearm(Tervan.state.CheckPhoneNoGlobalVar)
+    rearm(this.guard)
   }
   /** A field's text as typed. */
   type(field: 'phoneText' | 'codeText', text: string): void {
@@ -40,24 +37,26 @@ export class CheckPhoneNoView extends Screen implements SmsCodeScreen {
 
   onVerifyLabelTap(): void {
     const phone = numberFieldValue(this.phoneText)
-    askForSmsCode(this, phone === '' ? PHONE_EMPTY : null, alert, () =>
-      Tervan.transport.send('msg/getMessage', { phone_no: phone }),
+    askForSmsCode(this, this.app, phone === '' ? PHONE_EMPTY : null, this.alert, () =>
+      this.app.transport.send('msg/getMessage', { phone_no: phone }),
     )
   }
 
   onCheckVerifyBtnTap(): void {
-    checkTypedSmsCode(this, {
-      guard: Tervan.state.CheckPhoneNoGlobalVar,
-      notify: alert,
-      send: (phone, code) => Tervan.transport.send('msg/checkMessage', { phone_no: phone, verify: code }),
+    checkTypedSmsCode(this, this.app, {
+      notify: this.alert,
+      send: (phone, code) => this.app.transport.send('msg/checkMessage', { phone_no: phone, verify: code }),
       next: (phone) => ({ name: 'RegisterView', checkedPhoneNo: phone }),
     })
   }
 
   onBackTap(): void {
-    guarded(Tervan.state.CheckPhoneNoGlobalVar, () => {
-      Tervan.navview.pop()
-      pauseSearchField()
+    guarded(this.guard, () => {
+      this.app.navview.pop()
+      this.app.searchPause.pause()
     })
   }
+
+  /** Refusals on this screen are alerts. */
+  private readonly alert = (text: string) => this.app.ui.alert(text)
 }

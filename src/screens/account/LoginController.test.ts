@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { SEARCH_PAUSE_MS, searchFieldPaused } from '../../ui/searchPause'
+import { SEARCH_PAUSE_MS } from '../../ui/searchPause'
 import { passwordDigest } from '../../net/digest'
 import { FAIL, ScriptedHttp } from '../../test-kit/scriptedHttp'
 import { settle, type TestApp, stackNames as cards } from '../../test-kit/testApp'
@@ -28,7 +28,10 @@ const FORM = {
 }
 
 const open = (http?: ScriptedHttp) =>
-  openAccountScreens(() => new RegisterView('13800138000'), { http, below: [() => new CheckPhoneNoView()] })
+  openAccountScreens((app) => new RegisterView(app, '13800138000'), {
+    http,
+    below: [(app) => new CheckPhoneNoView(app)],
+  })
 
 function fillAndSubmit(app: TestApp, screen: RegisterView, form: Partial<typeof FORM>) {
   for (const [field, text] of Object.entries({ ...FORM, ...form }))
@@ -108,9 +111,9 @@ describe('registration', () => {
     expect(cards(app)).toEqual(['MainView'])
     expect([...app.keyValue.changes, ...app.credentials.changes]).toEqual([])
     expect((app.tervan.navview.home as MainView).loginBtnLabel).toBe('登录')
-    expect(searchFieldPaused.value).toBe(true)
+    expect(app.tervan.searchPause.paused.value).toBe(true)
     vi.advanceTimersByTime(SEARCH_PAUSE_MS)
-    expect(searchFieldPaused.value).toBe(false)
+    expect(app.tervan.searchPause.paused.value).toBe(false)
   })
 
   it('toasts a text of its own after a success without a message', async () => {
@@ -138,14 +141,15 @@ describe('registration', () => {
 
 describe('registration form back button', () => {
   it('pops once back to the phone check, pauses the search field, and works again at the next show', async () => {
-    const { app } = await open()
+    const { app, screen } = await open()
     const controller = app.tervan.controller.LoginController
-    controller.onRegBackImgTap()
-    controller.onRegBackImgTap()
+    controller.onRegBackImgTap(screen)
+    controller.onRegBackImgTap(screen)
     expect(cards(app)).toEqual(['MainView', 'CheckPhoneNoView'])
-    expect(searchFieldPaused.value).toBe(true)
-    app.tervan.navview.push(new RegisterView('13800138000'))
-    controller.onRegBackImgTap()
+    expect(app.tervan.searchPause.paused.value).toBe(true)
+    const again = new RegisterView(app.tervan, '13800138000')
+    app.tervan.navview.push(again)
+    controller.onRegBackImgTap(again)
     expect(cards(app)).toEqual(['MainView', 'CheckPhoneNoView'])
   })
 })

@@ -1,14 +1,14 @@
-import { setDragInteraction } from '../../app/Tervan'
-import { Tervan } from '../../app/Tervan'
 import { loadPasswordDigest } from '../../net/loadDigest'
-import { rearm } from '../../ui/guard'
+import { rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
+import type { TervanRecord } from '../record'
 import { keepNameCharacters } from './accountForms'
 import { submitRegistration } from './registration'
 
 /** The registration form for a verified phone number; its buttons and key filters are `LoginController`'s. */
 export class RegisterView extends Screen {
   readonly screenName = 'RegisterView'
+  readonly guard: TapGuard
   /** The fields of the form, as typed; `phoneno` is read-only and shows the verified number. */
   username = ''
   alias = ''
@@ -19,15 +19,19 @@ export class RegisterView extends Screen {
   /** Whether the registration is under way, shown on "立即注册". */
   registering = false
 
-  constructor(readonly checkedPhoneNo = '') {
+  constructor(
+    private readonly app: TervanRecord,
+    readonly checkedPhoneNo = '',
+  ) {
     super()
+    this.guard = app.state.regGlobalVar
     // The digest's code is at hand by the time the form is sent.
     void loadPasswordDigest().catch(() => undefined)
-    setDragInteraction(this)
+    app.setDragInteraction(this)
   }
 
   override onShow(): void {
-    rearm(Tervan.state.regGlobalVar)
+    rearm(this.guard)
     this.phoneno = this.checkedPhoneNo
   }
   /** A field's text as typed. */
@@ -42,6 +46,6 @@ export class RegisterView extends Screen {
   }
 
   submit(): void {
-    submitRegistration(this)
+    submitRegistration(this, this.app)
   }
 }

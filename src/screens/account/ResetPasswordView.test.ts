@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { SEARCH_PAUSE_MS, searchFieldPaused } from '../../ui/searchPause'
+import { SEARCH_PAUSE_MS } from '../../ui/searchPause'
 import { passwordDigest } from '../../net/digest'
 import { FAIL, ScriptedHttp } from '../../test-kit/scriptedHttp'
 import { settle, stackNames as cards } from '../../test-kit/testApp'
@@ -10,9 +10,9 @@ import { ResetPasswordView } from './ResetPasswordView'
 import { RetrievePasswordView } from './RetrievePasswordView'
 
 const open = (http?: ScriptedHttp) =>
-  openAccountScreens(() => new ResetPasswordView('13800138000'), {
+  openAccountScreens((app) => new ResetPasswordView(app, '13800138000'), {
     http,
-    below: [() => new LoginView(), () => new RetrievePasswordView()],
+    below: [(app) => new LoginView(app), (app) => new RetrievePasswordView(app)],
   })
 
 function submit(screen: ResetPasswordView, password: string, confirmation: string) {
@@ -60,9 +60,9 @@ describe('password reset', () => {
     expect(app.ui.toastTexts()).toEqual(['密码重置成功，请重新登录'])
     expect(cards(app)).toEqual(['MainView'])
     expect([...app.keyValue.changes, ...app.credentials.changes]).toEqual([])
-    expect(searchFieldPaused.value).toBe(true)
+    expect(app.tervan.searchPause.paused.value).toBe(true)
     vi.advanceTimersByTime(SEARCH_PAUSE_MS)
-    expect(searchFieldPaused.value).toBe(false)
+    expect(app.tervan.searchPause.paused.value).toBe(false)
   })
 
   it('toasts a text of its own after a success without a message', async () => {
@@ -89,13 +89,13 @@ describe('password reset', () => {
 
 describe('new password screen leaving', () => {
   it('cannot be swiped off; its back button returns to the retrieval screen once', async () => {
-    // An earlier test's pause may still be running.
-    searchFieldPaused.value = false
     const { app, screen } = await open()
+    // An earlier test's pause may still be running.
+    app.tervan.searchPause.paused.value = false
     expect(screen.swipe).toBeNull()
     screen.onBackTap()
     screen.onBackTap()
     expect(cards(app)).toEqual(['MainView', 'LoginView', 'RetrievePasswordView'])
-    expect(searchFieldPaused.value).toBe(false)
+    expect(app.tervan.searchPause.paused.value).toBe(false)
   })
 })

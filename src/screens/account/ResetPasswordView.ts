@@ -1,9 +1,8 @@
-import { pauseSearchField } from '../../ui/searchPause'
-import { Tervan } from '../../app/Tervan'
 import { succeeded } from '../../net/answer'
 import { passwordDigest } from '../../net/digest'
-import { guarded, rearm } from '../../ui/guard'
+import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
+import type { TervanRecord } from '../record'
 import { newPasswordRefusal } from './accountForms'
 import { PASSWORD_RESET, RESET_FAILED } from './accountTexts'
 import { msgOr } from './smsCode'
@@ -11,17 +10,22 @@ import { msgOr } from './smsCode'
 /** The new password for the account of a verified phone number. It has no swipe: it leaves by its back button. */
 export class ResetPasswordView extends Screen {
   readonly screenName = 'ResetPasswordView'
+  readonly guard: TapGuard
   /** The fields `resetpassword` and `resetcheckpassword`, as typed. */
   password = ''
   checkPassword = ''
   resetting = false
 
-  constructor(readonly checkedPhoneNo = '') {
+  constructor(
+    private readonly app: TervanRecord,
+    readonly checkedPhoneNo = '',
+  ) {
     super()
+    this.guard = app.state.ResetPasswordGlobalVar
   }
 
   override onShow(): void {
-    rearm(Tervan.state.ResetPasswordGlobalVar)
+    rearm(this.guard)
   }
   /** A field's text as typed. */
   type(field: 'password' | 'checkPassword', text: string): void {
@@ -29,12 +33,11 @@ export class ResetPasswordView extends Screen {
   }
 
   onResetPasswordBtnTap(): void {
-    const guard = Tervan.state.ResetPasswordGlobalVar
-    guarded(guard, () => {
+    guarded(this.guard, () => {
       const refusal = newPasswordRefusal(this.password, this.checkPassword)
       if (refusal) {
-        Tervan.ui.toast(refusal)
-        rearm(guard)
+        this.app.ui.toast(refusal)
+        rearm(this.guard)
         return
       }
       void this.reset(passwordDigest(this.password))
@@ -42,26 +45,26 @@ export class ResetPasswordView extends Screen {
   }
 
   onBackTap(): void {
-    guarded(Tervan.state.ResetPasswordGlobalVar, () => Tervan.navview.pop())
+    guarded(this.guard, () => this.app.navview.pop())
   }
 
   private async reset(digest: string): Promise<void> {
     this.resetting = true
-    const reply = await Tervan.transport.send('user/resetPassword', {
+    const reply = await this.app.transport.send('user/resetPassword', {
       password: digest,
       phone_no: this.checkedPhoneNo,
     })
     this.resetting = false
     if (reply.ok && succeeded(reply.answer)) {
-      Tervan.ui.toast(msgOr(reply.answer, PASSWORD_RESET))
+      this.app.ui.toast(msgOr(reply.answer, PASSWORD_RESET))
       // Left by the back key meanwhile: the new password holds, but the stack is no longer this road's.
       if (this.destroyed) return
-      Tervan.navview.reset()
-      pauseSearchField()
+      this.app.navview.reset()
+      this.app.searchPause.pause()
       return
     }
     if (this.destroyed) return
-    Tervan.ui.toast(reply.ok ? msgOr(reply.answer, RESET_FAILED) : RESET_FAILED)
-    rearm(Tervan.state.ResetPasswordGlobalVar)
+    this.app.ui.toast(reply.ok ? msgOr(reply.answer, RESET_FAILED) : RESET_FAILED)
+    rearm(this.guard)
   }
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import { searchFieldPaused } from '../../ui/searchPause'
 import { FAIL, ScriptedHttp } from '../../test-kit/scriptedHttp'
 import { settle, stackNames as cards } from '../../test-kit/testApp'
 import { CHECK_FAILED, CODE_EMPTY, PHONE_EMPTY, SMS_FAILED, USERNAME_EMPTY } from './accountTexts'
@@ -10,7 +9,7 @@ import type { ResetPasswordView } from './ResetPasswordView'
 import { RetrievePasswordView } from './RetrievePasswordView'
 
 const open = (http?: ScriptedHttp) =>
-  openAccountScreens(() => new RetrievePasswordView(), { http, below: [() => new LoginView()] })
+  openAccountScreens((app) => new RetrievePasswordView(app), { http, below: [(app) => new LoginView(app)] })
 
 describe('password retrieval: code request', () => {
   it.each([
@@ -106,10 +105,10 @@ describe('password retrieval: "下一步"', () => {
 
 describe('password retrieval: back button', () => {
   it('returns to the login screen without pausing the search field, its timer ended', async () => {
-    // An earlier test's pause may still be running.
-    searchFieldPaused.value = false
     vi.useFakeTimers()
     const { app, screen } = await open()
+    // An earlier test's pause may still be running.
+    app.tervan.searchPause.paused.value = false
     screen.type('usernameText', 'demo')
     screen.type('phoneText', '13800138000')
     screen.onVerifyLabelTap()
@@ -118,7 +117,7 @@ describe('password retrieval: back button', () => {
     screen.onBackTap()
     expect(vi.getTimerCount()).toBeLessThan(timersBefore)
     expect(cards(app)).toEqual(['MainView', 'LoginView'])
-    expect(searchFieldPaused.value).toBe(false)
+    expect(app.tervan.searchPause.paused.value).toBe(false)
   })
 
   it("counts the phone's code down on the next retrieval screen, where the back end still waits", async () => {
@@ -131,7 +130,7 @@ describe('password retrieval: back button', () => {
     vi.advanceTimersByTime(SMS_COUNTDOWN_TICK_MS * 20)
     screen.onBackTap()
 
-    const again = new RetrievePasswordView()
+    const again = new RetrievePasswordView(app.tervan)
     app.tervan.navview.push(again)
     again.type('usernameText', 'demo')
     again.type('phoneText', '13800138000')

@@ -1,18 +1,15 @@
-import { setDragInteraction } from '../../app/Tervan'
-import { Tervan } from '../../app/Tervan'
-import { guarded, rearm } from '../../ui/guard'
+import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
+import type { TervanRecord } from '../record'
 import { PHONE_EMPTY, USERNAME_EMPTY } from './accountTexts'
 import { numberFieldValue } from './numberField'
 import { SmsCountdown } from './SmsCountdown'
 import { askForSmsCode, checkTypedSmsCode, type SmsCodeScreen } from './smsSteps'
 
-/** Refusals on this screen are toasts. */
-const toast = (text: string) => Tervan.ui.toast(text)
-
 /** Password retrieval: a code sent to the member's phone proves the account before a new password is set. */
 export class RetrievePasswordView extends Screen implements SmsCodeScreen {
   readonly screenName = 'RetrievePasswordView'
+  readonly guard: TapGuard
   /** The fields `retrieveusername`, `retrievephoneno` and `retrieveVerifyCode`, as typed. */
   usernameText = ''
   phoneText = ''
@@ -20,16 +17,17 @@ export class RetrievePasswordView extends Screen implements SmsCodeScreen {
   checking = false
   readonly countdown: SmsCountdown
 
-  constructor() {
+  constructor(private readonly app: TervanRecord) {
     super()
-    this.countdown = new SmsCountdown(this.timers, Tervan.state.smsCodeRequests, () =>
+    this.guard = app.state.RetrievePasswordGlobalVar
+    this.countdown = new SmsCountdown(this.timers, app.state.smsCodeRequests, () =>
       numberFieldValue(this.phoneText),
     )
-    setDragInteraction(this)
+    app.setDragInteraction(this)
   }
 
   override onShow(): void {
-    rearm(Tervan.state.RetrievePasswordGlobalVar)
+    rearm(this.guard)
   }
   /** A field's text as typed. */
   type(field: 'usernameText' | 'phoneText' | 'codeText', text: string): void {
@@ -41,25 +39,27 @@ export class RetrievePasswordView extends Screen implements SmsCodeScreen {
     const username = this.usernameText
     const phone = numberFieldValue(this.phoneText)
     const refusal = username === '' ? USERNAME_EMPTY : phone === '' ? PHONE_EMPTY : null
-    askForSmsCode(this, refusal, toast, () =>
-      Tervan.transport.send('msg/retrievePassword', { phone_no: phone, username }),
+    askForSmsCode(this, this.app, refusal, this.toast, () =>
+      this.app.transport.send('msg/retrievePassword', { phone_no: phone, username }),
     )
   }
 
   onCheckVerifyBtnTap(): void {
-    checkTypedSmsCode(this, {
-      guard: Tervan.state.RetrievePasswordGlobalVar,
-      notify: toast,
+    checkTypedSmsCode(this, this.app, {
+      notify: this.toast,
       send: (phone, code) =>
-        Tervan.transport.send('msg/checkRetrieveMessage', { phone_no: phone, verify: code }),
+        this.app.transport.send('msg/checkRetrieveMessage', { phone_no: phone, verify: code }),
       next: (phone) => ({ name: 'ResetPasswordView', checkedPhoneNo: phone }),
     })
   }
 
   /** Back to the login screen; the home search field is not involved. */
   onBackTap(): void {
-    guarded(Tervan.state.RetrievePasswordGlobalVar, () => {
-      Tervan.navview.pop()
+    guarded(this.guard, () => {
+      this.app.navview.pop()
     })
   }
+
+  /** Refusals on this screen are toasts. */
+  private readonly toast = (text: string) => this.app.ui.toast(text)
 }

@@ -10,22 +10,22 @@ import type { TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   CheckPhoneNoView: {
-    create: () => new CheckPhoneNoView(),
+    create: (_request, app) => new CheckPhoneNoView(app),
     view: CheckPhoneNoViewTemplate,
     controller: 'LoginController',
   },
   RegisterView: {
-    create: (request) => new RegisterView(request.checkedPhoneNo),
+    create: (request, app) => new RegisterView(app, request.checkedPhoneNo),
     view: RegisterViewTemplate,
     controller: 'LoginController',
   },
   RetrievePasswordView: {
-    create: () => new RetrievePasswordView(),
+    create: (_request, app) => new RetrievePasswordView(app),
     view: RetrievePasswordViewTemplate,
     controller: 'LoginController',
   },
   ResetPasswordView: {
-    create: (request) => new ResetPasswordView(request.checkedPhoneNo),
+    create: (request, app) => new ResetPasswordView(app, request.checkedPhoneNo),
     view: ResetPasswordViewTemplate,
     controller: 'LoginController',
   },

@@ -2,6 +2,7 @@ import type { Reply } from '../../net/transport'
 import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import type { Screen } from '../../ui/Screen'
 import type { ScreenRequest } from '../../ui/screenRequests'
+import type { TervanRecord } from '../record'
 import { CODE_EMPTY, PHONE_EMPTY } from './accountTexts'
 import { numberFieldValue } from './numberField'
 import { checkSmsCode, requestSmsCode } from './smsCode'
@@ -9,6 +10,7 @@ import type { SmsCountdown } from './SmsCountdown'
 
 /** A screen with a phone field and an SMS code field, as `PhoneCodeFields` draws them. */
 export interface SmsCodeScreen extends Screen {
+  readonly guard: TapGuard
   phoneText: string
   codeText: string
   /** Whether the code check is under way, shown on its button. */
@@ -18,12 +20,16 @@ export interface SmsCodeScreen extends Screen {
   onVerifyLabelTap(): void
 }
 
+/** What the code steps show and open with. */
+export type SmsServices = Pick<TervanRecord, 'ui' | 'opener'>
+
 /** Shows a refusal: an alert or a toast, as the screen has it. */
 type Notify = (text: string) => void
 
 /** The code label tap; its countdown, not the tap guard, keeps a second request out. */
 export function askForSmsCode(
   screen: SmsCodeScreen,
+  services: SmsServices,
   refusal: string | null,
   notify: Notify,
   send: () => Promise<Reply>,
@@ -34,11 +40,10 @@ export function askForSmsCode(
     notify(refusal)
     return
   }
-  void requestSmsCode(screen, screen.countdown, send)
+  void requestSmsCode(screen, screen.countdown, services.ui, send)
 }
 
 export interface SmsCodeStep {
-  guard: TapGuard
   notify: Notify
   send: (phone: string, code: string) => Promise<Reply>
   /** The screen a passed check leads to. */
@@ -46,7 +51,12 @@ export interface SmsCodeStep {
 }
 
 /** The "下一步" tap: the typed phone and code go to the back end unless one of them is empty. */
-export function checkTypedSmsCode(screen: SmsCodeScreen, { guard, notify, send, next }: SmsCodeStep): void {
+export function checkTypedSmsCode(
+  screen: SmsCodeScreen,
+  { ui, opener }: SmsServices,
+  { notify, send, next }: SmsCodeStep,
+): void {
+  const { guard } = screen
   guarded(guard, () => {
     const phone = numberFieldValue(screen.phoneText)
     const code = numberFieldValue(screen.codeText)
@@ -62,6 +72,8 @@ export function checkTypedSmsCode(screen: SmsCodeScreen, { guard, notify, send, 
       guard,
       send: () => send(phone, code),
       next: () => next(phone),
+      opener,
+      ui,
     }).finally(() => (screen.checking = false))
   })
 }

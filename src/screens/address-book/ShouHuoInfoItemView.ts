@@ -1,7 +1,7 @@
-import { Tervan } from '../../app/Tervan'
 import { succeeded } from '../../net/answer'
-import { guarded, rearm } from '../../ui/guard'
+import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import type { AddressRecord } from '../../parts/address/addressRecords'
+import type { TervanRecord } from '../record'
 
 export const SET_DEFAULT_FAILED_ALERT = '设置失败'
 export const DELETE_FAILED_ALERT = '删除失败'
@@ -13,11 +13,16 @@ export const SET_DEFAULT_TEXT = '设为默认'
 /** What a row asks of the address book that draws it. */
 export interface AddressBookHost {
   readonly destroyed: boolean
+  /** The one guard all rows' buttons share. */
+  readonly rowGuard: TapGuard
   /** Hides the book and shows it again, which rebuilds its rows. */
   refresh(): void
   removeRow(row: ShouHuoInfoItemView): void
   after(ms: number, step: () => void): void
 }
+
+/** The services a row's buttons reach, handed down by its address book. */
+export type AddressRowServices = Pick<TervanRecord, 'session' | 'transport' | 'opener' | 'ui'>
 
 let nextRowKey = 1
 
@@ -29,6 +34,7 @@ export class ShouHuoInfoItemView {
   constructor(
     readonly address: AddressRecord,
     private readonly book: AddressBookHost,
+    private readonly app: AddressRowServices,
   ) {}
 
   get isDefault(): boolean {
@@ -40,22 +46,22 @@ export class ShouHuoInfoItemView {
   }
 
   onDefaultTap(): void {
-    const guard = Tervan.state.ShouHuoInfoItemGlobalVar
+    const guard = this.book.rowGuard
     guarded(guard, () => {
       if (this.isDefault) {
         rearm(guard)
         return
       }
-      const userid = Tervan.session.userid
+      const userid = this.app.session.userid
       if (!userid) {
-        void Tervan.opener.open({ name: 'LoginView' }, guard)
+        void this.app.opener.open({ name: 'LoginView' }, guard)
         return
       }
       const values = { id: this.address.id }
-      void Tervan.transport.send('address/setDefault', values).then((reply) => {
+      void this.app.transport.send('address/setDefault', values).then((reply) => {
         if (!reply.ok || !succeeded(reply.answer)) {
           rearm(guard)
-          if (!this.book.destroyed) Tervan.ui.alert(SET_DEFAULT_FAILED_ALERT)
+          if (!this.book.destroyed) this.app.ui.alert(SET_DEFAULT_FAILED_ALERT)
           return
         }
         if (this.book.destroyed) return rearm(guard)
@@ -66,19 +72,19 @@ export class ShouHuoInfoItemView {
   }
 
   onDeleteTap(): void {
-    const guard = Tervan.state.ShouHuoInfoItemGlobalVar
+    const guard = this.book.rowGuard
     guarded(guard, () => {
-      const userid = Tervan.session.userid
+      const userid = this.app.session.userid
       if (!userid) {
-        void Tervan.opener.open({ name: 'LoginView' }, guard)
+        void this.app.opener.open({ name: 'LoginView' }, guard)
         return
       }
       const values = { id: this.address.id }
-      void Tervan.transport.send('address/deleteAddress', values).then((reply) => {
+      void this.app.transport.send('address/deleteAddress', values).then((reply) => {
         rearm(guard)
         if (this.book.destroyed) return
         if (!reply.ok || !succeeded(reply.answer)) {
-          Tervan.ui.alert(DELETE_FAILED_ALERT)
+          this.app.ui.alert(DELETE_FAILED_ALERT)
           return
         }
         this.book.removeRow(this)
@@ -89,10 +95,10 @@ export class ShouHuoInfoItemView {
   }
 
   onEditTap(): void {
-    const guard = Tervan.state.ShouHuoInfoItemGlobalVar
+    const guard = this.book.rowGuard
     guarded(
       guard,
-      () => void Tervan.opener.open({ name: 'EditShouHuoInfoView', itemId: this.address.id }, guard),
+      () => void this.app.opener.open({ name: 'EditShouHuoInfoView', itemId: this.address.id }, guard),
     )
   }
 }

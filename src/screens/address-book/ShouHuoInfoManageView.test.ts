@@ -10,7 +10,7 @@ const C = address(3, '丙', '0')
 
 async function openBook(list: unknown[] | null = [A, B, C], session?: Parameters<typeof memberApp>[0]) {
   const app = await memberApp(session)
-  const screen = new ShouHuoInfoManageView()
+  const screen = new ShouHuoInfoManageView(app.tervan)
   app.tervan.navview.push(screen)
   if (list) {
     app.http.last('address/findAllAddress').answer({ list })
@@ -170,14 +170,14 @@ describe('address book delete and edit', () => {
   })
 
   it('opens the new address form with "新增" and reloads the book when it comes back', async () => {
-    const { app } = await openBook()
+    const { app, screen } = await openBook()
     const controller = app.tervan.controller.ShouHuoInfoManageController
-    controller.onAddAddressTap()
-    controller.onAddAddressTap()
+    controller.onAddAddressTap(screen)
+    controller.onAddAddressTap(screen)
     expect(cardNames(app)).toEqual(['MainView', 'ShouHuoInfoManageView', 'AddShouHuoInfoView'])
     app.tervan.navview.pop()
     expect(app.http.to('address/findAllAddress')).toHaveLength(2)
-    controller.onBackImgTap()
+    controller.onBackImgTap(screen)
     expect(cardNames(app)).toEqual(['MainView'])
   })
 

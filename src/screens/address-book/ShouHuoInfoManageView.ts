@@ -1,9 +1,8 @@
-import { setDragInteraction } from '../../app/Tervan'
-import { Tervan } from '../../app/Tervan'
-import { rearm } from '../../ui/guard'
+import { rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
 import { readAddressList, sameId } from '../../parts/address/addressRecords'
 import { ShouHuoInfoItemView, type AddressBookHost } from './ShouHuoInfoItemView'
+import type { TervanRecord } from '../record'
 
 export const ADDRESS_LIST_FAILED_ALERT = '查询地址失败'
 
@@ -11,33 +10,37 @@ export const ADDRESS_LIST_FAILED_ALERT = '查询地址失败'
 export class ShouHuoInfoManageView extends Screen implements AddressBookHost {
   readonly screenName = 'ShouHuoInfoManageView'
   rows: ShouHuoInfoItemView[] = []
+  readonly guard: TapGuard
+  readonly rowGuard: TapGuard
   private shows = 0
 
-  constructor() {
+  constructor(private readonly app: TervanRecord) {
     super()
-    setDragInteraction(this)
+    this.guard = app.state.ShouhuoInfoManageGlobalVar
+    this.rowGuard = app.state.ShouHuoInfoItemGlobalVar
+    app.setDragInteraction(this)
   }
 
   override onShow(): void {
-    rearm(Tervan.state.ShouhuoInfoManageGlobalVar)
-    const userid = Tervan.session.userid
+    rearm(this.guard)
+    const userid = this.app.session.userid
     if (!userid) return
     const show = ++this.shows
-    void Tervan.transport.send('address/findAllAddress').then((reply) => {
+    void this.app.transport.send('address/findAllAddress').then((reply) => {
       if (this.destroyed || show !== this.shows) return
       const addresses = reply.ok ? readAddressList(reply.answer.list) : null
       if (!addresses) {
-        Tervan.ui.alert(ADDRESS_LIST_FAILED_ALERT)
+        this.app.ui.alert(ADDRESS_LIST_FAILED_ALERT)
         return
       }
       // Rows of listed addresses are drawn anew, the default first; rows of addresses not listed stay.
       let rows = this.rows.filter((row) => !addresses.some((address) => sameId(address.id, row.address.id)))
       for (const isDefault of [1, 0] as const) {
         const listed = addresses.filter((address) => address.isDefault === isDefault)
-        rows = rows.concat(listed.map((address) => new ShouHuoInfoItemView(address, this)))
+        rows = rows.concat(listed.map((address) => new ShouHuoInfoItemView(address, this, this.app)))
       }
       this.rows = rows
-      rearm(Tervan.state.ShouHuoInfoItemGlobalVar)
+      rearm(this.rowGuard)
     })
   }
 

@@ -4,7 +4,7 @@ import type { TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   ShouHuoInfoManageView: {
-    create: () => new ShouHuoInfoManageView(),
+    create: (_request, app) => new ShouHuoInfoManageView(app),
     view: ShouHuoInfoManageViewTemplate,
     controller: 'ShouHuoInfoManageController',
   },

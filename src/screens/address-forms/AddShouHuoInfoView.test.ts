@@ -16,8 +16,8 @@ async function openForm(options: { regions?: boolean; session?: Parameters<typeo
   const app = await memberApp(options.session)
   app.http.on('address/findAllAddress', { list: [] })
   if (options.regions !== false) answerRegions(app)
-  app.tervan.navview.push(new ShouHuoInfoManageView())
-  const screen = new AddShouHuoInfoView()
+  app.tervan.navview.push(new ShouHuoInfoManageView(app.tervan))
+  const screen = new AddShouHuoInfoView(app.tervan)
   app.tervan.navview.push(screen)
   await settle()
   return { app, screen }
@@ -104,7 +104,7 @@ describe('new address form regions', () => {
   it('alerts once and refuses the submit with no request when a region list fails to load', async () => {
     const app = await memberApp()
     app.http.on('address/findProvince', { list: [{ id: 1, province_name: '甲省' }] })
-    const screen = new AddShouHuoInfoView()
+    const screen = new AddShouHuoInfoView(app.tervan)
     app.tervan.navview.push(screen)
     await settle()
     app.http.last('address/findCity').fail()
@@ -222,8 +222,8 @@ describe('new address form submit', () => {
   })
 
   it('pops and empties the province list with the back button', async () => {
-    const { app } = await openForm()
-    app.tervan.controller.AddShouHuoInfoController.onBackImgTap()
+    const { app, screen } = await openForm()
+    app.tervan.controller.AddShouHuoInfoController.onBackImgTap(screen)
     expect(cardNames(app)).toEqual(['MainView', 'ShouHuoInfoManageView'])
     expect(app.tervan.stores.ProvinceStore.records).toEqual([])
   })

@@ -1,15 +1,8 @@
-import { setDragInteraction } from '../../app/Tervan'
-import { Tervan } from '../../app/Tervan'
-import { rearm } from '../../ui/guard'
+import { markRaw } from 'vue'
+import { rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
-import {
-  clearRegions,
-  loadRegions,
-  regionList,
-  regionName,
-  type RegionLevel,
-  type RegionRecord,
-} from './regionLists'
+import type { TervanRecord } from '../record'
+import { regionName, RegionLists, type RegionLevel, type RegionRecord } from './regionLists'
 import { submitAddress } from './submitAddress'
 
 export const ADD_SUCCEEDED_ALERT = '添加地址成功'
@@ -26,19 +19,23 @@ export class AddShouHuoInfoView extends Screen {
   isDefault = false
   /** Ids of the chosen region entries, as the selection fields hold them. */
   chosen: Record<RegionLevel, string> = { province: '', city: '', district: '' }
+  readonly guard: TapGuard
+  private readonly regions: RegionLists
 
-  constructor() {
+  constructor(private readonly app: TervanRecord) {
     super()
+    this.guard = app.state.AddShouHuoInfoGlobalVar
+    this.regions = markRaw(new RegionLists(app))
     void this.reload('province')
-    setDragInteraction(this)
+    app.setDragInteraction(this)
   }
 
   override onShow(): void {
-    rearm(Tervan.state.AddShouHuoInfoGlobalVar)
+    rearm(this.guard)
   }
 
   options(level: RegionLevel): readonly RegionRecord[] {
-    return regionList(level)
+    return this.regions.list(level)
   }
 
   /** A choice in a selection field, by the user or by a list that loaded. */
@@ -63,8 +60,8 @@ export class AddShouHuoInfoView extends Screen {
   }
 
   submit(): void {
-    submitAddress(this, {
-      guard: Tervan.state.AddShouHuoInfoGlobalVar,
+    submitAddress(this.app, this, {
+      guard: this.guard,
       endpoint: 'address/addAddress',
       fields: {
         name: this.name,
@@ -82,15 +79,15 @@ export class AddShouHuoInfoView extends Screen {
 
   /** The name of the chosen entry, empty when its list holds no such entry. */
   chosenName(level: RegionLevel): string {
-    const entry = regionList(level).find((record) => String(record.id) === this.chosen[level])
+    const entry = this.regions.list(level).find((record) => String(record.id) === this.chosen[level])
     return entry ? regionName(entry) : ''
   }
 
   /** Loads a list; a field whose entry the new list lacks takes the list's first entry, or none. */
   private async reload(level: RegionLevel, parentId?: string): Promise<void> {
-    const loaded = await loadRegions(level, parentId)
+    const loaded = await this.regions.load(level, parentId)
     if (loaded === null || this.destroyed) return
-    const list = regionList(level)
+    const list = this.regions.list(level)
     if (loaded && list.some((record) => String(record.id) === this.chosen[level])) return
     const first = loaded ? list[0] : undefined
     this.choose(level, first ? String(first.id) : '')
@@ -99,7 +96,7 @@ export class AddShouHuoInfoView extends Screen {
   private clearBelow(level: RegionLevel): void {
     for (let below = BELOW[level]; below; below = BELOW[below]) {
       this.chosen[below] = ''
-      clearRegions(below)
+      this.regions.clear(below)
     }
   }
 }

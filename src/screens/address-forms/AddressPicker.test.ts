@@ -20,7 +20,7 @@ async function openPicker(regions = true) {
   if (regions) answerRegions(app)
   else app.http.on('address/findProvince', { list: [{ id: 440000, province_name: '广东省' }] })
   app.http.on('address/findEditAddress', { success: true, address: HOME })
-  const screen = new EditShouHuoInfoView(5)
+  const screen = new EditShouHuoInfoView(app.tervan, 5)
   app.tervan.navview.push(screen)
   await settle()
   vi.advanceTimersByTime(FIELD_LOCK_MS)

@@ -1,6 +1,12 @@
-import { Tervan } from '../../app/Tervan'
+import { markRaw } from 'vue'
 import { REGION_MISSING_ALERT } from '../../parts/address/addressForm'
-import { clearRegions, loadRegions, regionList, regionName, type RegionRecord } from './regionLists'
+import {
+  regionName,
+  RegionLists,
+  type RegionLevel,
+  type RegionRecord,
+  type RegionServices,
+} from './regionLists'
 
 export interface ConfirmedRegion {
   provinceName: string
@@ -22,10 +28,33 @@ export class AddressPicker {
   /** The cascade under way, so that "确认" can wait for the lists it needs. */
   private cascade: Promise<unknown> = Promise.resolve()
 
-  constructor(private readonly onClose: (region: ConfirmedRegion | null) => void) {
+  private readonly regions: RegionLists
+
+  constructor(
+    private readonly app: RegionServices,
+    private readonly onClose: (region: ConfirmedRegion | null) => void,
+  ) {
+    this.regions = markRaw(new RegionLists(app))
     // Lists left by an earlier picker or the new-address form belong to a province nobody chose here.
-    clearRegions('city')
-    clearRegions('district')
+    this.regions.clear('city')
+    this.regions.clear('district')
+  }
+
+  /** The entries a wheel offers. */
+  options(level: RegionLevel): readonly RegionRecord[] {
+    return this.regions.list(level)
+  }
+
+  /** A wheel turned to an entry. */
+  choose(level: RegionLevel, id: string): void {
+    if (level === 'province') this.chooseProvince(id)
+    else if (level === 'city') this.chooseCity(id)
+    else this.chooseDistrict(id)
+  }
+
+  /** A tap on a wheel's entry: the one already under the pointer is chosen too. */
+  tapOption(level: RegionLevel, id: string): void {
+    if (this[level] !== id) this.choose(level, id)
   }
 
   chooseProvince(id: string): void {
@@ -33,10 +62,10 @@ export class AddressPicker {
     this.province = id
     this.city = ''
     this.district = ''
-    this.cascade = loadRegions('city', id).then((loaded) => {
-      const firstCity = regionList('city')[0]
+    this.cascade = this.regions.load('city', id).then((loaded) => {
+      const firstCity = this.regions.list('city')[0]
       if (!loaded || this.closed || !firstCity) return
-      return loadRegions('district', firstCity.id)
+      return this.regions.load('district', firstCity.id)
     })
   }
 
@@ -44,7 +73,7 @@ export class AddressPicker {
     if (this.closed || id === this.city) return
     this.city = id
     this.district = ''
-    this.cascade = loadRegions('district', id)
+    this.cascade = this.regions.load('district', id)
   }
 
   chooseDistrict(id: string): void {
@@ -70,10 +99,10 @@ export class AddressPicker {
     this.confirming = false
     if (this.closed) return
     const province = this.entry('province', this.province)
-    const city = this.entry('city', this.city) ?? regionList('city')[0]
-    const district = this.entry('district', this.district) ?? regionList('district')[0]
+    const city = this.entry('city', this.city) ?? this.regions.list('city')[0]
+    const district = this.entry('district', this.district) ?? this.regions.list('district')[0]
     if (!province || !city || !district) {
-      Tervan.ui.alert(REGION_MISSING_ALERT)
+      this.app.ui.alert(REGION_MISSING_ALERT)
       return
     }
     this.close({
@@ -87,14 +116,14 @@ export class AddressPicker {
     if (!this.closed) this.close(null)
   }
 
-  private entry(level: 'province' | 'city' | 'district', id: string): RegionRecord | undefined {
-    return id === '' ? undefined : regionList(level).find((record) => String(record.id) === id)
+  private entry(level: RegionLevel, id: string): RegionRecord | undefined {
+    return id === '' ? undefined : this.regions.list(level).find((record) => String(record.id) === id)
   }
 
   private close(region: ConfirmedRegion | null): void {
     this.closed = true
-    clearRegions('city')
-    clearRegions('district')
+    this.regions.clear('city')
+    this.regions.clear('district')
     this.onClose(region)
   }
 }

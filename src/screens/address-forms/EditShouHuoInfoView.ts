@@ -1,10 +1,9 @@
-import { setDragInteraction } from '../../app/Tervan'
-import { Tervan } from '../../app/Tervan'
 import { objectOf, succeeded, textOf } from '../../net/answer'
-import { rearm } from '../../ui/guard'
+import { rearm, type TapGuard } from '../../ui/guard'
 import { openBackLayer } from '../../ui/backLayers'
 import { Screen } from '../../ui/Screen'
-import { loadRegions } from './regionLists'
+import type { TervanRecord } from '../record'
+import { RegionLists } from './regionLists'
 import { submitAddress } from './submitAddress'
 import { AddressPicker, type ConfirmedRegion } from './AddressPicker'
 
@@ -25,12 +24,17 @@ export class EditShouHuoInfoView extends Screen {
   districtName = ''
   fieldsDisabled = true
   picker: AddressPicker | null = null
+  readonly guard: TapGuard
 
-  constructor(readonly itemId: string | number) {
+  constructor(
+    private readonly app: TervanRecord,
+    readonly itemId: string | number,
+  ) {
     super()
+    this.guard = app.state.EditShouHuoInfoGlobalVar
     this.timers.after(FIELD_LOCK_MS, () => (this.fieldsDisabled = false))
-    setDragInteraction(this)
-    void loadRegions('province')
+    app.setDragInteraction(this)
+    void new RegionLists(app).load('province')
     this.loadAddress()
   }
 
@@ -40,13 +44,13 @@ export class EditShouHuoInfoView extends Screen {
   }
 
   override onShow(): void {
-    rearm(Tervan.state.EditShouHuoInfoGlobalVar)
+    rearm(this.guard)
   }
 
   /** Focus on the region field: a new picker opens over the form. */
   openPicker(): void {
     if (this.fieldsDisabled || this.picker || this.destroyed) return
-    const picker = new AddressPicker((region) => {
+    const picker = new AddressPicker(this.app, (region) => {
       closed()
       this.pickerClosed(region)
     })
@@ -61,8 +65,8 @@ export class EditShouHuoInfoView extends Screen {
   }
 
   submit(): void {
-    submitAddress(this, {
-      guard: Tervan.state.EditShouHuoInfoGlobalVar,
+    submitAddress(this.app, this, {
+      guard: this.guard,
       endpoint: 'address/updateAddress',
       fields: {
         name: this.name,
@@ -91,11 +95,11 @@ export class EditShouHuoInfoView extends Screen {
   }
 
   private loadAddress(): void {
-    void Tervan.transport.send('address/findEditAddress', { id: this.itemId }).then((reply) => {
+    void this.app.transport.send('address/findEditAddress', { id: this.itemId }).then((reply) => {
       if (this.destroyed) return
       const address = reply.ok && succeeded(reply.answer) ? objectOf(reply.answer.address) : null
       if (!address) {
-        Tervan.ui.alert(ADDRESS_NOT_FOUND_ALERT)
+        this.app.ui.alert(ADDRESS_NOT_FOUND_ALERT)
         return
       }
       this.name = textOf(address.recipients_name)

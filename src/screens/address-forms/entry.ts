@@ -6,12 +6,12 @@ import type { TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   AddShouHuoInfoView: {
-    create: () => new AddShouHuoInfoView(),
+    create: (_request, app) => new AddShouHuoInfoView(app),
     view: AddShouHuoInfoViewTemplate,
     controller: 'AddShouHuoInfoController',
   },
   EditShouHuoInfoView: {
-    create: (request) => new EditShouHuoInfoView(request.itemId),
+    create: (request, app) => new EditShouHuoInfoView(app, request.itemId),
     view: EditShouHuoInfoViewTemplate,
     controller: 'EditShouHuoInfoController',
   },

@@ -1,4 +1,3 @@
-import { Tervan } from '../../app/Tervan'
 import { succeeded } from '../../net/answer'
 import type { ParamValue } from '../../net/endpoints'
 import { guarded, rearm, type TapGuard } from '../../ui/guard'
@@ -9,11 +8,15 @@ import {
   NOT_LOGGED_IN_ALERT,
   type AddressFields,
 } from '../../parts/address/addressForm'
+import type { TervanRecord } from '../record'
+
+/** What an address form's submit and leaving reach. */
+export type AddressFormServices = Pick<TervanRecord, 'navview' | 'stores' | 'session' | 'transport' | 'ui'>
 
 /** Leaves an address form: pops it and empties the province list, which the forms fill anew. */
-export function leaveAddressForm(): void {
-  Tervan.navview.pop()
-  Tervan.stores.ProvinceStore.clear()
+export function leaveAddressForm(app: Pick<AddressFormServices, 'navview' | 'stores'>): void {
+  app.navview.pop()
+  app.stores.ProvinceStore.clear()
 }
 
 /** What one address form sends on submit, besides the address and the login session. */
@@ -28,17 +31,17 @@ export interface AddressSubmit {
 }
 
 /** The submit both address forms share: login check, first refusal, the request, and its outcome alert. */
-export function submitAddress(screen: Screen, submit: AddressSubmit): void {
+export function submitAddress(app: AddressFormServices, screen: Screen, submit: AddressSubmit): void {
   guarded(submit.guard, () => {
-    const userid = Tervan.session.userid
+    const userid = app.session.userid
     if (!userid) {
-      Tervan.ui.alert(NOT_LOGGED_IN_ALERT)
-      leaveAddressForm()
+      app.ui.alert(NOT_LOGGED_IN_ALERT)
+      leaveAddressForm(app)
       return
     }
     const refusal = firstRefusal(submit.fields)
     if (refusal) {
-      Tervan.ui.alert(refusal)
+      app.ui.alert(refusal)
       rearm(submit.guard)
       return
     }
@@ -46,14 +49,14 @@ export function submitAddress(screen: Screen, submit: AddressSubmit): void {
       ...addressValues(submit.fields),
       ...submit.extra,
     }
-    void Tervan.transport.send(submit.endpoint, values).then((reply) => {
+    void app.transport.send(submit.endpoint, values).then((reply) => {
       if (screen.destroyed) return
       if (reply.ok && succeeded(reply.answer)) {
-        Tervan.ui.alert(submit.succeededAlert)
-        leaveAddressForm()
+        app.ui.alert(submit.succeededAlert)
+        leaveAddressForm(app)
         return
       }
-      Tervan.ui.alert(submit.failedAlert)
+      app.ui.alert(submit.failedAlert)
       rearm(submit.guard)
     })
   })

@@ -12,10 +12,14 @@ async function mountCart() {
     .on('goods/findGoodsCate', { list: [] })
     .on('cart/findGoodsInfo', { list: [GOODS] })
   const app = await createTestApp({ http, keyValue: { cartIndex: '[12]', cart12: '[12,2]' } })
-  const screen = new CartShowView()
+  const screen = new CartShowView(app.tervan)
   app.tervan.navview.push(screen)
   await settle()
-  const view = mount(CartShowViewTemplate, { props: { screen }, global: { stubs: { 'van-icon': true } } })
+  const controller = app.tervan.controller.CartShowController
+  const view = mount(CartShowViewTemplate, {
+    props: { screen, controller },
+    global: { stubs: { 'van-icon': true } },
+  })
   await flushPromises()
   return { app, view }
 }

@@ -42,7 +42,7 @@ async function openCart(options: {
     keyValue: { ...options.keyValue, ...(options.member ? MEMBER.keyValue : {}) },
     credentials: options.member ? MEMBER.credentials : {},
   })
-  const screen = new CartShowView()
+  const screen = new CartShowView(app.tervan)
   app.tervan.navview.push(screen)
   await settle()
   return { app, screen }
@@ -333,8 +333,8 @@ describe('cart load', () => {
   })
 
   it('takes its mask down when it is popped before the goods arrive', async () => {
-    const { app } = await openCart({ keyValue: GUEST_CART, http: shopHttp() })
-    app.tervan.controller.CartShowController.onBackImgTap()
+    const { app, screen } = await openCart({ keyValue: GUEST_CART, http: shopHttp() })
+    app.tervan.controller.CartShowController.onBackImgTap(screen)
     app.http.last('cart/findGoodsInfo').answer(goodsOf(app.http.last('cart/findGoodsInfo')))
     await settle()
     expect(app.ui.maskVisible).toBe(false)

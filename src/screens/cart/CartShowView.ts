@@ -1,13 +1,12 @@
-import { setDragInteraction } from '../../app/Tervan'
-import { Tervan } from '../../app/Tervan'
 import { formatFen, selectedCount, selectedTotalFen } from '../../cart/cartTotals'
 import { loadListInPieces } from '../../net/listLoad'
 import { inPieces, MAX_IDS_PER_REQUEST } from '../../net/pieces'
-import { guarded, rearm } from '../../ui/guard'
+import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
 import { keepCartChange } from './cartChanges'
 import { guestEntries, memberEntries } from './cartEntries'
 import { pairLines, type CartEntry, type CartLine } from './cartLines'
+import type { TervanRecord } from '../record'
 
 export const EMPTY_CART_TEXT = '购物车内暂无商品'
 export const NOTHING_TO_SETTLE = '请选择需结算的商品'
@@ -28,12 +27,15 @@ export class CartShowView extends Screen {
   loaded = false
   /** Changes at every show, so the bottom bar is built anew. */
   barBuild = 0
+  /** The cart's tap guard, the app-wide `cartShowGlobalVar`. */
+  readonly guard: TapGuard
   private member = false
   private loads = 0
 
-  constructor() {
+  constructor(private readonly app: TervanRecord) {
     super()
-    setDragInteraction(this)
+    this.guard = app.state.cartShowGlobalVar
+    app.setDragInteraction(this)
   }
 
   get subtotalFen(): number {
@@ -77,21 +79,21 @@ export class CartShowView extends Screen {
   /** "-" does nothing at a count of 1. */
   countDown(line: CartLine): void {
     if (line.count <= 1 || !line.available) return
-    keepCartChange(this.member, line.goodsId, 'minus', () => !this.destroyed)
+    keepCartChange(this.app, this.member, line.goodsId, 'minus', () => !this.destroyed)
     line.count -= 1
   }
 
   /** "+" does nothing at the line cap, as "-" does at 1. */
   countUp(line: CartLine): void {
     if (line.count >= MAX_LINE_COUNT || !line.available) return
-    keepCartChange(this.member, line.goodsId, 'add', () => !this.destroyed)
+    keepCartChange(this.app, this.member, line.goodsId, 'add', () => !this.destroyed)
     line.count += 1
   }
 
   removeLine(line: CartLine): void {
     const at = this.lines.indexOf(line)
     if (at < 0) return
-    keepCartChange(this.member, line.goodsId, 'delete', () => !this.destroyed)
+    keepCartChange(this.app, this.member, line.goodsId, 'delete', () => !this.destroyed)
     this.lines.splice(at, 1)
     this.shareLines()
     if (this.availableLines.length === 0) this.allSelected = false
@@ -105,46 +107,50 @@ export class CartShowView extends Screen {
   }
 
   settle(): void {
-    guarded(Tervan.state.cartShowGlobalVar, () => {
+    const { guard, app } = this
+    guarded(guard, () => {
       const chosen = this.lines.filter((line) => line.selected)
       if (chosen.length === 0) {
-        Tervan.ui.alert(NOTHING_TO_SETTLE)
-        rearm(Tervan.state.cartShowGlobalVar)
+        app.ui.alert(NOTHING_TO_SETTLE)
+        rearm(guard)
         return
       }
-      if (!Tervan.session.userid || !Tervan.session.hasToken) {
-        void Tervan.opener.open({ name: 'LoginView' }, Tervan.state.cartShowGlobalVar)
+      if (!app.session.userid || !app.session.hasToken) {
+        void app.opener.open({ name: 'LoginView' }, guard)
         return
       }
       if (chosen.length > MAX_IDS_PER_REQUEST) {
-        Tervan.ui.alert(TOO_MANY_TO_SETTLE)
-        rearm(Tervan.state.cartShowGlobalVar)
+        app.ui.alert(TOO_MANY_TO_SETTLE)
+        rearm(guard)
         return
       }
       const goodsId = chosen.map((line) => String(line.goodsId)).join('_')
-      void Tervan.opener.open({ name: 'SettlementView', goodsId }, Tervan.state.cartShowGlobalVar)
+      void app.opener.open({ name: 'SettlementView', goodsId }, guard)
     })
   }
 
   openDetails(line: CartLine): void {
     if (!line.available) return
-    const guard = Tervan.state.cartShowGlobalVar
-    guarded(guard, () => void Tervan.opener.open({ name: 'GoodsDetailsView', goodsId: line.goodsId }, guard))
+    const { guard } = this
+    guarded(
+      guard,
+      () => void this.app.opener.open({ name: 'GoodsDetailsView', goodsId: line.goodsId }, guard),
+    )
   }
 
   /** Rebuilds the screen from the cart: every line selected again, the bar back at zero. */
   private async load(): Promise<void> {
-    const mask = Tervan.ui.raiseMask()
-    rearm(Tervan.state.cartShowGlobalVar)
+    const mask = this.app.ui.raiseMask()
+    rearm(this.guard)
     const load = ++this.loads
     this.barBuild += 1
     this.lines = []
     this.allSelected = true
     this.loaded = false
-    Tervan.state.cartShowGlobalVar.myCartShowThis = this
-    const userid = Tervan.session.userid
+    this.app.state.cartShowGlobalVar.myCartShowThis = this
+    const userid = this.app.session.userid
     this.member = userid !== null
-    const entries = userid === null ? guestEntries() : await memberEntries()
+    const entries = userid === null ? guestEntries(this.app.guestCart) : await memberEntries(this.app)
     const current = () => !this.destroyed && load === this.loads
     if (entries === null || entries.length === 0) {
       mask.lower()
@@ -154,8 +160,8 @@ export class CartShowView extends Screen {
     this.shareIds(entries)
     // The back end takes a bounded id list, so a long cart is read in pieces, answered in the same order.
     const goods = await loadListInPieces(
-      Tervan.transport,
-      Tervan.stores.GoodsCartStore,
+      this.app.transport,
+      this.app.stores.GoodsCartStore,
       inPieces(entries).map((piece) => ({ id: piece.map((entry) => String(entry.goodsId)).join('_') })),
     )
     mask.lower()
@@ -167,12 +173,12 @@ export class CartShowView extends Screen {
     this.allSelected = this.availableLines.length > 0
     this.loaded = !failed
     this.shareLines()
-    if (failed) Tervan.ui.toast(CART_LOAD_FAILED)
+    if (failed) this.app.ui.toast(CART_LOAD_FAILED)
   }
 
   private shareIds(entries: readonly CartEntry[]): void {
-    Tervan.state.globalCartIndex = entries.map((entry) => entry.goodsId)
-    Tervan.state.globalCartLen = entries.length
+    this.app.state.globalCartIndex = entries.map((entry) => entry.goodsId)
+    this.app.state.globalCartLen = entries.length
   }
 
   private shareLines(): void {

@@ -1,11 +1,12 @@
-import { Tervan } from '../../app/Tervan'
+import type { GuestCart } from '../../cart/GuestCart'
 import { pieceCount } from '../../cart/cartTotals'
 import { loadList } from '../../net/listLoad'
+import type { TervanRecord } from '../record'
 import { idText, type CartEntry } from './cartLines'
 
 /** The guest cart's lines, in index order. */
-export function guestEntries(): CartEntry[] {
-  return Tervan.guestCart.lines().map((line) => ({ goodsId: line.goodsId, count: line.count }))
+export function guestEntries(guestCart: GuestCart): CartEntry[] {
+  return guestCart.lines().map((line) => ({ goodsId: line.goodsId, count: line.count }))
 }
 
 /**
@@ -13,9 +14,11 @@ export function guestEntries(): CartEntry[] {
  * writes in flight have ended; null when the load failed.
  * A line without a goods id cannot be shown or changed and is left out; an unreadable count shows as 1.
  */
-export async function memberEntries(): Promise<CartEntry[] | null> {
-  const loaded = await Tervan.cartWrites.afterWrites(() =>
-    loadList(Tervan.transport, Tervan.stores.GoodsGetCartIDStore, {}),
+export async function memberEntries(
+  app: Pick<TervanRecord, 'cartWrites' | 'transport' | 'stores'>,
+): Promise<CartEntry[] | null> {
+  const loaded = await app.cartWrites.afterWrites(() =>
+    loadList(app.transport, app.stores.GoodsGetCartIDStore, {}),
   )
   if (!loaded.ok) return null
   return loaded.records

@@ -4,7 +4,7 @@ import type { TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   CartShowView: {
-    create: () => new CartShowView(),
+    create: (_request, app) => new CartShowView(app),
     view: CartShowViewTemplate,
     controller: 'CartShowController',
   },

@@ -1,24 +1,29 @@
-import { Tervan } from '../../app/Tervan'
 import { goBack } from '../../ui/backButton'
 import { guarded } from '../../ui/guard'
 import type { TervanRecord } from '../record'
+import type { ChooseAddressItemView } from './ChooseAddressItemView'
+import type { ChooseAddressView } from './ChooseAddressView'
 
-/** The address chooser's back button and "编辑"; its rows handle their own taps. */
+/** The address chooser's back button and "编辑"; a row's tap goes to the row. */
 export class ChooseAddressController {
   constructor(protected readonly app: TervanRecord) {}
 
-  onBackImgTap(): void {
-    goBack(Tervan.navview, Tervan.state.ChooseAddressGlobalVar)
+  onBackImgTap(screen: ChooseAddressView): void {
+    goBack(this.app.navview, screen.guard)
   }
 
   /** "编辑": the address book, where addresses are added and changed. */
-  onIntoshouhuoinfomanageTap(): void {
-    const guard = Tervan.state.ChooseAddressGlobalVar
+  onIntoshouhuoinfomanageTap(screen: ChooseAddressView): void {
+    const guard = screen.guard
     guarded(guard, () => {
-      void Tervan.opener.open(
-        { name: Tervan.session.loggedIn ? 'ShouHuoInfoManageView' : 'LoginView' },
+      void this.app.opener.open(
+        { name: this.app.session.loggedIn ? 'ShouHuoInfoManageView' : 'LoginView' },
         guard,
       )
     })
+  }
+
+  onAddressItemTap(_screen: ChooseAddressView, row: ChooseAddressItemView): void {
+    row.onTap()
   }
 }

@@ -15,7 +15,7 @@ async function openChooser(session?: Parameters<typeof memberApp>[0]) {
   const settlement = new SettlementView(app.tervan, '12')
   app.tervan.navview.push(settlement)
   await settle()
-  const screen = new ChooseAddressView()
+  const screen = new ChooseAddressView(app.tervan)
   app.tervan.navview.push(screen)
   return { app, screen, settlement }
 }
@@ -57,8 +57,8 @@ describe('address chooser', () => {
   })
 
   it('stores nothing when left with the back button', async () => {
-    const { app } = await loaded()
-    app.tervan.controller.ChooseAddressController.onBackImgTap()
+    const { app, screen } = await loaded()
+    app.tervan.controller.ChooseAddressController.onBackImgTap(screen)
     expect(cardNames(app)).toEqual(['MainView', 'SettlementView'])
     expect(app.keyValue.changes.filter((change) => change.endsWith(STORAGE_KEYS.selectedAddress))).toEqual([])
   })
@@ -80,19 +80,19 @@ describe('address chooser', () => {
 
   it('alerts "您还没有登录，请先登录" with no rows and no request for a guest', async () => {
     const app = await memberApp({ keyValue: {}, credentials: {} })
-    const screen = new ChooseAddressView()
+    const screen = new ChooseAddressView(app.tervan)
     app.tervan.navview.push(screen)
     expect(app.ui.alerts).toEqual([NOT_LOGGED_IN_ALERT])
     expect(app.http.to('address/findAllAddress')).toEqual([])
-    app.tervan.controller.ChooseAddressController.onIntoshouhuoinfomanageTap()
+    app.tervan.controller.ChooseAddressController.onIntoshouhuoinfomanageTap(screen)
     expect(cardNames(app)).toEqual(['MainView', 'ChooseAddressView', 'LoginView'])
   })
 
   it('opens the address book with "编辑" and lists the addresses anew when it comes back', async () => {
     const { app, screen } = await loaded()
     const controller = app.tervan.controller.ChooseAddressController
-    controller.onIntoshouhuoinfomanageTap()
-    controller.onIntoshouhuoinfomanageTap()
+    controller.onIntoshouhuoinfomanageTap(screen)
+    controller.onIntoshouhuoinfomanageTap(screen)
     expect(cardNames(app)).toEqual([
       'MainView',
       'SettlementView',

@@ -1,42 +1,52 @@
-import { setDragInteraction } from '../../app/Tervan'
-import { Tervan } from '../../app/Tervan'
 import { succeeded } from '../../net/answer'
-import { rearm } from '../../ui/guard'
+import { STORAGE_KEYS } from '../../platform/storage/keys'
+import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
 import { NOT_LOGGED_IN_ALERT } from '../../parts/address/addressForm'
 import { readAddressList } from '../../parts/address/addressRecords'
-import { ChooseAddressItemView } from './ChooseAddressItemView'
+import { ChooseAddressItemView, type AddressChooser } from './ChooseAddressItemView'
+import type { TervanRecord } from '../record'
 
 export const CHOOSER_LIST_FAILED_ALERT = '获取地址失败'
 
 /** The address chooser "选择收货地址": a tap on an address chooses it for the order being confirmed. */
-export class ChooseAddressView extends Screen {
+export class ChooseAddressView extends Screen implements AddressChooser {
   readonly screenName = 'ChooseAddressView'
   rows: ChooseAddressItemView[] = []
+  readonly guard: TapGuard
   private shows = 0
 
-  constructor() {
+  constructor(private readonly app: TervanRecord) {
     super()
-    setDragInteraction(this)
+    this.guard = app.state.ChooseAddressGlobalVar
+    app.setDragInteraction(this)
   }
 
   override onShow(): void {
-    rearm(Tervan.state.ChooseAddressGlobalVar)
+    rearm(this.guard)
     this.rows = []
     const show = ++this.shows
-    const userid = Tervan.session.userid
+    const userid = this.app.session.userid
     if (!userid) {
-      Tervan.ui.alert(NOT_LOGGED_IN_ALERT)
+      this.app.ui.alert(NOT_LOGGED_IN_ALERT)
       return
     }
-    void Tervan.transport.send('address/findAllAddress').then((reply) => {
+    void this.app.transport.send('address/findAllAddress').then((reply) => {
       if (this.destroyed || show !== this.shows) return
       const addresses = reply.ok && succeeded(reply.answer) ? readAddressList(reply.answer.list) : null
       if (!addresses) {
-        Tervan.ui.alert(CHOOSER_LIST_FAILED_ALERT)
+        this.app.ui.alert(CHOOSER_LIST_FAILED_ALERT)
         return
       }
-      this.rows = addresses.map((address) => new ChooseAddressItemView(address))
+      this.rows = addresses.map((address) => new ChooseAddressItemView(address, this))
+    })
+  }
+
+  /** Stores the chosen address for the settlement below, which reads it when it shows again. */
+  choose(addressId: string): void {
+    guarded(this.guard, () => {
+      this.app.keyValue.set(STORAGE_KEYS.selectedAddress, addressId)
+      this.app.navview.pop()
     })
   }
 }

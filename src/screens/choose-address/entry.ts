@@ -4,7 +4,7 @@ import type { TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   ChooseAddressView: {
-    create: () => new ChooseAddressView(),
+    create: (_request, app) => new ChooseAddressView(app),
     view: ChooseAddressViewTemplate,
     controller: 'ChooseAddressController',
   },

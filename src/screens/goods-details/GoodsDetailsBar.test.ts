@@ -11,10 +11,11 @@ describe('goods details cart badge as drawn', () => {
     [3, '3'],
     [120, '99+'],
   ])('draws the count %j as %j', async (badge, drawn) => {
-    await createTestApp()
-    const screen = new GoodsDetailsView(71)
+    const app = await createTestApp()
+    const screen = new GoodsDetailsView(app.tervan, 71)
     screen.badge = badge
-    const view = mount(GoodsDetailsBar, { props: { screen } })
+    const controller = app.tervan.controller.GoodsDetailsController
+    const view = mount(GoodsDetailsBar, { props: { screen, controller } })
     const shown = view.find('[data-item-id="cartBtn"] .van-badge')
     expect(shown.exists() ? shown.text() : null).toBe(drawn)
     view.unmount()

@@ -10,7 +10,7 @@ async function shownDetails(options: TestAppOptions, cartLen: unknown = 4) {
   // A refused member request is followed by a session check: here the session is still valid.
   app.http.on('user/checkLogin', { success: true })
   app.http.on('goods/findGoodById', { goodsShowimg: [], good: GOODS, cartLen })
-  const details = new GoodsDetailsView(71)
+  const details = new GoodsDetailsView(app.tervan, 71)
   app.tervan.navview.push(details)
   await settle()
   return { app, details, controller: app.tervan.controller.GoodsDetailsController }
@@ -35,7 +35,7 @@ describe('goods details cart badge', () => {
 
   it("renews a guest's badge from the guest cart when shown again", async () => {
     const { app, details, controller } = await shownDetails({})
-    controller.onCartBtnTap()
+    controller.onCartBtnTap(details)
     app.tervan.guestCart.add(15, 1)
     app.tervan.navview.pop()
     expect(details.badge).toBe(1)
@@ -95,7 +95,7 @@ describe('goods details add to cart', () => {
     const { app, details, controller } = await shownDetails(MEMBER)
     app.http.on('cart/findCart', { goodsList: [] })
     controller.onAddCartBtnTap(details)
-    controller.onCartBtnTap()
+    controller.onCartBtnTap(details)
     await settle()
     expect(app.tervan.navview.top().screenName).toBe('CartShowView')
     expect(app.http.to('cart/findCart')).toHaveLength(0)

@@ -1,5 +1,3 @@
-import { pauseSearchField } from '../../ui/searchPause'
-import { Tervan } from '../../app/Tervan'
 import { succeeded } from '../../net/answer'
 import { goBack } from '../../ui/backButton'
 import { guarded } from '../../ui/guard'
@@ -15,8 +13,8 @@ export const ADD_FAILED = '加入购物车失败-failure'
 export class GoodsDetailsController {
   constructor(protected readonly app: TervanRecord) {}
 
-  onBackBtnTap(): void {
-    goBack(Tervan.navview, Tervan.state.goodsDetailsGlobalVar, pauseSearchField)
+  onBackBtnTap(screen: GoodsDetailsView): void {
+    goBack(this.app.navview, screen.guard, () => this.app.searchPause.pause())
   }
 
   onDownBtnTap(screen: GoodsDetailsView): void {
@@ -27,40 +25,40 @@ export class GoodsDetailsController {
     screen.stepCount(1)
   }
 
-  onCartBtnTap(): void {
-    const guard = Tervan.state.goodsDetailsGlobalVar
-    guarded(guard, () => void Tervan.opener.open({ name: 'CartShowView' }, guard))
+  onCartBtnTap(screen: GoodsDetailsView): void {
+    const { guard } = screen
+    guarded(guard, () => void this.app.opener.open({ name: 'CartShowView' }, guard))
   }
 
   /** Unguarded: every tap adds the chosen count once more. */
   onAddCartBtnTap(screen: GoodsDetailsView): void {
     if (screen.missingText !== null) {
       // The back end has no such goods item: nothing is added, and no success is claimed.
-      Tervan.ui.toast(screen.missingText)
+      this.app.ui.toast(screen.missingText)
       return
     }
     const { goodsId, count } = screen
-    Tervan.ui.toast(ADDED_TO_CART)
-    if (!Tervan.session.loggedIn) {
-      screen.badge = Tervan.guestCart.add(goodsId, count)
+    this.app.ui.toast(ADDED_TO_CART)
+    if (!this.app.session.loggedIn) {
+      screen.badge = this.app.guestCart.add(goodsId, count)
       return
     }
     void this.insertMemberCart(screen, goodsId, count)
   }
 
   private async insertMemberCart(screen: GoodsDetailsView, goodsId: string | number, count: number) {
-    const reply = await Tervan.cartWrites.track(
-      Tervan.transport.send('cart/insertCart', {
+    const reply = await this.app.cartWrites.track(
+      this.app.transport.send('cart/insertCart', {
         goodsid: goodsId,
         counts: count,
       }),
     )
     if (!reply.ok) {
-      Tervan.ui.toast(ADD_FAILED)
+      this.app.ui.toast(ADD_FAILED)
       return
     }
     if (!succeeded(reply.answer)) {
-      Tervan.ui.toast(ADD_REFUSED)
+      this.app.ui.toast(ADD_REFUSED)
       return
     }
     const cartLen = countOf(reply.answer.cartLen)

@@ -15,7 +15,7 @@ const ANSWER = {
 
 async function openDetails(options: TestAppOptions = {}, goodsId: string | number = 71) {
   const app = await createTestApp(options)
-  const details = new GoodsDetailsView(goodsId)
+  const details = new GoodsDetailsView(app.tervan, goodsId)
   app.tervan.navview.push(details)
   return { app, details, controller: app.tervan.controller.GoodsDetailsController }
 }
@@ -88,7 +88,7 @@ describe('goods details loading', () => {
     await settle()
     controller.onUpBtnTap(details)
     controller.onUpBtnTap(details)
-    controller.onCartBtnTap()
+    controller.onCartBtnTap(details)
     app.tervan.navview.pop()
     expect(app.http.to('goods/findGoodById')).toHaveLength(2)
     app.http.last('goods/findGoodById').answer(ANSWER)
@@ -108,9 +108,9 @@ describe('goods details count and cart button', () => {
   })
 
   it('pushes one cart screen when the cart button is tapped twice quickly', async () => {
-    const { app, controller } = await openDetails()
-    controller.onCartBtnTap()
-    controller.onCartBtnTap()
+    const { app, details, controller } = await openDetails()
+    controller.onCartBtnTap(details)
+    controller.onCartBtnTap(details)
     expect(app.tervan.navview.cards.map((card) => card.screenName)).toEqual([
       'MainView',
       'GoodsDetailsView',
@@ -121,7 +121,7 @@ describe('goods details count and cart button', () => {
 
   it('acts on the details screen whose button was tapped when two are stacked', async () => {
     const { app, details, controller } = await openDetails()
-    const upper = new GoodsDetailsView(15)
+    const upper = new GoodsDetailsView(app.tervan, 15)
     app.tervan.navview.push(upper)
     controller.onUpBtnTap(upper)
     expect([details.count, upper.count]).toEqual([1, 2])

@@ -1,8 +1,7 @@
-import { setDragInteraction } from '../../app/Tervan'
-import { Tervan } from '../../app/Tervan'
 import { pictureUrlOn } from '../../net/pictureUrl'
-import { rearm } from '../../ui/guard'
+import { rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
+import type { TervanRecord } from '../record'
 import { GOODS_DETAILS_FAILED, readGoodsDetails, selectionLabel } from './goodsDetailsAnswer'
 
 /** The carousel's pictures get their addresses this long after their cards are built. */
@@ -38,27 +37,33 @@ export class GoodsDetailsView extends Screen {
   carouselBuild = 0
   /** Set when an answer came without a goods item: what the shopper is told instead of adding it. */
   missingText: string | null = null
+  /** The details' tap guard, the app-wide `goodsDetailsGlobalVar`. */
+  readonly guard: TapGuard
   private shows = 0
 
-  constructor(readonly goodsId: string | number = '0') {
+  constructor(
+    private readonly app: TervanRecord,
+    readonly goodsId: string | number = '0',
+  ) {
     super()
-    setDragInteraction(this)
+    this.guard = app.state.goodsDetailsGlobalVar
+    app.setDragInteraction(this)
   }
 
   override onShow(): void {
-    const mask = Tervan.ui.raiseMask()
-    rearm(Tervan.state.goodsDetailsGlobalVar)
+    const mask = this.app.ui.raiseMask()
+    rearm(this.guard)
     this.barBuild += 1
-    Tervan.state.goodsDetailsGlobalVar.myGoodsDetailsThis = this
+    this.app.state.goodsDetailsGlobalVar.myGoodsDetailsThis = this
     this.carouselHeight = windowWidth() + 5
-    const member = Tervan.session.loggedIn
-    if (!member) this.badge = Tervan.guestCart.count()
+    const member = this.app.session.loggedIn
+    if (!member) this.badge = this.app.guestCart.count()
     const show = ++this.shows
-    void Tervan.transport.send('goods/findGoodById', { id: this.goodsId }).then((reply) => {
+    void this.app.transport.send('goods/findGoodById', { id: this.goodsId }).then((reply) => {
       mask.lower()
       if (this.destroyed || show !== this.shows) return
       if (!reply.ok) {
-        Tervan.ui.toast(GOODS_DETAILS_FAILED)
+        this.app.ui.toast(GOODS_DETAILS_FAILED)
         return
       }
       const details = readGoodsDetails(reply.answer)
@@ -71,7 +76,7 @@ export class GoodsDetailsView extends Screen {
         this.renewSelection()
       } else {
         this.missingText = details.missingText
-        Tervan.ui.toast(details.missingText)
+        this.app.ui.toast(details.missingText)
       }
       if (member && details.cartLen !== null) this.badge = details.cartLen
     })
@@ -96,7 +101,7 @@ export class GoodsDetailsView extends Screen {
     this.timers.after(PICTURE_ADDRESS_DELAY_MS, () => {
       // `this.cards` holds the reactive copies of the cards built above.
       this.cards.forEach((card, i) => {
-        if (card.key === cards[i]?.key) card.src = pictureUrlOn(Tervan.settings.serverBaseUrl, addresses[i])
+        if (card.key === cards[i]?.key) card.src = pictureUrlOn(this.app.settings.serverBaseUrl, addresses[i])
       })
     })
   }

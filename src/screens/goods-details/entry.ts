@@ -4,7 +4,7 @@ import type { TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   GoodsDetailsView: {
-    create: (request) => new GoodsDetailsView(request.goodsId),
+    create: (request, app) => new GoodsDetailsView(app, request.goodsId),
     view: GoodsDetailsViewTemplate,
     controller: 'GoodsDetailsController',
   },

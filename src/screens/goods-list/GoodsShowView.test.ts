@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { onBackKey } from '../../app/backKey'
-import { SEARCH_PAUSE_MS, searchFieldPaused } from '../../ui/searchPause'
+import { SEARCH_PAUSE_MS } from '../../ui/searchPause'
 import { PAGE_SIZE } from '../../net/endpoints'
 import { createTestApp, settle, type TestApp } from '../../test-kit/testApp'
 import { GoodsDetailsView } from '../goods-details/GoodsDetailsView'
@@ -19,7 +18,7 @@ function goods(from: number, count: number) {
 async function openList(title: string, transData: { cateId?: string; keyword?: string }, app?: TestApp) {
   app ??= await createTestApp()
   app.tervan.state.globalGoodsCateName = title
-  const list = new GoodsShowView(transData)
+  const list = new GoodsShowView(app.tervan, transData)
   app.tervan.navview.push(list)
   return { app, list, store: app.tervan.stores.GoodsListStore }
 }
@@ -53,7 +52,8 @@ describe('goods list opening', () => {
     const { app } = await openList('新鲜水果', { cateId: '3' })
     app.http.last('goods/findGoods').answer({ list: goods(1, 3), total: 3 })
     await settle()
-    onBackKey()
+    app.shell.deviceReady()
+    app.shell.pressBack()
     expect(names(app)).toEqual(['商品1', '商品2', '商品3'])
     const next = await openList('粮油调味', { cateId: '4' }, app)
     expect([next.list.goods, next.list.showsNoGoods]).toEqual([[], false])
@@ -152,26 +152,27 @@ describe('goods list paging', () => {
 
 describe('goods list controls', () => {
   it('opens one details screen when two rows are tapped quickly, and again after coming back', async () => {
-    const { app } = await openList('新鲜水果', { cateId: '3' })
+    const { app, list } = await openList('新鲜水果', { cateId: '3' })
     const [first, second] = goods(7, 2)
     const controller = app.tervan.controller.GoodsShowController
-    controller.onGoodsRowTap(first!)
-    controller.onGoodsRowTap(second!)
+    controller.onGoodsRowTap(list, first!)
+    controller.onGoodsRowTap(list, second!)
     expect(app.tervan.navview.depth).toBe(2)
     expect((app.tervan.navview.top() as GoodsDetailsView).goodsId).toBe(7)
     app.tervan.navview.pop()
-    controller.onGoodsRowTap(second!)
+    controller.onGoodsRowTap(list, second!)
     expect((app.tervan.navview.top() as GoodsDetailsView).goodsId).toBe(8)
   })
 
   it('pops, empties the goods list and pauses the home search field on the back button', async () => {
     vi.useFakeTimers()
-    const { app } = await openList('新鲜水果', { cateId: '3' })
+    const { app, list } = await openList('新鲜水果', { cateId: '3' })
     app.http.last('goods/findGoods').answer({ list: goods(1, 2), total: 2 })
     await settle()
-    app.tervan.controller.GoodsShowController.onBackBtnTap()
-    expect([app.tervan.navview.depth, names(app), searchFieldPaused.value]).toEqual([0, [], true])
+    app.tervan.controller.GoodsShowController.onBackBtnTap(list)
+    const { paused } = app.tervan.searchPause
+    expect([app.tervan.navview.depth, names(app), paused.value]).toEqual([0, [], true])
     vi.advanceTimersByTime(SEARCH_PAUSE_MS)
-    expect(searchFieldPaused.value).toBe(false)
+    expect(paused.value).toBe(false)
   })
 })

@@ -1,11 +1,10 @@
-import { setDragInteraction } from '../../app/Tervan'
-import { Tervan } from '../../app/Tervan'
 import type { GoodsListModel } from '../../model/models'
 import { PAGE_SIZE } from '../../net/endpoints'
 import { readRecords } from '../../net/listLoad'
-import { rearm } from '../../ui/guard'
+import { rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
 import { SEARCH_TITLE } from '../../parts/searchTitle'
+import type { TervanRecord } from '../record'
 
 export type GoodsQuery = { goods_cateid: string | undefined } | { keyword: string }
 
@@ -26,24 +25,30 @@ export class GoodsShowView extends Screen {
   /** A page could not be loaded; the list offers to try again. */
   pageFailed = false
   allLoaded = false
+  /** The list's tap guard, the app-wide `goodsShowGlobalVar`. */
+  readonly guard: TapGuard
 
-  constructor(readonly transData: { cateId?: string; keyword?: string }) {
+  constructor(
+    private readonly app: TervanRecord,
+    readonly transData: { cateId?: string; keyword?: string },
+  ) {
     super()
-    this.goodsTitle = Tervan.state.globalGoodsCateName
+    this.guard = app.state.goodsShowGlobalVar
+    this.goodsTitle = app.state.globalGoodsCateName
     // A search is told by the title alone.
     this.query =
       this.goodsTitle === SEARCH_TITLE
         ? { keyword: transData.keyword ?? '' }
         : { goods_cateid: transData.cateId }
     // The store may still hold the goods of a list the back key left: this list shows only its own.
-    Tervan.stores.GoodsListStore.clear()
-    const mask = Tervan.ui.raiseMask()
+    app.stores.GoodsListStore.clear()
+    const mask = app.ui.raiseMask()
     void this.loadPage().finally(() => mask.lower())
-    setDragInteraction(this)
+    app.setDragInteraction(this)
   }
 
   get goods(): readonly GoodsListModel[] {
-    return Tervan.stores.GoodsListStore.records
+    return this.app.stores.GoodsListStore.records
   }
 
   /** "当前分类还未添加商品" shows once an answer has left the list empty. */
@@ -52,7 +57,7 @@ export class GoodsShowView extends Screen {
   }
 
   override onShow(): void {
-    rearm(Tervan.state.goodsShowGlobalVar)
+    rearm(this.guard)
   }
 
   /** The end of the list came into view: the next page, unless one is on its way or all are shown. */
@@ -70,7 +75,7 @@ export class GoodsShowView extends Screen {
   private async loadPage(): Promise<void> {
     this.pageLoading = true
     const page = this.pagesLoaded + 1
-    const reply = await Tervan.transport.send('goods/findGoods', {
+    const reply = await this.app.transport.send('goods/findGoods', {
       ...this.query,
       curPage: page,
       pageSize: PAGE_SIZE,
@@ -78,7 +83,7 @@ export class GoodsShowView extends Screen {
     // A list already left must not write into the list the next one shows.
     if (this.destroyed) return
     this.pageLoading = false
-    const store = Tervan.stores.GoodsListStore
+    const store = this.app.stores.GoodsListStore
     if (!reply.ok) {
       // The list shows its own goods only, never what an earlier list left in the store.
       if (page === 1) store.clear()

@@ -4,7 +4,7 @@ import type { TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   GoodsShowView: {
-    create: (request) => new GoodsShowView(request.transData),
+    create: (request, app) => new GoodsShowView(app, request.transData),
     view: GoodsShowViewTemplate,
     controller: 'GoodsShowController',
   },

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { Swipe, SwipeItem } from 'vant'
 import { describe, expect, it, vi } from 'vitest'
-import { pauseSearchField, SEARCH_PAUSE_MS } from '../../ui/searchPause'
+import { SEARCH_PAUSE_MS } from '../../ui/searchPause'
 import { createTestApp, MEMBER, settle, type TestApp, type TestAppOptions } from '../../test-kit/testApp'
 import type { MainView } from './MainView'
 import MainViewCard from './MainView.vue'
@@ -9,7 +9,7 @@ import MainViewCard from './MainView.vue'
 function mountHome(app: TestApp) {
   const screen = app.tervan.navview.home as MainView
   const card = mount(MainViewCard, {
-    props: { screen },
+    props: { screen, controller: app.tervan.controller.MainController },
     global: { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem } },
   })
   return { card, screen }
@@ -51,11 +51,11 @@ describe('home card', () => {
   })
 
   it('disables the search field while it is paused', async () => {
-    const { card } = await drawHome(1)
+    const { app, card } = await drawHome(1)
     vi.useFakeTimers()
     const field = card.get<HTMLInputElement>('#goodsSearchInput')
     expect(field.element.disabled).toBe(false)
-    pauseSearchField()
+    app.tervan.searchPause.pause()
     await flushPromises()
     expect(field.element.disabled).toBe(true)
     vi.advanceTimersByTime(SEARCH_PAUSE_MS)

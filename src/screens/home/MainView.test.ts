@@ -123,7 +123,8 @@ describe('home page carousel and recommendations', () => {
     const app = await createTestApp()
     const view = home(app)
     const seen = [view.carouselIndex]
-    app.tervan.navview.push(new GoodsShowView({ cateId: '1' }))
+    void app.tervan.opener.open({ name: 'GoodsShowView', transData: { cateId: '1' } })
+    expect(app.tervan.navview.top()).toBeInstanceOf(GoodsShowView)
     for (let i = 0; i < 4; i++) {
       vi.advanceTimersByTime(CAROUSEL_INTERVAL_MS)
       seen.push(view.carouselIndex)

@@ -1,8 +1,9 @@
-import { Tervan } from '../../app/Tervan'
+import type { Settings } from '../../model/settings'
 import { loadList } from '../../net/listLoad'
-import { guarded, rearm } from '../../ui/guard'
+import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
 import { FIELD_LIMITS } from '../../parts/fieldLimits'
+import type { TervanRecord } from '../record'
 import { buildCategoryGrid, LOADING_GRID, type CategoryCell, type CategoryGrid } from './categoryGrid'
 
 export const CAROUSEL_INTERVAL_MS = 5000
@@ -10,21 +11,28 @@ export const CAROUSEL_PICTURE_COUNT = 3
 /** The goods item all three recommended pictures open. */
 export const RECOMMENDED_GOODS_ID = 71
 
+/** The company's name and phone numbers the home card shows. */
+export type ShopContacts = Pick<Settings, 'companyFullName' | 'serviceHotline' | 'complaintsPhone'>
+
 /** The home card `mainContainer`: the bottom of the stack, alive for the whole run. */
 export class MainView extends Screen {
   readonly screenName = 'MainView'
+  readonly guard: TapGuard
   /** The member's nickname, or null while no member is logged in. */
   memberAlias: string | null = null
   /** The text of `goodsSearchInput` as typed. */
   searchText = ''
   carouselIndex = 0
+  /** The picture the carousel last said it shows; null until it has said so. */
+  carouselShown: number | null = null
   grid: CategoryGrid = LOADING_GRID
   readonly searchRowMargin: number
   readonly searchPanelHeight: number
 
-  constructor() {
+  constructor(private readonly app: TervanRecord) {
     super()
-    const margin = Tervan.state.globalMarginFlag === 1
+    this.guard = app.state.mainGlobalVar
+    const margin = app.state.globalMarginFlag === 1
     this.searchRowMargin = margin ? 15 : 0
     this.searchPanelHeight = margin ? 65 : 50
     this.timers.every(CAROUSEL_INTERVAL_MS, () => {
@@ -47,25 +55,36 @@ export class MainView extends Screen {
     return this.memberAlias === null ? '注册' : '退出'
   }
 
+  get shopContacts(): ShopContacts {
+    return this.app.settings
+  }
+
+  /** Whether `goodsSearchInput` is held disabled for a moment after a screen above closed. */
+  get searchPaused(): boolean {
+    return this.app.searchPause.paused.value
+  }
+
   override onShow(): void {
-    this.memberAlias = Tervan.session.loggedIn ? (Tervan.session.userAlias ?? '') : null
-    rearm(Tervan.state.mainGlobalVar)
+    const { session } = this.app
+    this.memberAlias = session.loggedIn ? (session.userAlias ?? '') : null
+    rearm(this.guard)
   }
 
   /** Typing in `goodsSearchInput` is not guarded. The field takes no more than a search can hold, and says so. */
   typeSearchText(text: string): void {
     const { max, hint } = FIELD_LIMITS.keyword
-    if (text.length >= max && this.searchText.length < max) Tervan.ui.toast(hint)
+    if (text.length >= max && this.searchText.length < max) this.app.ui.toast(hint)
     this.searchText = text
   }
 
-  /** The shopper swiped the carousel: the timer moves on from the picture shown. */
+  /** The carousel now shows `index`, swiped there or moved on: the timer moves on from the picture shown. */
   showCarouselPicture(index: number): void {
+    this.carouselShown = index
     this.carouselIndex = index
   }
 
   goodsTitleSet(name: string): void {
-    Tervan.state.globalGoodsCateName = name
+    this.app.state.globalGoodsCateName = name
   }
 
   /** Builds the category grid from `count` cells of the list. */
@@ -74,16 +93,15 @@ export class MainView extends Screen {
   }
 
   onCategoryTap(cell: CategoryCell): void {
-    const guard = Tervan.state.mainGlobalVar
-    guarded(guard, () => {
+    guarded(this.guard, () => {
       this.goodsTitleSet(String(cell.cate_name))
-      void Tervan.opener.open({ name: 'GoodsShowView', transData: { cateId: String(cell.id) } }, guard)
+      void this.app.opener.open({ name: 'GoodsShowView', transData: { cateId: String(cell.id) } }, this.guard)
     })
   }
 
   /** The reload button of an empty category list: the whole app afresh, as at a cold start. */
   onReloadCategoriesTap(): void {
-    Tervan.restart()
+    this.app.restart()
   }
 
   onRecommendOneClick(): void {
@@ -99,15 +117,15 @@ export class MainView extends Screen {
   }
 
   private openRecommended(): void {
-    const guard = Tervan.state.mainGlobalVar
     guarded(
-      guard,
-      () => void Tervan.opener.open({ name: 'GoodsDetailsView', goodsId: RECOMMENDED_GOODS_ID }, guard),
+      this.guard,
+      () =>
+        void this.app.opener.open({ name: 'GoodsDetailsView', goodsId: RECOMMENDED_GOODS_ID }, this.guard),
     )
   }
 
   private async loadCategories(): Promise<void> {
-    const { records } = await loadList(Tervan.transport, Tervan.stores.GoodsCateStore, {})
+    const { records } = await loadList(this.app.transport, this.app.stores.GoodsCateStore, {})
     const cells = records.map(({ cate_name, cate_img, id }) => ({ cate_name, cate_img, id }))
     this.ajaxShow(cells.length, cells)
   }

@@ -1,13 +1,13 @@
-import { setDragInteraction } from '../../app/Tervan'
-import { Tervan } from '../../app/Tervan'
 import { loadPasswordDigest } from '../../net/loadDigest'
-import { rearm } from '../../ui/guard'
+import { rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
+import type { TervanRecord } from '../record'
 import { submitLogin } from './login'
 
 /** The login screen; its buttons are handled by `RegisterController`. */
 export class LoginView extends Screen {
   readonly screenName = 'LoginView'
+  readonly guard: TapGuard
   /** The fields `username` and `password`, as typed. */
   username = ''
   password = ''
@@ -16,15 +16,16 @@ export class LoginView extends Screen {
   /** Whether the login request is under way, shown on "立即登录". */
   loggingIn = false
 
-  constructor() {
+  constructor(private readonly app: TervanRecord) {
     super()
+    this.guard = app.state.loginGlobalVar
     // The digest's code is at hand by the time the form is sent.
     void loadPasswordDigest().catch(() => undefined)
-    setDragInteraction(this)
+    app.setDragInteraction(this)
   }
 
   override onShow(): void {
-    rearm(Tervan.state.loginGlobalVar)
+    rearm(this.guard)
   }
 
   typeUsername(text: string): void {
@@ -37,6 +38,6 @@ export class LoginView extends Screen {
 
   /** "立即登录"; `loggedIn` runs after a successful login. */
   submit(loggedIn: (userid: string) => void): void {
-    submitLogin(this, loggedIn)
+    submitLogin(this, this.app, loggedIn)
   }
 }

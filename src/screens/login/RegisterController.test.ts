@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { SEARCH_PAUSE_MS, searchFieldPaused } from '../../ui/searchPause'
+import { SEARCH_PAUSE_MS } from '../../ui/searchPause'
 import { FAIL, ScriptedHttp } from '../../test-kit/scriptedHttp'
 import { createTestApp, MEMBER, settle, type TestApp } from '../../test-kit/testApp'
-import { CartShowView } from '../cart/CartShowView'
-import { GoodsDetailsView } from '../goods-details/GoodsDetailsView'
+import type { GoodsDetailsView } from '../goods-details/GoodsDetailsView'
 import { LoginView } from './LoginView'
 import type { MainView } from '../home/MainView'
 import { LOGIN_FAILED, LOGIN_REFUSED, PASSWORD_EMPTY, USERNAME_EMPTY } from './login'
@@ -13,7 +12,7 @@ const USER = { id: 7, alias: '小明', password: 'opaque-from-server', identity_
 
 async function openLogin(http = new ScriptedHttp()) {
   const app = await createTestApp({ http: http.on('goods/findGoodsCate', { list: [] }) })
-  const screen = new LoginView()
+  const screen = new LoginView(app.tervan)
   app.tervan.navview.push(screen)
   return { app, screen }
 }
@@ -24,6 +23,7 @@ function typeAndSubmit(app: TestApp, screen: LoginView, username: string, passwo
   app.tervan.controller.RegisterController.onFormLoginBtnTap(screen)
 }
 
+const paused = (app: TestApp) => app.tervan.searchPause.paused.value
 const cards = (app: TestApp) => app.tervan.navview.cards.map((card) => card.screenName)
 const sessionEntries = (app: TestApp) => [...app.keyValue.changes, ...app.credentials.changes]
 
@@ -68,17 +68,18 @@ describe('login', () => {
     expect(screen.fieldsDisabled).toBe(true)
     expect(cards(app)).toEqual(['MainView'])
     expect((app.tervan.navview.home as MainView).loginBtnLabel).toBe('小明')
-    expect(searchFieldPaused.value).toBe(true)
+    expect(paused(app)).toBe(true)
     vi.advanceTimersByTime(SEARCH_PAUSE_MS)
-    expect(searchFieldPaused.value).toBe(false)
+    expect(paused(app)).toBe(false)
   })
 
   it('returns to the cart screen it was opened from, which then loads the member cart', async () => {
     const http = new ScriptedHttp().on('user/login', { success: true, user: USER })
     const { app } = await openLogin(http.on('cart/findCart', { goodsList: [] }))
-    const cart = new CartShowView()
-    app.tervan.navview.push(cart)
-    const login = new LoginView()
+    void app.tervan.opener.open({ name: 'CartShowView' })
+    const cart = app.tervan.navview.top()
+    expect(cart.screenName).toBe('CartShowView')
+    const login = new LoginView(app.tervan)
     app.tervan.navview.push(login)
     typeAndSubmit(app, login, 'demo', 'demo123')
     await settle()
@@ -121,15 +122,15 @@ describe('login', () => {
 
 describe('login screen buttons', () => {
   it('opens the password retrieval once, and works again when shown again', async () => {
-    const { app } = await openLogin()
+    const { app, screen } = await openLogin()
     const controller = app.tervan.controller.RegisterController
-    controller.onForgetPasswordBtnTap()
-    controller.onForgetPasswordBtnTap()
+    controller.onForgetPasswordBtnTap(screen)
+    controller.onForgetPasswordBtnTap(screen)
     expect(cards(app)).toEqual(['MainView', 'LoginView', 'RetrievePasswordView'])
     app.tervan.navview.pop()
-    controller.onBackImgTap()
+    controller.onBackImgTap(screen)
     expect(cards(app)).toEqual(['MainView'])
-    expect(searchFieldPaused.value).toBe(true)
+    expect(paused(app)).toBe(true)
   })
 })
 
@@ -153,7 +154,7 @@ describe('a session that the back end ended mid-use', () => {
     })
     // The back end now knows the session no more.
     app.http.on('user/checkLogin', { success: false })
-    app.tervan.navview.push(new CartShowView())
+    void app.tervan.opener.open({ name: 'CartShowView' })
     app.http.last('cart/findCart').answer(ENDED)
     await afterAnswers()
     expect(cards(app)).toEqual(['MainView', 'CartShowView', 'LoginView'])
@@ -172,8 +173,8 @@ describe('a session that the back end ended mid-use', () => {
       http: new ScriptedHttp().on('user/checkLogin', { success: true }),
     })
     app.http.on('goods/findGoodById', { goodsShowimg: [], good: { goods_name: '橙' }, cartLen: 1 })
-    const details = new GoodsDetailsView(71)
-    app.tervan.navview.push(details)
+    void app.tervan.opener.open({ name: 'GoodsDetailsView', goodsId: 71 })
+    const details = app.tervan.navview.top() as GoodsDetailsView
     await afterAnswers()
     app.http.on('user/checkLogin', { success: false })
     app.tervan.controller.GoodsDetailsController.onAddCartBtnTap(details)

@@ -1,5 +1,3 @@
-import { pauseSearchField } from '../../ui/searchPause'
-import { Tervan } from '../../app/Tervan'
 import { insertGuestCart } from '../../cart/guestCartMerge'
 import { goBack } from '../../ui/backButton'
 import { guarded } from '../../ui/guard'
@@ -10,21 +8,29 @@ import type { TervanRecord } from '../record'
 export class RegisterController {
   constructor(protected readonly app: TervanRecord) {}
 
-  onBackImgTap(): void {
-    goBack(Tervan.navview, Tervan.state.loginGlobalVar, pauseSearchField)
+  onBackImgTap(screen: LoginView): void {
+    goBack(this.app.navview, screen.guard, () => this.app.searchPause.pause())
   }
 
+  onUsernameInput(screen: LoginView, text: string): void {
+    screen.typeUsername(text)
+  }
+
+  onPasswordInput(screen: LoginView, text: string): void {
+    screen.typePassword(text)
+  }
+
+  /** "立即登录", and Enter in either field. */
   onFormLoginBtnTap(screen: LoginView): void {
     screen.submit(() => this.insertCart())
   }
 
   /** The guest cart merge, run on without the login waiting for it. */
   insertCart(): void {
-    void insertGuestCart(Tervan)
+    void insertGuestCart(this.app)
   }
 
-  onForgetPasswordBtnTap(): void {
-    const guard = Tervan.state.loginGlobalVar
-    guarded(guard, () => void Tervan.opener.open({ name: 'RetrievePasswordView' }, guard))
+  onForgetPasswordBtnTap(screen: LoginView): void {
+    guarded(screen.guard, () => void this.app.opener.open({ name: 'RetrievePasswordView' }, screen.guard))
   }
 }

@@ -3,5 +3,9 @@ import LoginViewTemplate from './LoginView.vue'
 import type { TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
-  LoginView: { create: () => new LoginView(), view: LoginViewTemplate, controller: 'RegisterController' },
+  LoginView: {
+    create: (_request, app) => new LoginView(app),
+    view: LoginViewTemplate,
+    controller: 'RegisterController',
+  },
 }

@@ -1,11 +1,10 @@
-import { pauseSearchField } from '../../ui/searchPause'
-import { Tervan } from '../../app/Tervan'
 import { objectOf, succeeded, type AnswerObject } from '../../net/answer'
 import { withPasswordDigest } from '../../net/loadDigest'
 import type { SessionRecord } from '../../net/session'
 import type { Reply } from '../../net/transport'
-import { guarded, rearm } from '../../ui/guard'
+import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import type { Screen } from '../../ui/Screen'
+import type { TervanRecord } from '../record'
 
 /** The login screen as the login reads and marks it. */
 export interface LoginForm extends Screen {
@@ -13,7 +12,11 @@ export interface LoginForm extends Screen {
   password: string
   loggingIn: boolean
   fieldsDisabled: boolean
+  readonly guard: TapGuard
 }
+
+/** What a login sends with, keeps and shows. */
+export type LoginServices = Pick<TervanRecord, 'transport' | 'session' | 'ui' | 'navview' | 'searchPause'>
 
 export const USERNAME_EMPTY = '用户名不能为空'
 export const PASSWORD_EMPTY = '密码不能为空'
@@ -22,45 +25,50 @@ export const LOGIN_FAILED = '登录失败-failure'
 export const LOGIN_REFUSED = '登录失败,请检查用户名和密码'
 
 /** "立即登录": refuses empty fields, else logs in with the password's digest; `loggedIn` follows a success. */
-export function submitLogin(screen: LoginForm, loggedIn: (userid: string) => void): void {
-  guarded(Tervan.state.loginGlobalVar, () => {
+export function submitLogin(
+  screen: LoginForm,
+  services: LoginServices,
+  loggedIn: (userid: string) => void,
+): void {
+  guarded(screen.guard, () => {
     const { username, password } = screen
     const refusal = username.trim() === '' ? USERNAME_EMPTY : password.trim() === '' ? PASSWORD_EMPTY : null
     if (refusal) {
-      Tervan.ui.toast(refusal)
-      rearm(Tervan.state.loginGlobalVar)
+      services.ui.toast(refusal)
+      rearm(screen.guard)
       return
     }
     withPasswordDigest(password, (digest) => {
-      if (digest !== null) return void logIn(screen, username, digest, loggedIn)
-      Tervan.ui.toast(LOGIN_FAILED)
-      rearm(Tervan.state.loginGlobalVar)
+      if (digest !== null) return void logIn(screen, services, username, digest, loggedIn)
+      services.ui.toast(LOGIN_FAILED)
+      rearm(screen.guard)
     })
   })
 }
 
 async function logIn(
   screen: LoginForm,
+  { transport, session, ui, navview, searchPause }: LoginServices,
   username: string,
   digest: string,
   loggedIn: (userid: string) => void,
 ): Promise<void> {
   screen.loggingIn = true
-  const reply = await Tervan.transport.send('user/login', { username, password: digest })
+  const reply = await transport.send('user/login', { username, password: digest })
   screen.loggingIn = false
   // The shopper backed out of the login while it was under way: nothing is kept and nothing is popped.
   if (screen.destroyed) return
-  const session = reply.ok && succeeded(reply.answer) ? readLoginSession(reply.answer) : null
-  if (!session) {
-    Tervan.ui.toast(loginRefusal(reply))
-    rearm(Tervan.state.loginGlobalVar)
+  const record = reply.ok && succeeded(reply.answer) ? readLoginSession(reply.answer) : null
+  if (!record) {
+    ui.toast(loginRefusal(reply))
+    rearm(screen.guard)
     return
   }
-  Tervan.session.write(session)
-  loggedIn(session.userid)
+  session.write(record)
+  loggedIn(record.userid)
   screen.fieldsDisabled = true
-  Tervan.navview.remove(screen)
-  pauseSearchField()
+  navview.remove(screen)
+  searchPause.pause()
 }
 
 /** A scalar the session can keep as text; an empty one counts as missing. */

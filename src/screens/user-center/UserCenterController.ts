@@ -1,40 +1,55 @@
-import { pauseSearchField } from '../../ui/searchPause'
-import { Tervan } from '../../app/Tervan'
 import { goBack } from '../../ui/backButton'
 import { guarded } from '../../ui/guard'
-import type { OrderState } from './UserCenterView'
+import type { OrderState, UserCenterView } from './UserCenterView'
 import type { TervanRecord } from '../record'
 
-/** The user centre's back button and its four order-state buttons. */
+/** The user centre's back button and its four order-state buttons; the screen handles its other taps. */
 export class UserCenterController {
   constructor(protected readonly app: TervanRecord) {}
 
-  onBackImgTap(): void {
-    goBack(Tervan.navview, Tervan.state.userCenterGlobalVar, pauseSearchField)
+  onBackImgTap(screen: UserCenterView): void {
+    goBack(this.app.navview, screen.guard, () => this.app.searchPause.pause())
+  }
+
+  onIntouserinfoTap(screen: UserCenterView): void {
+    screen.onUserInfoTap()
+  }
+
+  onIntomycartTap(screen: UserCenterView): void {
+    screen.onMyCartTap()
+  }
+
+  onShowAllOrderTap(screen: UserCenterView): void {
+    screen.onShowAllOrderTap()
+  }
+
+  /** The all-orders row is drawn pressed while a finger is on it. */
+  onShowAllOrderPress(screen: UserCenterView, pressed: boolean): void {
+    screen.pressAllOrderRow(pressed)
   }
 
   /** "待付款" */
-  onNoPayClick(): void {
-    this.openOrders('0')
+  onNoPayClick(screen: UserCenterView): void {
+    this.openOrders(screen, '0')
   }
 
   /** "待发货" */
-  onNoSendClick(): void {
-    this.openOrders('1')
+  onNoSendClick(screen: UserCenterView): void {
+    this.openOrders(screen, '1')
   }
 
   /** "待收货" */
-  onNoReceiveClick(): void {
-    this.openOrders('2')
+  onNoReceiveClick(screen: UserCenterView): void {
+    this.openOrders(screen, '2')
   }
 
   /** "待评价" */
-  onNoCommentClick(): void {
-    this.openOrders('3')
+  onNoCommentClick(screen: UserCenterView): void {
+    this.openOrders(screen, '3')
   }
 
-  private openOrders(orderStatus: OrderState): void {
-    const guard = Tervan.state.userCenterGlobalVar
-    guarded(guard, () => void Tervan.opener.open({ name: 'AllOrderShowView', orderStatus }, guard))
+  private openOrders(screen: UserCenterView, orderStatus: OrderState): void {
+    const guard = screen.guard
+    guarded(guard, () => void this.app.opener.open({ name: 'AllOrderShowView', orderStatus }, guard))
   }
 }

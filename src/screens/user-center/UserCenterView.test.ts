@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { searchFieldPaused } from '../../ui/searchPause'
 import { FAIL, ScriptedHttp } from '../../test-kit/scriptedHttp'
 import { createTestApp, MEMBER, settle, type TestApp } from '../../test-kit/testApp'
 import { AllOrderShowView } from '../orders/AllOrderShowView'
@@ -22,7 +21,7 @@ async function openCentre(http: ScriptedHttp, member = true) {
     keyValue: member ? MEMBER.keyValue : {},
     credentials: member ? MEMBER.credentials : {},
   })
-  const screen = new UserCenterView()
+  const screen = new UserCenterView(app.tervan)
   app.tervan.navview.push(screen)
   await settle()
   return { app, screen }
@@ -35,7 +34,7 @@ describe('user centre show', () => {
     const app = await createTestApp({ ...MEMBER, http: shopHttp() })
     let endChange = () => {}
     void app.tervan.cartWrites.track(new Promise<void>((resolve) => (endChange = resolve)))
-    app.tervan.navview.push(new UserCenterView())
+    app.tervan.navview.push(new UserCenterView(app.tervan))
     await settle()
     expect(app.http.to('cart/findCart')).toHaveLength(0)
     endChange()
@@ -130,18 +129,18 @@ describe('user centre taps', () => {
     ['onNoReceiveClick', '2'],
     ['onNoCommentClick', '3'],
   ] as const)('%s opens one order list of state %s', async (handler, orderStatus) => {
-    const { app } = await loaded()
-    app.tervan.controller.UserCenterController[handler]()
-    app.tervan.controller.UserCenterController[handler]()
+    const { app, screen } = await loaded()
+    app.tervan.controller.UserCenterController[handler](screen)
+    app.tervan.controller.UserCenterController[handler](screen)
     const lists = app.tervan.navview.cards.filter((card) => card instanceof AllOrderShowView)
     expect(lists.map((list) => list.orderStatus)).toEqual([orderStatus])
   })
 
   it('pops and pauses the home search field at the back button', async () => {
-    const { app } = await loaded()
-    app.tervan.controller.UserCenterController.onBackImgTap()
+    const { app, screen } = await loaded()
+    app.tervan.controller.UserCenterController.onBackImgTap(screen)
     expect(cards(app)).toEqual(['MainView'])
-    expect(searchFieldPaused.value).toBe(true)
+    expect(app.tervan.searchPause.paused.value).toBe(true)
   })
 
   it('opens an order list of every order at each tap of the all-orders row', async () => {

@@ -1,10 +1,9 @@
-import { setDragInteraction } from '../../app/Tervan'
-import { Tervan } from '../../app/Tervan'
 import { arrayOf, objectOf, type AnswerObject } from '../../net/answer'
 import type { Reply } from '../../net/transport'
-import { guarded, rearm } from '../../ui/guard'
+import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
 import type { MaskHandle } from '../../ui/types'
+import type { TervanRecord } from '../record'
 
 export const ALIAS_PLACEHOLDER = '用户昵称'
 export const INFO_FAILED = '获取信息失败'
@@ -35,47 +34,55 @@ export class UserCenterView extends Screen {
   /** `mycartcounts`: the lines in the member's server cart. */
   cartCount = '0'
   badges: Badges = noBadges()
+  /** The all-orders row is drawn pressed while a finger is on it. */
+  allOrderPressed = false
+  readonly guard: TapGuard
   private shows = 0
 
-  constructor() {
+  constructor(private readonly app: TervanRecord) {
     super()
-    setDragInteraction(this)
+    this.guard = app.state.userCenterGlobalVar
+    app.setDragInteraction(this)
   }
 
   override onShow(): void {
-    const mask = Tervan.ui.raiseMask()
-    rearm(Tervan.state.userCenterGlobalVar)
+    const mask = this.app.ui.raiseMask()
+    rearm(this.guard)
     const show = ++this.shows
-    const userid = Tervan.session.userid
+    const userid = this.app.session.userid
     if (userid === null) {
       this.alias = ALIAS_PLACEHOLDER
       this.cartCount = '0'
       mask.lower()
       return
     }
-    this.alias = Tervan.session.userAlias ?? ''
+    this.alias = this.app.session.userAlias ?? ''
     void this.loadCounts(mask, () => !this.destroyed && show === this.shows)
   }
 
   /** `intouserinfo`: the personal information, or the login when no member is stored. */
   onUserInfoTap(): void {
-    const guard = Tervan.state.userCenterGlobalVar
+    const guard = this.guard
     guarded(guard, () => {
-      void Tervan.opener.open({ name: Tervan.session.loggedIn ? 'UserInfoView' : 'LoginView' }, guard)
+      void this.app.opener.open({ name: this.app.session.loggedIn ? 'UserInfoView' : 'LoginView' }, guard)
     })
   }
 
   /** `intomycart`. */
   onMyCartTap(): void {
-    const guard = Tervan.state.userCenterGlobalVar
+    const guard = this.guard
     guarded(guard, () => {
-      void Tervan.opener.open({ name: Tervan.session.loggedIn ? 'CartShowView' : 'LoginView' }, guard)
+      void this.app.opener.open({ name: this.app.session.loggedIn ? 'CartShowView' : 'LoginView' }, guard)
     })
   }
 
   /** `showAllOrder`: unguarded, so every tap opens an order list. */
   onShowAllOrderTap(): void {
-    void Tervan.opener.open({ name: 'AllOrderShowView', orderStatus: '-1' })
+    void this.app.opener.open({ name: 'AllOrderShowView', orderStatus: '-1' })
+  }
+
+  pressAllOrderRow(pressed: boolean): void {
+    this.allOrderPressed = pressed
   }
 
   setBadge(answer: AnswerObject): void {
@@ -84,11 +91,11 @@ export class UserCenterView extends Screen {
 
   /** The cart first, then the orders from its answer; either failing leaves what was shown. */
   private async loadCounts(mask: MaskHandle, current: () => boolean): Promise<void> {
-    const cart = await Tervan.cartWrites.afterWrites(() => Tervan.transport.send('cart/findCart'))
+    const cart = await this.app.cartWrites.afterWrites(() => this.app.transport.send('cart/findCart'))
     if (!this.take(cart, mask, current)) return
     // An answer without a list of lines holds no lines.
     this.cartCount = String(arrayOf(cart.answer.goodsList).length)
-    const orders = await Tervan.transport.send('order/findAllOrders')
+    const orders = await this.app.transport.send('order/findAllOrders')
     if (!this.take(orders, mask, current)) return
     this.setBadge(orders.answer)
     mask.lower()
@@ -98,7 +105,7 @@ export class UserCenterView extends Screen {
   private take(reply: Reply, mask: MaskHandle, current: () => boolean): reply is Reply & { ok: true } {
     if (reply.ok && current()) return true
     mask.lower()
-    if (!reply.ok && current()) Tervan.ui.alert(INFO_FAILED)
+    if (!reply.ok && current()) this.app.ui.alert(INFO_FAILED)
     return false
   }
 }

@@ -4,7 +4,7 @@ import type { TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   UserCenterView: {
-    create: () => new UserCenterView(),
+    create: (_request, app) => new UserCenterView(app),
     view: UserCenterViewTemplate,
     controller: 'UserCenterController',
   },

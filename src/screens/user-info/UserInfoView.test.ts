@@ -7,7 +7,7 @@ const shown = (screen: UserInfoView) => [screen.username, screen.joinno, screen.
 
 async function openUserInfo(session?: Parameters<typeof memberApp>[0]) {
   const app = await memberApp(session)
-  const screen = new UserInfoView()
+  const screen = new UserInfoView(app.tervan)
   app.tervan.navview.push(screen)
   return { app, screen }
 }
@@ -74,8 +74,8 @@ describe('personal information', () => {
   })
 
   it('pops back when the back button is tapped', async () => {
-    const { app } = await openUserInfo()
-    app.tervan.controller.UserInfoController.onBackImgTap()
+    const { app, screen } = await openUserInfo()
+    app.tervan.controller.UserInfoController.onBackImgTap(screen)
     expect(cardNames(app)).toEqual(['MainView'])
   })
 })

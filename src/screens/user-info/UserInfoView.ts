@@ -1,8 +1,7 @@
-import { setDragInteraction } from '../../app/Tervan'
-import { Tervan } from '../../app/Tervan'
 import { objectOf, succeeded, textOf } from '../../net/answer'
-import { guarded, rearm } from '../../ui/guard'
+import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
+import type { TervanRecord } from '../record'
 
 export const USER_INFO_FAILED_ALERT = '获取信息失败'
 
@@ -18,17 +17,21 @@ export class UserInfoView extends Screen {
   joinno = '入会代码'
   alias = '用户真实姓名'
   sex = '男'
+  /** The address row is drawn pressed while a finger is on it. */
+  addressPressed = false
+  readonly guard: TapGuard
   private shows = 0
 
-  constructor() {
+  constructor(private readonly app: TervanRecord) {
     super()
-    setDragInteraction(this)
+    this.guard = app.state.UserInfoGlobalVar
+    app.setDragInteraction(this)
   }
 
   override onShow(): void {
-    rearm(Tervan.state.UserInfoGlobalVar)
+    rearm(this.guard)
     const show = ++this.shows
-    const userid = Tervan.session.userid
+    const userid = this.app.session.userid
     if (!userid) {
       this.username = '用户名'
       this.alias = '用户昵称'
@@ -36,11 +39,11 @@ export class UserInfoView extends Screen {
       this.joinno = '入会代码'
       return
     }
-    void Tervan.transport.send('user/findUser').then((reply) => {
+    void this.app.transport.send('user/findUser').then((reply) => {
       if (this.destroyed || show !== this.shows) return
       const user = reply.ok && succeeded(reply.answer) ? objectOf(reply.answer.user) : null
       if (!user) {
-        Tervan.ui.alert(USER_INFO_FAILED_ALERT)
+        this.app.ui.alert(USER_INFO_FAILED_ALERT)
         return
       }
       this.username = textOf(user.username)
@@ -52,12 +55,16 @@ export class UserInfoView extends Screen {
 
   /** `intoaddressmanage`: the address book, or the login when no member is stored. */
   onAddressManageTap(): void {
-    const guard = Tervan.state.UserInfoGlobalVar
+    const guard = this.guard
     guarded(guard, () => {
-      void Tervan.opener.open(
-        { name: Tervan.session.loggedIn ? 'ShouHuoInfoManageView' : 'LoginView' },
+      void this.app.opener.open(
+        { name: this.app.session.loggedIn ? 'ShouHuoInfoManageView' : 'LoginView' },
         guard,
       )
     })
+  }
+
+  pressAddressRow(pressed: boolean): void {
+    this.addressPressed = pressed
   }
 }

@@ -4,7 +4,7 @@ import type { TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   UserInfoView: {
-    create: () => new UserInfoView(),
+    create: (_request, app) => new UserInfoView(app),
     view: UserInfoViewTemplate,
     controller: 'UserInfoController',
   },
