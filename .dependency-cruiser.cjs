@@ -12,9 +12,39 @@ module.exports = {
       name: 'app-is-handed-down',
       severity: 'error',
       comment:
-        'The application record is built in app/ and handed down; the layers below never reach up to it.',
-      from: { path: '^src/(ui|net|cart|platform)/' },
+        'The application record is built in app/ and handed down: nothing below start-up reaches up to it.',
+      from: { path: '^src/', pathNot: ['^src/app/', '^src/main\\.ts$', '^src/test-kit/', '\\.test\\.ts$'] },
       to: { path: '^src/app/' },
+    },
+    {
+      name: 'no-screen-imports-another',
+      severity: 'error',
+      comment:
+        'A screen opens another by name through the opener; what several screens share lives in parts/.',
+      from: { path: '^src/screens/([^/]+)/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/screens/[^/]+/', pathNot: '^src/screens/$1/' },
+    },
+    {
+      name: 'screens-see-only-the-record',
+      severity: 'error',
+      comment:
+        'A screen folder is given the record; the tables that list every screen stay above the screens.',
+      from: { path: '^src/screens/[^/]+/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/screens/(registry|controllers)\\.ts$' },
+    },
+    {
+      name: 'layers-below-screens',
+      severity: 'error',
+      comment: 'Shared parts, screen conventions and services know nothing of the screens above them.',
+      from: { path: '^src/(parts|ui|net|cart|store|model|platform)/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/screens/' },
+    },
+    {
+      name: 'ui-below-parts',
+      severity: 'error',
+      comment: 'The screen conventions and services sit below the parts screens share.',
+      from: { path: '^src/(ui|net|cart|store|model|platform)/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/parts/' },
     },
     {
       name: 'fakes-stay-in-tests',

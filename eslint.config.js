@@ -38,19 +38,5 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
     },
   },
-  {
-    // The application record is built in app/ and handed down: the layers below it never import it.
-    files: ['src/ui/**', 'src/net/**', 'src/cart/**', 'src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '^(\\.\\./)+app(/|$)', message: 'ui/, net/, cart/ and platform/ get app/ handed down.' },
-          ],
-        },
-      ],
-    },
-  },
   prettier,
 )

@@ -12,7 +12,7 @@ import type { LoadingMask } from '../ui/LoadingMask'
 import { QuietUi } from '../ui/quietUi'
 import type { ScreenStack } from '../ui/ScreenStack'
 import { giveSwipeBack } from '../ui/dragInteraction'
-import { defaultSearchPause } from '../ui/searchPause'
+import { SearchPause } from '../ui/searchPause'
 import type { Settings } from '../model/settings'
 import type { TervanRecord } from '../screens/record'
 import { markRaw } from 'vue'
@@ -22,7 +22,6 @@ import { ScreenOpener } from '../ui/ScreenOpener'
 import { createAppState } from '../screens/state'
 import { followSessionEnd } from './sessionEnded'
 import { updatePrompt } from './updatePrompt'
-import { installTervan, Tervan } from './Tervan'
 
 export interface TervanParts {
   settings: Settings
@@ -52,21 +51,9 @@ export type AssembledTervan = TervanRecord & {
 export function buildTervan(parts: TervanParts): AssembledTervan {
   const session = new LoginSession(parts.keyValue, parts.credentials)
   const ui = new QuietUi(parts.ui)
+  const stores = createStores()
   const controllers: Record<string, unknown> = {}
-  const opener = new ScreenOpener<TervanRecord>({
-    chunks: screenChunks,
-    homeView,
-    homeController: 'MainController',
-    app: Tervan,
-    controllers,
-    navview: () => Tervan.navview,
-    ui,
-    storageLoaded: parts.credentialsLoaded,
-    offline: () => parts.shell.offline(),
-    newerBuildServed: () => parts.shell.newerBuildServed(),
-    reload: parts.restart,
-  })
-  installTervan({
+  const services: Omit<TervanRecord, 'opener'> = {
     settings: parts.settings,
     keyValue: parts.keyValue,
     credentialsLoaded: parts.credentialsLoaded,
@@ -82,26 +69,39 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
         return password === null ? null : { password }
       },
     }),
-    stores: createStores(),
+    stores,
     state: createAppState(),
     ui,
     quietThisTurn: () => ui.quietThisTurn(),
     mask: parts.mask,
     shell: parts.shell,
     payment: parts.payment(session),
+    // The stack exists from launch on, before any screen is pushed.
     navview: undefined as unknown as ScreenStack,
-    opener,
     setDragInteraction: (screen) =>
-      giveSwipeBack(screen, Tervan.navview, () => Tervan.stores.GoodsListStore.clear()),
-    searchPause: defaultSearchPause,
+      giveSwipeBack(screen, services.navview, () => stores.GoodsListStore.clear()),
+    searchPause: new SearchPause(),
     log: parts.log,
     restart: parts.restart,
-  })
+  }
   // Screens hold the record: reaching it through a screen's reactive proxy must not wrap its services.
-  const assembled = markRaw(Tervan) as AssembledTervan
-  assembled.onUpdated = updatePrompt(assembled)
-  followSessionEnd(assembled)
-  assembled.controller = createControllers(Tervan)
-  Object.assign(controllers, assembled.controller)
-  return assembled
+  const tervan = markRaw(services) as AssembledTervan
+  tervan.opener = new ScreenOpener<TervanRecord>({
+    chunks: screenChunks,
+    homeView,
+    homeController: 'MainController',
+    app: tervan,
+    controllers,
+    navview: () => tervan.navview,
+    ui,
+    storageLoaded: parts.credentialsLoaded,
+    offline: () => parts.shell.offline(),
+    newerBuildServed: () => parts.shell.newerBuildServed(),
+    reload: parts.restart,
+  })
+  tervan.onUpdated = updatePrompt(tervan)
+  followSessionEnd(tervan)
+  tervan.controller = createControllers(tervan)
+  Object.assign(controllers, tervan.controller)
+  return tervan
 }

@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { CONTROLLERS } from '../screens/controllers'
 import RootView from '../ui/RootView.vue'
 import { afterPaint } from '../platform/afterPaint'
 import { TITLE_MARGIN } from '../ui/titleMargin'
@@ -14,7 +13,7 @@ function whenIdle(step: () => void): void {
   void afterPaint().then(() => (idle ? idle(step, { timeout: 2000 }) : setTimeout(step, 200)))
 }
 
-/** Draws the root stack into `#app`, handing the controllers and the margin flag down to the templates. */
+/** Draws the root stack into `#app`, handing the margin flag and the picture server down to the templates. */
 export function mountRoot(tervan: AssembledTervan, preloadWidgets: () => void): void {
   const root = createApp(RootView, {
     navview: tervan.navview,
@@ -22,7 +21,6 @@ export function mountRoot(tervan: AssembledTervan, preloadWidgets: () => void): 
     viewFor: (screenName: string) => tervan.opener.viewFor(screenName),
     controllerFor: (screenName: string) => tervan.opener.controllerFor(screenName),
   })
-  root.provide(CONTROLLERS, tervan.controller)
   root.provide(TITLE_MARGIN, () => tervan.state.globalMarginFlag === 1)
   root.provide(PICTURE_SERVER, tervan.settings.serverBaseUrl)
   root.mount('#app')

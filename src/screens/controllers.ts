@@ -1,4 +1,3 @@
-import { inject, type InjectionKey } from 'vue'
 import type { TervanRecord } from './record'
 import { AddShouHuoInfoController } from './address-forms/AddShouHuoInfoController'
 import { AllOrderShowController } from './orders/AllOrderShowController'
@@ -38,12 +37,3 @@ export function createControllers(app: TervanRecord) {
 }
 
 export type Controllers = ReturnType<typeof createControllers>
-
-/** The controllers reach the templates through Vue's provide/inject. */
-export const CONTROLLERS: InjectionKey<Controllers> = Symbol('controllers')
-
-export function useControllers(): Controllers {
-  const controllers = inject(CONTROLLERS)
-  if (!controllers) throw new Error('the app provides no controllers')
-  return controllers
-}

@@ -4,7 +4,6 @@ import { LinkReceiver } from '../app/linkReceiver'
 import { readSettings } from '../app/settings'
 import type { Settings } from '../model/settings'
 import { runApp } from '../app/start'
-import { CONTROLLERS } from '../screens/controllers'
 import { loadPasswordDigest } from '../net/loadDigest'
 import { TITLE_MARGIN } from '../ui/titleMargin'
 import { PICTURE_SERVER } from '../parts/pictureUrl'
@@ -56,7 +55,6 @@ export async function createTestApp(options: TestAppOptions = {}) {
   await loadPasswordDigest()
   // What the app's root hands down to templates, given afresh for this test's app.
   config.global.provide = {
-    [CONTROLLERS]: tervan.controller,
     [TITLE_MARGIN]: () => tervan.state.globalMarginFlag === 1,
     [PICTURE_SERVER]: tervan.settings.serverBaseUrl,
   }

@@ -17,10 +17,3 @@ export class SearchPause {
     }, SEARCH_PAUSE_MS)
   }
 }
-
-// Transitional: the run's pause for callers not yet handed the record's; goes once every caller is.
-export const defaultSearchPause = new SearchPause()
-export const searchFieldPaused = defaultSearchPause.paused
-export function pauseSearchField(): void {
-  defaultSearchPause.pause()
-}

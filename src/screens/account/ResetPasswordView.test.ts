@@ -90,8 +90,6 @@ describe('password reset', () => {
 describe('new password screen leaving', () => {
   it('cannot be swiped off; its back button returns to the retrieval screen once', async () => {
     const { app, screen } = await open()
-    // An earlier test's pause may still be running.
-    app.tervan.searchPause.paused.value = false
     expect(screen.swipe).toBeNull()
     screen.onBackTap()
     screen.onBackTap()

@@ -107,8 +107,6 @@ describe('password retrieval: back button', () => {
   it('returns to the login screen without pausing the search field, its timer ended', async () => {
     vi.useFakeTimers()
     const { app, screen } = await open()
-    // An earlier test's pause may still be running.
-    app.tervan.searchPause.paused.value = false
     screen.type('usernameText', 'demo')
     screen.type('phoneText', '13800138000')
     screen.onVerifyLabelTap()
