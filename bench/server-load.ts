@@ -16,14 +16,16 @@ import {
 } from './shared/catalogueEngines'
 import { choicesFrom } from './shared/choices'
 import { LARGE_CATEGORY_ID } from './shared/largeCatalogue'
-import { ratioTable, type LoadResult } from './shared/loadReport'
+import { figure, ratio, ratioTable, type LoadResult } from './shared/loadReport'
+import { startBareServer } from './shared/bareServer'
 import { benchDir, startShop, type ShopServer } from './shared/shopServer'
 
 // goods/findGoods and the member reads under load, on the seeded shop and on a copy with 100,000 more goods in
 // one category, each figure with its ratio; once per database engine, each shop on its own fresh copy.
 //   BENCH_ENGINES=sqlite,postgres  engines to measure (default both; PostgreSQL as the server tests find it)
 //   BENCH_PARTS=tables,processes,reads  what to measure (default all): the tables above; category page 1 on one
-//                                  and on two server processes; uncached goods id lists read from the SQLite file
+//                                  and on two server processes beside a bare Node server sending the same bytes;
+//                                  uncached goods id lists read from the SQLite file
 //   BENCH_ROWS=page1,random,keyword,cart,orders  rows of the tables to measure (default all)
 //   BENCH_BASE=<checkout>[,<checkout>…]  those checkouts' servers too, interleaved request for request
 //   BENCH_ROUNDS (1)               the tables' measurements repeated, interleaved; each cell the median round
@@ -85,6 +87,8 @@ const ALL_ROWS: Row[] = [
     path: (_, member) => `order/findAllOrders?${member}&callback=cb`,
   },
 ]
+/** The tables' reference: a bare Node server sending the bytes of the shop's category page 1. */
+const BARE = 'bare Node HTTP server, the same bytes as page 1'
 const ROW_KEYS = setting(
   'BENCH_ROWS',
   ALL_ROWS.map((row) => row.key),
@@ -147,21 +151,36 @@ async function startTarget(
 }
 
 /** Steady-state load on one shop; with several generator threads the row must be one fixed path. */
-async function measure(t: Target, row: Row, threads = 1): Promise<LoadResult> {
+function measure(t: Target, row: Row, threads = 1): Promise<LoadResult> {
+  return loadOn(t.shop.origin, () => row.path(t.pages, t.member), threads)
+}
+
+/** Steady-state load on a server at `origin`, each request for `path()` under the API. */
+async function loadOn(origin: string, path: () => string, threads = 1): Promise<LoadResult> {
   const base = { connections: CONNECTIONS }
   const options =
     threads > 1
-      ? { ...base, url: `${t.shop.origin}${API}${row.path(t.pages, t.member)}`, workers: threads }
+      ? { ...base, url: `${origin}${API}${path()}`, workers: threads }
       : {
           ...base,
-          url: `${t.shop.origin}${API}`,
-          requests: [
-            { setupRequest: (r: { path?: string }) => ({ ...r, path: API + row.path(t.pages, t.member) }) },
-          ],
+          url: `${origin}${API}`,
+          requests: [{ setupRequest: (r: { path?: string }) => ({ ...r, path: API + path() }) }],
         }
   // The first second runs unoptimised code: warm up before measuring the steady state.
   await autocannon({ ...options, duration: WARM_UP_S })
   return autocannon({ ...options, duration: DURATION_S })
+}
+
+/** A bare Node server answering the bytes of this shop's category page 1, measured as that page is. */
+async function measureBare(t: Target, threads = 1): Promise<LoadResult> {
+  const response = await fetch(`${t.shop.origin}${API}${PAGE_ONE.path(t.pages, t.member)}`)
+  const type = response.headers.get('content-type') ?? 'text/javascript'
+  const bare = await startBareServer(Buffer.from(await response.arrayBuffer()), type)
+  try {
+    return await loadOn(bare.origin, () => PAGE_ONE.path(t.pages, t.member), threads)
+  } finally {
+    await bare.stop()
+  }
 }
 
 /** The round of median throughput, with its own latency. */
@@ -269,18 +288,22 @@ try {
   if (PARTS.includes('tables')) {
     await startAll(['seeded', 'large'], 1)
     const measured = targets.filter((t) => t.processes === 1)
-    for (const row of ROWS) {
-      for (const t of measured) rounds.set(`${row.name}|${keyOf(t)}`, [])
+    const bareRows = ROWS.includes(PAGE_ONE) ? [BARE] : []
+    for (const name of [...bareRows, ...ROWS.map((row) => row.name)]) {
+      for (const t of measured) rounds.set(`${name}|${keyOf(t)}`, [])
     }
     // Round after round over every row and shop: a machine busy with other work slows all of them alike.
     for (let round = 0; round < ROUNDS; round++) {
+      for (const t of measured) {
+        if (bareRows.length) rounds.get(`${BARE}|${keyOf(t)}`)?.push(await measureBare(t))
+      }
       for (const row of ROWS) {
         for (const t of measured) rounds.get(`${row.name}|${keyOf(t)}`)?.push(await measure(t, row))
       }
     }
     for (const [key, cells] of rounds) results.set(key, medianRound(cells))
   }
-  const threadRows: [string, LoadResult, LoadResult][] = []
+  const threadRows: [string, LoadResult, LoadResult, LoadResult][] = []
   if (PARTS.includes('processes')) {
     if (!PARTS.includes('tables')) await startAll(['seeded'], 1)
     await startAll(['seeded'], PROCESSES)
@@ -289,9 +312,12 @@ try {
         const one = find(build, engine, 'seeded')
         const two = find(build, engine, 'seeded', PROCESSES)
         if (!one || !two) continue
+        // The reference beside each pair, so a machine busy with other work slows both alike.
+        const bare = await measureBare(one, LOAD_THREADS)
         const oneResult = await measure(one, PAGE_ONE, LOAD_THREADS)
         threadRows.push([
           `${engine.label}, ${build.label}`,
+          bare,
           oneResult,
           await measure(two, PAGE_ONE, LOAD_THREADS),
         ])
@@ -307,17 +333,23 @@ try {
         continue
       }
       if (!PARTS.includes('tables')) continue
+      const cell = (name: string, catalogue: Catalogue) =>
+        results.get(`${name}|${keyOf({ build, engine, catalogue, processes: 1 })}`)
       const rows = ROWS.flatMap((row) => {
-        const small = results.get(
-          `${row.name}|${keyOf({ build, engine, catalogue: 'seeded', processes: 1 })}`,
-        )
-        const big = results.get(`${row.name}|${keyOf({ build, engine, catalogue: 'large', processes: 1 })}`)
+        const small = cell(row.name, 'seeded')
+        const big = cell(row.name, 'large')
         return small && big ? [[row.name, small, big] as const] : []
       })
+      const [bareSmall, bareBig] = [cell(BARE, 'seeded'), cell(BARE, 'large')]
+      const head = ['goods/findGoods', '320 goods', `${EXTRA_GOODS.toLocaleString('en')} more goods`] as const
       console.log(`\n${engine.label}, ${build.label}`)
-      console.log(
-        ratioTable(['goods/findGoods', '320 goods', `${EXTRA_GOODS.toLocaleString('en')} more goods`], rows),
-      )
+      console.log(ratioTable(head, bareSmall && bareBig ? [[BARE, bareSmall, bareBig], ...rows] : rows))
+      const pageOne = [cell(PAGE_ONE.name, 'seeded'), cell(PAGE_ONE.name, 'large')] as const
+      if (bareSmall && bareBig && pageOne[0] && pageOne[1])
+        console.log(
+          `category page 1 ÷ the bare server: ${ratio(bareSmall, pageOne[0])} (320 goods), ` +
+            `${ratio(bareBig, pageOne[1])} (${EXTRA_GOODS.toLocaleString('en')} more goods)`,
+        )
     }
   }
   if (threadRows.length) {
@@ -325,7 +357,16 @@ try {
     console.log(
       `\ncategory, page 1, 320 goods, ${LOAD_THREADS} load-generator threads (${CONNECTIONS / LOAD_THREADS} connections each)`,
     )
-    console.log(ratioTable(['engine, build', '1 process', `SHOP_PROCESSES=${PROCESSES}`], threadRows))
+    console.log(
+      ratioTable(
+        ['engine, build', '1 process', `SHOP_PROCESSES=${PROCESSES}`],
+        threadRows.map(([name, , one, two]) => [name, one, two]),
+      ),
+    )
+    console.log(`\nthe same, beside a bare Node HTTP server sending the same bytes (one process each)`)
+    console.log('| engine, build | bare Node server | 1 process | 1 process ÷ bare |\n|---|---|---|---|')
+    for (const [name, bare, one] of threadRows)
+      console.log(`| ${name} | ${figure(bare)} | ${figure(one)} | ${ratio(bare, one)} |`)
   }
   const sqlite = engines.find((engine) => engine.file)
   if (PARTS.includes('reads') && sqlite?.file) await timeUncachedReads(sqlite.file('large'))

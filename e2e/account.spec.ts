@@ -1,24 +1,6 @@
-import { expect, test, type Page } from './shop'
-import { card } from './screens'
-
-/** The last code the development SMS sink holds for a phone. */
-async function latestCode(page: Page, phone: string): Promise<string> {
-  const answer = await page.request.get(`/dev/sms/latest?phone_no=${phone}`)
-  expect(answer.ok()).toBe(true)
-  return String(((await answer.json()) as { code: string | number }).code)
-}
-
-async function logIn(page: Page, username: string, password: string, alias: string): Promise<void> {
-  const home = card(page, 'MainView')
-  await home.locator('#loginBtn').click()
-  const login = card(page, 'LoginView')
-  await login.locator('#username').fill(username)
-  await login.locator('#password').fill(password)
-  await login.locator('#formLoginBtn').click()
-  await expect(home.locator('#loginBtn')).toHaveText(alias)
-  // The login card fades out before it leaves the page.
-  await expect(login).toHaveCount(0)
-}
+import { card, cards, logIn } from './screens'
+import { latestCode } from './shop-requests'
+import { expect, test } from './shop'
 
 test('register through an SMS code, log in, then retrieve the password and reset it', async ({
   page,
@@ -54,10 +36,10 @@ test('register through an SMS code, log in, then retrieve the password and reset
   await form.locator('#formRegisterBtn').click()
   await expect(page.getByText('注册成功，请登录')).toBeVisible()
   await expect(home).toBeVisible()
-  await expect(page.locator('#navview > [data-screen]')).toHaveCount(1)
+  await expect(cards(page)).toHaveCount(1)
   await expect(home.locator('#registerBtn')).toHaveText('注册')
 
-  await logIn(page, username, 'first_pw1', '新会员')
+  await logIn(page, { username, password: 'first_pw1', alias: '新会员' })
   await home.locator('#registerBtn').click()
   await expect(home.locator('#loginBtn')).toHaveText('登录')
 
@@ -80,10 +62,10 @@ test('register through an SMS code, log in, then retrieve the password and reset
   await reset.locator('#resetcheckpassword').fill('second_pw2')
   await reset.locator('#resetPasswordBtn').click()
   await expect(page.getByText('密码重置成功，请重新登录')).toBeVisible()
-  await expect(page.locator('#navview > [data-screen]')).toHaveCount(1)
+  await expect(cards(page)).toHaveCount(1)
   await expect(home.locator('#loginBtn')).toHaveText('登录')
 
-  await logIn(page, username, 'second_pw2', '新会员')
+  await logIn(page, { username, password: 'second_pw2', alias: '新会员' })
 })
 
 test('the countdown of a phone goes on after Back, on the next verification screen for it', async ({

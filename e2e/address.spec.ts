@@ -1,27 +1,21 @@
-import { card, fillAddressContact, item, logInAsDemo as logIn } from './screens'
-import { expect, test, type Page } from './shop'
-
-async function closeAlert(page: Page, text: string): Promise<void> {
-  const alert = page.locator('.brisel-alert')
-  await expect(alert).toContainText(text)
-  await alert.getByRole('button', { name: '确定' }).click()
-  await expect(alert).toBeHidden()
-}
-
-/** Logs the demo member in and opens the address book from the user centre's personal information. */
-async function openAddressBook(page: Page): Promise<void> {
-  await logIn(page)
-  await card(page, 'MainView').locator('#loginBtn').click()
-  await card(page, 'UserCenterView').locator('[data-item-id="intouserinfo"]').click()
-  await item(page, 'UserInfoView', 'intoaddressmanage').click()
-}
+import {
+  card,
+  cards,
+  closeAlert,
+  fillAddressContact,
+  item,
+  logInAsDemo,
+  openAddressBook,
+  openUserCentre,
+} from './screens'
+import { expect, test } from './shop'
 
 test('a member keeps the address book: add through the region lists, set default, edit with the picker, delete', async ({
   page,
 }) => {
-  await logIn(page)
-  await card(page, 'MainView').locator('#loginBtn').click()
-  await card(page, 'UserCenterView').locator('[data-item-id="intouserinfo"]').click()
+  await logInAsDemo(page)
+  await openUserCentre(page)
+  await item(page, 'UserCenterView', 'intouserinfo').click()
 
   await expect(item(page, 'UserInfoView', 'username')).toHaveText('demo')
   await expect(item(page, 'UserInfoView', 'joinno')).toHaveText('BRISEL001')
@@ -48,7 +42,7 @@ test('a member keeps the address book: add through the region lists, set default
   await form.locator('#addAddressBtn').click()
   await closeAlert(page, '添加地址成功')
 
-  await expect(page.locator('#navview > [data-screen="AddShouHuoInfoView"]')).toHaveCount(0)
+  await expect(cards(page, { screen: 'AddShouHuoInfoView' })).toHaveCount(0)
   await expect(rows).toHaveCount(3)
   const added = rows.filter({ hasText: '王小明' })
   await expect(added.locator('[data-item-id="address"]')).toHaveText('广东省深圳市南山区科技园南区8栋')
@@ -74,7 +68,7 @@ test('a member keeps the address book: add through the region lists, set default
   await edit.locator('#editAddressBtn').click()
   await closeAlert(page, '修改地址成功')
 
-  await expect(page.locator('#navview > [data-screen="EditShouHuoInfoView"]')).toHaveCount(0)
+  await expect(cards(page, { screen: 'EditShouHuoInfoView' })).toHaveCount(0)
   await expect(rows.first().locator('[data-item-id="address"]')).toHaveText('天津市天津市和平区南京路1号')
   await expect(rows).toHaveCount(3)
   await rows.last().locator('[data-item-id="delete"]').click()
@@ -85,6 +79,7 @@ test('a member keeps the address book: add through the region lists, set default
 test('the edit form opens its region picker on a fresh province wheel, whatever the new-address form left', async ({
   page,
 }) => {
+  await logInAsDemo(page)
   await openAddressBook(page)
   const book = card(page, 'ShouHuoInfoManageView')
   const rows = book.locator('.book-row')
@@ -94,7 +89,7 @@ test('the edit form opens its region picker on a fresh province wheel, whatever 
   const form = card(page, 'AddShouHuoInfoView')
   await expect(form.locator('#adddistrict option').first()).toHaveText('东城区')
   await item(page, 'AddShouHuoInfoView', 'imgBtnAddShouHuoInfoBack').click()
-  await expect(page.locator('#navview > [data-screen="AddShouHuoInfoView"]')).toHaveCount(0)
+  await expect(cards(page, { screen: 'AddShouHuoInfoView' })).toHaveCount(0)
 
   await rows.nth(1).locator('[data-item-id="edit"]').click()
   const edit = card(page, 'EditShouHuoInfoView')
@@ -124,6 +119,7 @@ test('the edit form opens its region picker on a fresh province wheel, whatever 
 test('deleting the default address shows the one the back end made the default, at once', async ({
   page,
 }) => {
+  await logInAsDemo(page)
   await openAddressBook(page)
   const rows = card(page, 'ShouHuoInfoManageView').locator('.book-row')
   await expect(rows).toHaveCount(2)
@@ -135,6 +131,7 @@ test('deleting the default address shows the one the back end made the default, 
 })
 
 test('a landline typed with its area code keeps the leading 0 in the address book', async ({ page }) => {
+  await logInAsDemo(page)
   await openAddressBook(page)
   const book = card(page, 'ShouHuoInfoManageView')
   await expect(book.locator('.book-row')).toHaveCount(2)
@@ -154,6 +151,7 @@ test('a landline typed with its area code keeps the leading 0 in the address boo
 test('a new address submitted while the new province s cities load is refused, then sent with them', async ({
   page,
 }) => {
+  await logInAsDemo(page)
   await openAddressBook(page)
   const book = card(page, 'ShouHuoInfoManageView')
   await book.locator('[data-item-id="addAddress"]').click()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './shop'
-import { card } from './screens'
+import { card, cards, loadingMask } from './screens'
 
 async function scrollToEnd(page: Page, screen: string): Promise<void> {
   await card(page, screen).evaluate((element) => element.scrollTo(0, element.scrollHeight))
@@ -162,7 +162,7 @@ test.describe('catalogue as a guest', () => {
     await expect(fruit).toHaveCount(10)
     const fruitNames = await fruit.allTextContents()
     await page.goBack()
-    await expect(page.locator('#navview > [data-screen="GoodsShowView"]')).toHaveCount(0)
+    await expect(cards(page, { screen: 'GoodsShowView' })).toHaveCount(0)
 
     let answer: () => void = () => undefined
     const answered = new Promise<void>((resolve) => (answer = resolve))
@@ -173,7 +173,7 @@ test.describe('catalogue as a guest', () => {
     await home.getByRole('button', { name: '粮油调味' }).click()
     const list = card(page, 'GoodsShowView')
     await expect(list.locator('.title-text')).toHaveText('粮油调味')
-    await expect(page.locator('.loading-mask')).toBeVisible()
+    await expect(loadingMask(page)).toBeVisible()
     await expect(list.locator('.goods-row')).toHaveCount(0)
     answer()
     await expect(list.locator('.goods-row')).toHaveCount(10)

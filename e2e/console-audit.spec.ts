@@ -1,9 +1,7 @@
-import { choose, DESKTOP, message, messageBox, openMenu, signInAsNewOperator } from './console-kit'
-import { expect, test, type Page } from './shop'
+import { choose, DESKTOP, message, messageBox, openMenu, signInAsNewOperator, tableRows } from './console-kit'
+import { expect, test } from './shop'
 
 test.use(DESKTOP)
-
-const rows = (page: Page) => page.locator('.el-table__body .el-table__row')
 
 test('操作日志 shows each write with its operator and its values before and after, filtered by operator and object', async ({
   page,
@@ -11,7 +9,7 @@ test('操作日志 shows each write with its operator and its values before and 
 }) => {
   await signInAsNewOperator(page, shop, 'boss', 'admin')
   await openMenu(page, '商品管理')
-  await rows(page).first().getByRole('button', { name: '编辑' }).click()
+  await tableRows(page).first().getByRole('button', { name: '编辑' }).click()
   const dialog = page.getByRole('dialog', { name: '编辑商品' })
   const oldName = await dialog.getByLabel('商品名称').inputValue()
   await dialog.getByLabel('商品名称').fill('改过名字的商品')
@@ -20,16 +18,16 @@ test('操作日志 shows each write with its operator and its values before and 
   await expect(message(page, '已保存')).toBeVisible()
 
   await openMenu(page, '分类管理')
-  await rows(page).first().getByRole('button', { name: '重命名' }).click()
+  await tableRows(page).first().getByRole('button', { name: '重命名' }).click()
   await messageBox(page).getByRole('textbox').fill('时令鲜果')
   await messageBox(page).getByRole('button', { name: '确定' }).click()
-  await expect(rows(page).first()).toContainText('时令鲜果')
+  await expect(tableRows(page).first()).toContainText('时令鲜果')
 
   await openMenu(page, '操作日志')
-  await expect(rows(page)).toHaveCount(3)
-  await expect(rows(page).nth(0)).toContainText('重命名分类')
-  await expect(rows(page).nth(0)).toContainText('时令鲜果')
-  const goods = rows(page).nth(1)
+  await expect(tableRows(page)).toHaveCount(3)
+  await expect(tableRows(page).nth(0)).toContainText('重命名分类')
+  await expect(tableRows(page).nth(0)).toContainText('时令鲜果')
+  const goods = tableRows(page).nth(1)
   await expect(goods).toContainText('boss')
   await expect(goods).toContainText('编辑商品')
   const before = goods.locator('.change.before')
@@ -38,11 +36,11 @@ test('操作日志 shows each write with its operator and its values before and 
   await expect(after.locator('.changed', { hasText: '名称' })).toHaveText('名称：改过名字的商品')
   await expect(after.locator('.changed', { hasText: '价格' })).toHaveText('价格：¥25.00')
   await expect(after.locator('.change-line:not(.changed)', { hasText: '分类' }).first()).toBeVisible()
-  await expect(rows(page).nth(2)).toContainText('修改密码')
+  await expect(tableRows(page).nth(2)).toContainText('修改密码')
 
   await choose(page, page.getByRole('combobox', { name: '对象类型' }), '分类')
-  await expect(rows(page)).toHaveCount(1)
-  await expect(rows(page).first()).toContainText('重命名分类')
+  await expect(tableRows(page)).toHaveCount(1)
+  await expect(tableRows(page).first()).toContainText('重命名分类')
   await page.getByPlaceholder('操作员账号').fill('someone-else')
   await page.getByRole('button', { name: '搜索' }).click()
   await expect(page.getByText('没有操作记录')).toBeVisible()

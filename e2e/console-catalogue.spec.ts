@@ -1,5 +1,14 @@
 import sharp from 'sharp'
-import { choose, DESKTOP, message, messageBox, openMenu, openPhone, signInAsNewOperator } from './console-kit'
+import {
+  choose,
+  DESKTOP,
+  message,
+  messageBox,
+  openMenu,
+  openPhone,
+  signInAsNewOperator,
+  tableRows,
+} from './console-kit'
 import { card } from './screens'
 import { expect, test, type Page } from './shop'
 
@@ -23,7 +32,7 @@ test('a category and a goods item made in the console show in the phone app, in 
   await messageBox(page).getByRole('textbox').fill('节日礼盒')
   await messageBox(page).getByRole('button', { name: '确定' }).click()
   await expect(message(page, '已新增分类')).toBeVisible()
-  const rows = page.locator('.el-table__body .el-table__row')
+  const rows = tableRows(page)
   await expect(rows.last()).toContainText('节日礼盒')
   const count = await rows.count()
   const before =
@@ -108,7 +117,7 @@ test('an edit in 商品管理 changes the goods item and the highest price is ta
 test('分类管理 renames a category and refuses to delete one that still has goods', async ({ page, shop }) => {
   await signInAsNewOperator(page, shop, 'clerk', 'staff')
   await openMenu(page, '分类管理')
-  const first = page.locator('.el-table__body .el-table__row').first()
+  const first = tableRows(page).first()
   await first.getByRole('button', { name: '重命名' }).click()
   await messageBox(page).getByRole('textbox').fill('当季水果')
   await messageBox(page).getByRole('button', { name: '确定' }).click()
@@ -213,7 +222,7 @@ test('a picture chosen in 分类管理 is the category’s cell in the phone app
 }) => {
   await signInAsNewOperator(page, shop, 'lina', 'staff')
   await openMenu(page, '分类管理')
-  const first = page.locator('.el-table__body .el-table__row').first()
+  const first = tableRows(page).first()
   const name = ((await first.locator('td').nth(2).textContent()) ?? '').trim()
   const icon = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#2a7' } })
     .png()

@@ -61,6 +61,10 @@ export async function choose(page: Page, select: Locator, option: string): Promi
   await page.locator('.el-select-dropdown:visible').getByRole('option', { name: option, exact: true }).click()
 }
 
+/** The body rows of the page's tables (`hasText` keeps those showing it). */
+export const tableRows = (page: Page, hasText?: string) =>
+  page.locator('.el-table__body .el-table__row', hasText === undefined ? {} : { hasText })
+
 /** The toast an Element Plus message shows. */
 export const message = (page: Page, text: string) => page.locator('.el-message', { hasText: text })
 

@@ -1,16 +1,24 @@
-import { DESKTOP, message, messageBox, openMenu, openPhone, signInAsNewOperator } from './console-kit'
-import { card, logInAsDemo } from './screens'
+import {
+  DESKTOP,
+  message,
+  messageBox,
+  openMenu,
+  openPhone,
+  signInAsNewOperator,
+  tableRows,
+} from './console-kit'
+import { card, cards, logInAsDemo, submitLogin, toast } from './screens'
 import { expect, test, type Page } from './shop'
 
 test.use(DESKTOP)
 
-const demoRow = (page: Page) => page.locator('.el-table__body .el-table__row', { hasText: 'demo' })
+const demoRow = (page: Page) => tableRows(page, 'demo')
 
 async function findDemo(page: Page, search: string): Promise<void> {
   await openMenu(page, '会员管理')
   await page.getByPlaceholder('会员账号或手机号').fill(search)
   await page.getByRole('button', { name: '搜索' }).click()
-  await expect(page.locator('.el-table__body .el-table__row')).toHaveCount(1)
+  await expect(tableRows(page)).toHaveCount(1)
 }
 
 test('a 管理员 finds a member by phone, sees the number masked and reads it with 查看号码, which the log records', async ({
@@ -32,7 +40,7 @@ test('a 管理员 finds a member by phone, sees the number masked and reads it w
   await page.keyboard.press('Escape')
 
   await openMenu(page, '操作日志')
-  const entry = page.locator('.el-table__body .el-table__row').first()
+  const entry = tableRows(page).first()
   await expect(entry).toContainText('boss')
   await expect(entry).toContainText('查看号码')
   await expect(entry).toContainText('会员')
@@ -60,22 +68,20 @@ test('停用 keeps the member out of the phone app with its reason, 强制下线
   await expect(message(page, '已强制下线')).toBeVisible()
   // The phone learns it at its next request of the member's own.
   await phone.locator('#loginBtn').click()
-  await expect(phone.locator('.van-toast', { hasText: '登录信息失效，请重新登录' })).toBeVisible()
+  await expect(toast(phone, '登录信息失效，请重新登录')).toBeVisible()
   const login = card(phone, 'LoginView')
   await expect(login).toBeVisible()
 
   await demoRow(page).getByRole('button', { name: '停用' }).click()
   await messageBox(page).getByRole('button', { name: '确定' }).click()
   await expect(demoRow(page)).toContainText('已停用')
-  await login.locator('#username').fill('demo')
-  await login.locator('#password').fill('demo123')
-  await login.locator('#formLoginBtn').click()
+  await submitLogin(phone)
   await expect(phone.getByText('该账号已停用，请联系客服')).toBeVisible()
 
   await demoRow(page).getByRole('button', { name: '启用' }).click()
   await messageBox(page).getByRole('button', { name: '确定' }).click()
   await expect(demoRow(page)).toContainText('正常')
   await login.locator('#formLoginBtn').click()
-  await expect(phone.locator('#navview > [data-screen="LoginView"]')).toHaveCount(0)
+  await expect(cards(phone, { screen: 'LoginView' })).toHaveCount(0)
   await phone.context().close()
 })

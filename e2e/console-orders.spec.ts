@@ -1,11 +1,17 @@
 import { readFileSync } from 'node:fs'
-import { DESKTOP, message, messageBox, openMenu, openPhone, signInAsNewOperator } from './console-kit'
-import { card, item, logInAsDemo } from './screens'
+import {
+  DESKTOP,
+  message,
+  messageBox,
+  openMenu,
+  openPhone,
+  signInAsNewOperator,
+  tableRows,
+} from './console-kit'
+import { card, item, logInAsDemo, openOrders, openUserCentre, type OrderList } from './screens'
 import { expect, test, type Page } from './shop'
 
 test.use(DESKTOP)
-
-const rows = (page: Page) => page.locator('.el-table__body .el-table__row')
 
 async function showState(page: Page, state: string): Promise<void> {
   await page.getByRole('tab', { name: state }).click()
@@ -13,8 +19,8 @@ async function showState(page: Page, state: string): Promise<void> {
 }
 
 /** The order numbers the member's phone lists under one state of the user centre. */
-async function phoneOrders(page: Page, entry: string): Promise<string[]> {
-  await item(page, 'UserCenterView', entry).click()
+async function phoneOrders(page: Page, state: OrderList): Promise<string[]> {
+  await openOrders(page, state)
   const list = card(page, 'AllOrderShowView')
   await expect(list.locator('.order-row').first()).toBeVisible()
   const numbers = await list
@@ -32,9 +38,9 @@ test('发货 asks for the carrier and the number, and the member sees the order 
   await signInAsNewOperator(page, shop, 'clerk', 'staff')
   await openMenu(page, '订单管理')
   await showState(page, '待发货')
-  await expect(rows(page)).toHaveCount(1)
-  const orderSn = (await rows(page).first().locator('td').first().textContent())?.trim() ?? ''
-  await rows(page).first().getByRole('button', { name: '发货' }).click()
+  await expect(tableRows(page)).toHaveCount(1)
+  const orderSn = (await tableRows(page).first().locator('td').first().textContent())?.trim() ?? ''
+  await tableRows(page).first().getByRole('button', { name: '发货' }).click()
   const dialog = page.getByRole('dialog', { name: '发货' })
   await dialog.getByRole('button', { name: '确定发货' }).click()
   await expect(dialog.getByText('请填写物流公司')).toBeVisible()
@@ -43,10 +49,10 @@ test('发货 asks for the carrier and the number, and the member sees the order 
   await dialog.getByLabel('物流单号').fill('ZT7302215566')
   await dialog.getByRole('button', { name: '确定发货' }).click()
   await expect(message(page, '已发货')).toBeVisible()
-  await expect(rows(page)).toHaveCount(0)
+  await expect(tableRows(page)).toHaveCount(0)
 
   await showState(page, '待收货')
-  const shipped = rows(page).filter({ hasText: orderSn })
+  const shipped = tableRows(page).filter({ hasText: orderSn })
   await shipped.getByRole('button', { name: '详情' }).click()
   const drawer = page.getByRole('dialog', { name: '订单详情' })
   await expect(drawer).toContainText('中通快递')
@@ -55,8 +61,8 @@ test('发货 asks for the carrier and the number, and the member sees the order 
 
   const phone = await openPhone(browser, shop.origin)
   await logInAsDemo(phone)
-  await phone.locator('#loginBtn').click()
-  expect(await phoneOrders(phone, 'intodaishouhuo')).toContain(orderSn)
+  await openUserCentre(phone)
+  expect(await phoneOrders(phone, '待收货')).toContain(orderSn)
   await phone.context().close()
 })
 
@@ -68,24 +74,22 @@ test('取消 ends an unpaid order, which the member then no longer has to pay', 
   await signInAsNewOperator(page, shop, 'clerk', 'staff')
   await openMenu(page, '订单管理')
   await showState(page, '待发货')
-  await expect(rows(page).first().getByRole('button', { name: '取消' })).toHaveCount(0)
+  await expect(tableRows(page).first().getByRole('button', { name: '取消' })).toHaveCount(0)
   await showState(page, '待付款')
-  await expect(rows(page)).toHaveCount(1)
-  const orderSn = (await rows(page).first().locator('td').first().textContent())?.trim() ?? ''
-  await rows(page).first().getByRole('button', { name: '取消' }).click()
+  await expect(tableRows(page)).toHaveCount(1)
+  const orderSn = (await tableRows(page).first().locator('td').first().textContent())?.trim() ?? ''
+  await tableRows(page).first().getByRole('button', { name: '取消' }).click()
   await messageBox(page).getByRole('button', { name: '确定' }).click()
   await expect(message(page, '订单已取消')).toBeVisible()
-  await expect(rows(page)).toHaveCount(0)
+  await expect(tableRows(page)).toHaveCount(0)
   await showState(page, '已取消')
-  await expect(rows(page).filter({ hasText: orderSn })).toContainText('已取消')
+  await expect(tableRows(page).filter({ hasText: orderSn })).toContainText('已取消')
 
   const phone = await openPhone(browser, shop.origin)
   await logInAsDemo(phone)
-  await phone.locator('#loginBtn').click()
-  await item(phone, 'UserCenterView', 'intodaifukuan').click()
-  const list = card(phone, 'AllOrderShowView')
-  await expect(list.getByRole('heading', { name: '待付款' })).toBeVisible()
-  await expect(list.locator(`[data-order-sn="${orderSn}"]`)).toHaveCount(0)
+  await openUserCentre(phone)
+  await openOrders(phone, '待付款')
+  await expect(card(phone, 'AllOrderShowView').locator(`[data-order-sn="${orderSn}"]`)).toHaveCount(0)
   await phone.context().close()
 })
 
@@ -95,12 +99,12 @@ test('an order number search finds the order, and 导出 downloads the filtered 
 }) => {
   await signInAsNewOperator(page, shop, 'clerk', 'staff')
   await openMenu(page, '订单管理')
-  await expect(rows(page)).toHaveCount(4)
-  const orderSn = (await rows(page).nth(1).locator('td').first().textContent())?.trim() ?? ''
+  await expect(tableRows(page)).toHaveCount(4)
+  const orderSn = (await tableRows(page).nth(1).locator('td').first().textContent())?.trim() ?? ''
   await page.getByPlaceholder('订单号').fill(orderSn)
   await page.getByRole('button', { name: '搜索' }).click()
-  await expect(rows(page)).toHaveCount(1)
-  await expect(rows(page).first()).toContainText(orderSn)
+  await expect(tableRows(page)).toHaveCount(1)
+  await expect(tableRows(page).first()).toContainText(orderSn)
 
   const download = page.waitForEvent('download')
   await page.getByRole('button', { name: '导出' }).click()

@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs'
-import { DESKTOP, message, openMenu, signInAsNewOperator } from './console-kit'
+import { DESKTOP, message, openMenu, signInAsNewOperator, tableRows } from './console-kit'
 import { expect, test, type Page } from './shop'
 
 test.use(DESKTOP)
 
-const rows = (page: Page) => page.locator('.el-table__body .el-table__row')
 const csvFile = (name: string, text: string) => ({ name, mimeType: 'text/csv', buffer: Buffer.from(text) })
 
 async function downloaded(page: Page, button: string): Promise<string> {
@@ -43,7 +42,7 @@ test('商品管理 exports the filtered goods, and an import of that file checks
   await expect(dialog.locator('.el-table__row')).toHaveCount(1)
   await expect(dialog.locator('.el-table__row')).toContainText('4')
   await expect(dialog.getByRole('button', { name: '导入', exact: true })).toBeDisabled()
-  const first = rows(page).filter({ has: page.getByRole('cell', { name: id, exact: true }) })
+  const first = tableRows(page).filter({ has: page.getByRole('cell', { name: id, exact: true }) })
   await expect(first).not.toContainText('¥45.50')
 
   await dialog.getByRole('button', { name: '仅导入通过检查的行' }).click()
@@ -51,7 +50,7 @@ test('商品管理 exports the filtered goods, and an import of that file checks
   await expect(first).toContainText('¥45.50')
   await page.getByPlaceholder('按商品名称搜索').fill('读卡器')
   await page.getByRole('button', { name: '搜索' }).click()
-  await expect(rows(page)).toHaveCount(1)
+  await expect(tableRows(page)).toHaveCount(1)
   await page.getByPlaceholder('按商品名称搜索').fill('坏价格')
   await page.getByRole('button', { name: '搜索' }).click()
   await expect(page.getByText('没有符合条件的商品')).toBeVisible()
@@ -64,8 +63,8 @@ test('批量发货 ships each line of a CSV on its own and reports the lines it 
   await signInAsNewOperator(page, shop, 'clerk', 'staff')
   await openMenu(page, '订单管理')
   await page.getByRole('tab', { name: '待发货' }).click()
-  await expect(rows(page)).toHaveCount(1)
-  const orderSn = (await rows(page).first().locator('td').first().textContent())?.trim() ?? ''
+  await expect(tableRows(page)).toHaveCount(1)
+  const orderSn = (await tableRows(page).first().locator('td').first().textContent())?.trim() ?? ''
 
   await page.getByRole('button', { name: '批量发货' }).click()
   const dialog = page.getByRole('dialog', { name: '批量发货' })
@@ -77,5 +76,5 @@ test('批量发货 ships each line of a CSV on its own and reports the lines it 
   await expect(results.nth(1)).toContainText('订单不存在')
   await expect(results.nth(2)).toContainText('请填写物流公司')
   await dialog.getByRole('button', { name: '关闭', exact: true }).click()
-  await expect(rows(page)).toHaveCount(0)
+  await expect(tableRows(page)).toHaveCount(0)
 })

@@ -1,13 +1,9 @@
-import { card, fillAddressContact, item, logInAsDemo } from './screens'
-import { expect, test, type Page } from './shop'
+import { card, fillAddressContact, item, logInAsDemo, openAddressBook, toast } from './screens'
+import { latestCode } from './shop-requests'
+import { expect, test } from './shop'
 
 const toWide = (digits: string) =>
   [...digits].map((digit) => String.fromCharCode(digit.charCodeAt(0) + 0xfee0)).join('')
-
-async function latestCode(page: Page, phone: string): Promise<string> {
-  const answer = await page.request.get(`/dev/sms/latest?phone_no=${phone}`)
-  return String(((await answer.json()) as { code: string | number }).code)
-}
 
 test('full-width digits typed in the phone and code fields are read as digits, and registration goes through', async ({
   page,
@@ -49,9 +45,7 @@ test('an address form takes no more than the shop keeps, says so, and the addres
   page,
 }) => {
   await logInAsDemo(page)
-  await card(page, 'MainView').locator('#loginBtn').click()
-  await item(page, 'UserCenterView', 'intouserinfo').click()
-  await item(page, 'UserInfoView', 'intoaddressmanage').click()
+  await openAddressBook(page)
   await item(page, 'ShouHuoInfoManageView', 'addAddress').click()
   const form = card(page, 'AddShouHuoInfoView')
   await expect(form.locator('#adddistrict option').first()).toHaveText('东城区')
@@ -75,7 +69,7 @@ test('the login name and the home search take no more than the back end does, an
   const search = page.locator('#goodsSearchInput')
   await search.fill('苹果'.repeat(60))
   await expect(search).toHaveValue('苹果'.repeat(50))
-  await expect(page.locator('.van-toast', { hasText: '关键字最多100个字' })).toBeVisible()
+  await expect(toast(page, '关键字最多100个字')).toBeVisible()
   await page.locator('#localSearchBtn').click()
   await expect(card(page, 'GoodsShowView')).toBeVisible()
   await expect(page.getByText('请求参数有误')).toHaveCount(0)

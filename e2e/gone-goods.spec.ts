@@ -1,4 +1,4 @@
-import { card } from './screens'
+import { card, openGoods, openWithGuestCart } from './screens'
 import { expect, test } from './shop'
 
 test('a guest-cart line whose goods item the back end no longer returns shows as unavailable and can be deleted', async ({
@@ -10,15 +10,11 @@ test('a guest-cart line whose goods item the back end no longer returns shows as
     const body = (await answer.text()).replace(/\{"id":2,[^{}]*\},?/, '').replace(',]', ']')
     await route.fulfill({ response: answer, body })
   })
-  await page.goto('/')
-  await page.evaluate(() => {
-    localStorage.setItem('cartIndex', '[1,2]')
-    localStorage.setItem('cart1', '[1,1]')
-    localStorage.setItem('cart2', '[2,3]')
-  })
-  await page.reload()
-  await card(page, 'MainView').getByRole('button', { name: '新鲜水果' }).click()
-  await card(page, 'GoodsShowView').locator('.goods-row').first().click()
+  await openWithGuestCart(page, [
+    [1, 1],
+    [2, 3],
+  ])
+  await openGoods(page)
   const details = card(page, 'GoodsDetailsView')
   await expect(details.locator('[data-item-id="cartBtn"] .van-badge')).toHaveText('2')
   await details.locator('[data-item-id="cartBtn"]').click()

@@ -1,4 +1,4 @@
-import { logInAsDemo } from './screens'
+import { cards, logInAsDemo } from './screens'
 import { expect, test, type Page } from './shop'
 
 const CAROUSEL_INTERVAL_MS = 5000
@@ -71,7 +71,7 @@ test("a member's nickname shows whole beside 退出 where the row has room, and 
   page,
 }) => {
   await logInAsDemo(page)
-  await expect(page.locator('#navview > [data-screen]')).toHaveCount(1)
+  await expect(cards(page)).toHaveCount(1)
   const look = { wordOnOneLine: true, clearOfLogo: true, onScreen: true }
   expect(await loginButtonLook(page)).toMatchObject({ ...look, cut: false })
   expect((await loginButtonLook(page)).width).toBeGreaterThanOrEqual(70)

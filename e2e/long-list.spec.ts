@@ -1,8 +1,8 @@
+import { card } from './screens'
 import { expect, test, type Page } from './shop'
 
 const TOTAL = 300
 const PAGE_SIZE = 10
-const list = (page: Page) => page.locator('#navview > [data-screen="GoodsShowView"]')
 
 /** A category of TOTAL goods, answered page by page as the back end pages it. */
 async function longCategory(page: Page): Promise<number[]> {
@@ -29,13 +29,14 @@ test('a long category keeps a bounded number of rows in the page down to its end
   const pagesAsked = await longCategory(page)
   await page.goto('/')
   await page.locator('.category-cell').first().click()
-  const rows = list(page).locator('.goods-row')
+  const list = card(page, 'GoodsShowView')
+  const rows = list.locator('.goods-row')
   await expect(rows).toHaveCount(PAGE_SIZE)
 
-  const end = list(page).getByText('商品信息已全部加载')
+  const end = list.getByText('商品信息已全部加载')
   let mostRows = 0
   while (!(await end.isVisible())) {
-    await list(page).evaluate((card) => card.scrollBy(0, 700))
+    await list.evaluate((box) => box.scrollBy(0, 700))
     await page.waitForTimeout(30)
     mostRows = Math.max(mostRows, await rows.count())
   }
@@ -45,10 +46,10 @@ test('a long category keeps a bounded number of rows in the page down to its end
   const ids = await rows.evaluateAll((all) => all.map((row) => Number(row.getAttribute('data-goods-id'))))
   expect(ids.at(-1)).toBe(TOTAL)
   expect(ids).toEqual(ids.map((_, i) => ids[0]! + i))
-  expect(await list(page).evaluate((card) => card.scrollHeight)).toBeGreaterThan(TOTAL * 100)
+  expect(await list.evaluate((box) => box.scrollHeight)).toBeGreaterThan(TOTAL * 100)
 
   // Back at the top, the first rows are drawn again.
-  await list(page).evaluate((card) => card.scrollTo(0, 0))
+  await list.evaluate((box) => box.scrollTo(0, 0))
   await expect(rows.first()).toHaveAttribute('data-goods-id', '1')
   await expect(rows.first()).toBeInViewport()
 })

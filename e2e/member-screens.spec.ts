@@ -1,10 +1,19 @@
-import { card, fillAddressContact, item, logInAsDemo } from './screens'
+import {
+  card,
+  cards,
+  closeAlert,
+  fillAddressContact,
+  item,
+  loadingMask,
+  logInAsDemo,
+  openUserCentre,
+} from './screens'
 import { addDefaultAddress } from './seed'
 import { expect, test, type Page } from './shop'
 
 async function openCart(page: Page): Promise<void> {
   await logInAsDemo(page)
-  await page.locator('#loginBtn').click()
+  await openUserCentre(page)
   await item(page, 'UserCenterView', 'intomycart').click()
   await expect(card(page, 'CartShowView').locator('.cart-line')).toHaveCount(3)
 }
@@ -46,7 +55,7 @@ test('settlement ships to the default address, and the chooser changes it', asyn
   const chooser = card(page, 'ChooseAddressView')
   await expect(chooser.locator('.choice-row')).toHaveCount(2)
   await chooser.locator('.choice-row', { hasText: '李明' }).getByRole('button').click()
-  await expect(page.locator('#navview > [data-screen="ChooseAddressView"]')).toHaveCount(0)
+  await expect(cards(page, { screen: 'ChooseAddressView' })).toHaveCount(0)
   await expect(item(page, 'SettlementView', 'settlementrecipients_name')).toHaveText('李明')
   await expect(item(page, 'SettlementView', 'settlementaddress')).toContainText('世纪大道100号28楼')
 })
@@ -78,9 +87,9 @@ test.describe('the loading mask and failed requests', () => {
       await route.continue()
     })
     await page.getByRole('button', { name: '新鲜水果' }).click()
-    await expect(page.locator('.loading-mask')).toBeVisible()
+    await expect(loadingMask(page)).toBeVisible()
     await expect(card(page, 'GoodsShowView').locator('.goods-row')).toHaveCount(10)
-    await expect(page.locator('.loading-mask')).toHaveCount(0)
+    await expect(loadingMask(page)).toHaveCount(0)
   })
 
   test('a failed page brings the mask down and offers to try again, which works once the answer comes', async ({
@@ -91,7 +100,7 @@ test.describe('the loading mask and failed requests', () => {
     await page.getByRole('button', { name: '新鲜水果' }).click()
     const retry = card(page, 'GoodsShowView').getByText('加载失败，点击重新加载')
     await expect(retry).toBeVisible()
-    await expect(page.locator('.loading-mask')).toHaveCount(0)
+    await expect(loadingMask(page)).toHaveCount(0)
     await page.unroute(/goods\/findGoods\?/)
     await retry.click()
     await expect(card(page, 'GoodsShowView').locator('.goods-row')).toHaveCount(10)
@@ -106,12 +115,12 @@ test.describe('the loading mask and failed requests', () => {
     await page.getByRole('button', { name: '新鲜水果' }).click()
     await expect(card(page, 'GoodsShowView').locator('.goods-row')).toHaveCount(10)
     await item(page, 'GoodsShowView', 'imgBtnGoodsShowBack').click()
-    await expect(page.locator('#navview > [data-screen="GoodsShowView"]')).toHaveCount(0)
+    await expect(cards(page, { screen: 'GoodsShowView' })).toHaveCount(0)
     await context.setOffline(true)
     await page.getByRole('button', { name: '休闲零食' }).click()
     const retry = card(page, 'GoodsShowView').getByText('加载失败，点击重新加载')
     await expect(retry).toBeVisible()
-    await expect(page.locator('.loading-mask')).toHaveCount(0)
+    await expect(loadingMask(page)).toHaveCount(0)
     await context.setOffline(false)
     await retry.click()
     await expect(card(page, 'GoodsShowView').locator('.goods-row')).toHaveCount(10)
@@ -129,10 +138,8 @@ test('an address added through the chooser\'s "编辑" is among its rows on the 
   await expect(form.locator('#adddistrict option').first()).toHaveText('东城区')
   await fillAddressContact(form, '赵六', '13612345678', '长安街1号')
   await form.locator('#addAddressBtn').click()
-  const alert = page.locator('.brisel-alert')
-  await expect(alert).toContainText('添加地址成功')
-  await alert.getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('#navview > [data-screen="AddShouHuoInfoView"]')).toHaveCount(0)
+  await closeAlert(page, '添加地址成功')
+  await expect(cards(page, { screen: 'AddShouHuoInfoView' })).toHaveCount(0)
   await item(page, 'ShouHuoInfoManageView', 'imgBtnShouHuoInfoBack').click()
   const rows = card(page, 'ChooseAddressView').locator('.choice-row')
   await expect(rows).toHaveCount(3)

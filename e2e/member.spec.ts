@@ -1,9 +1,5 @@
 import { expect, test, type Page } from './shop'
-import { card } from './screens'
-
-// The newest card of a screen: one leaving by pop may still be fading out beside it.
-const backOf = (page: Page, screen: string, itemId: string) =>
-  card(page, screen).locator(`[data-item-id="${itemId}"]`)
+import { card, cards, item, loadingMask, submitLogin } from './screens'
 
 /** Opens the n-th goods of the fruit category and adds it to the cart; answers its name. */
 async function addFruit(page: Page, row: number): Promise<string> {
@@ -26,7 +22,7 @@ test.describe('member road', () => {
     await home.getByRole('button', { name: '新鲜水果' }).click()
 
     const first = await addFruit(page, 0)
-    await backOf(page, 'GoodsDetailsView', 'imgBtnGoodsDetailsBack').click()
+    await item(page, 'GoodsDetailsView', 'imgBtnGoodsDetailsBack').click()
     const second = await addFruit(page, 1)
 
     await card(page, 'GoodsDetailsView').locator('[data-item-id="cartBtn"]').click()
@@ -37,28 +33,25 @@ test.describe('member road', () => {
     await expect(cart.locator('[data-item-id="allPriceBtn"]')).toHaveText(/^合计: ￥\d+\.\d{2}元$/)
 
     await cart.locator('[data-item-id="goPayBtn"]').click()
-    const login = card(page, 'LoginView')
-    await login.locator('#username').fill('demo')
-    await login.locator('#password').fill('demo123')
-    await login.locator('#formLoginBtn').click()
+    await submitLogin(page)
 
     // Back on the cart, now the member's; the merged lines show from its next load on.
     await expect(cart).toBeVisible()
-    await expect(page.locator('#navview > [data-screen="LoginView"]')).toHaveCount(0)
-    await expect(page.locator('.loading-mask')).toHaveCount(0)
+    await expect(cards(page, { screen: 'LoginView' })).toHaveCount(0)
+    await expect(loadingMask(page)).toHaveCount(0)
     await cart.locator('.cart-open').first().click()
-    await backOf(page, 'GoodsDetailsView', 'imgBtnGoodsDetailsBack').click()
+    await item(page, 'GoodsDetailsView', 'imgBtnGoodsDetailsBack').click()
     await expect(cart).toBeVisible()
     await expect(cart.locator('.cart-name').filter({ hasText: first })).toHaveCount(1)
     await expect(cart.locator('.cart-name').filter({ hasText: second })).toHaveCount(1)
-    await expect(page.locator('.loading-mask')).toHaveCount(0)
+    await expect(loadingMask(page)).toHaveCount(0)
     const lines = await cart.locator('.cart-line').count()
     expect(lines).toBeGreaterThanOrEqual(2)
     await expect(cart.locator('[data-item-id="goPayBtn"]')).toHaveText(`去结算(${lines})`)
 
-    await backOf(page, 'CartShowView', 'imgBtnCartShowBack').click()
-    await backOf(page, 'GoodsDetailsView', 'imgBtnGoodsDetailsBack').click()
-    await backOf(page, 'GoodsShowView', 'imgBtnGoodsShowBack').click()
+    await item(page, 'CartShowView', 'imgBtnCartShowBack').click()
+    await item(page, 'GoodsDetailsView', 'imgBtnGoodsDetailsBack').click()
+    await item(page, 'GoodsShowView', 'imgBtnGoodsShowBack').click()
     await expect(home.locator('#loginBtn')).toHaveText('演示用户')
     await home.locator('#loginBtn').click()
 

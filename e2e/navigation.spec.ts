@@ -1,7 +1,9 @@
-import { card, duplicateIds, item, touchDrag } from './screens'
+import { card, cards, duplicateIds, item, openGoods, touchDrag } from './screens'
+import { latestCode } from './shop-requests'
 import { expect, test, type Page } from './shop'
 
-const cards = (page: Page) => page.locator('#navview > [data-screen]:not(.card-fade-leave-active)')
+/** Counts of the stack leave out the cards still fading out after a pop. */
+const settled = { leaving: false }
 
 /**
  * The screens whose cards are drawn on top at a point over the next frames; covered cards are inert, so
@@ -41,7 +43,7 @@ test.describe('back key and swipe on a pushed screen', () => {
     await expect.poll(() => screensAt(page, 60, 30)).toEqual(['MainView'])
     expect(await screensAt(page, 300, 30, 30)).toEqual(['GoodsShowView'])
     await drag.end()
-    await expect(cards(page)).toHaveCount(1)
+    await expect(cards(page, settled)).toHaveCount(1)
     await expect(card(page, 'MainView')).toBeVisible()
   })
 
@@ -49,14 +51,13 @@ test.describe('back key and swipe on a pushed screen', () => {
     page,
   }) => {
     await page.goto('/')
-    await page.getByRole('button', { name: '新鲜水果' }).click()
-    await card(page, 'GoodsShowView').locator('.goods-row').first().click()
-    await expect(cards(page)).toHaveCount(3)
+    await openGoods(page)
+    await expect(cards(page, settled)).toHaveCount(3)
     await page.goBack()
-    await expect(cards(page)).toHaveCount(2)
+    await expect(cards(page, settled)).toHaveCount(2)
     await expect(card(page, 'GoodsShowView')).toBeVisible()
     await page.goBack()
-    await expect(cards(page)).toHaveCount(1)
+    await expect(cards(page, settled)).toHaveCount(1)
     await page.goBack()
     await expect(page.getByText('再次点击退出')).toBeVisible()
   })
@@ -67,17 +68,16 @@ test.describe('back key and swipe on a pushed screen', () => {
     await page.goto('/')
     const shop = page.url()
     for (let round = 0; round < 4; round++) {
-      await page.getByRole('button', { name: '新鲜水果' }).click()
-      await card(page, 'GoodsShowView').locator('.goods-row').first().click()
+      await openGoods(page)
       await item(page, 'GoodsDetailsView', 'cartBtn').click()
-      await expect(cards(page)).toHaveCount(4)
+      await expect(cards(page, settled)).toHaveCount(4)
       // Each press its own task, none waiting for the page to answer the one before.
       await page.evaluate(() => {
         history.back()
         setTimeout(() => history.back())
         setTimeout(() => history.back())
       })
-      await expect(cards(page)).toHaveCount(1)
+      await expect(cards(page, settled)).toHaveCount(1)
       expect(page.url()).toBe(shop)
       await expect(card(page, 'MainView')).toBeVisible()
       await expect(page.getByText('再次点击退出')).toHaveCount(0)
@@ -98,8 +98,7 @@ test.describe('back key and swipe on a pushed screen', () => {
 test.describe('ids on a stack of screens', () => {
   test('stacked goods details and carts repeat no id', async ({ page }) => {
     await page.goto('/')
-    await page.getByRole('button', { name: '新鲜水果' }).click()
-    await card(page, 'GoodsShowView').locator('.goods-row').first().click()
+    await openGoods(page)
     const details = card(page, 'GoodsDetailsView')
     await details.locator('[data-item-id="addCartBtn"]').click()
     await expect(details.locator('[data-item-id="cartBtn"] .van-badge')).toHaveText('1')
@@ -109,7 +108,7 @@ test.describe('ids on a stack of screens', () => {
       '商品名字',
     )
     await card(page, 'GoodsDetailsView').locator('[data-item-id="cartBtn"]').click()
-    await expect(cards(page)).toHaveCount(6)
+    await expect(cards(page, settled)).toHaveCount(6)
     expect(await duplicateIds(page)).toEqual([])
   })
 
@@ -120,9 +119,7 @@ test.describe('ids on a stack of screens', () => {
     const check = card(page, 'CheckPhoneNoView')
     await check.locator('[data-item-id="registerphoneno"] input').fill(phone)
     await check.getByRole('button', { name: '获取验证码' }).click()
-    const answer = await page.request.get(`/dev/sms/latest?phone_no=${phone}`)
-    const { code } = (await answer.json()) as { code: string | number }
-    await check.locator('[data-item-id="registerVerifyCode"] input').fill(String(code))
+    await check.locator('[data-item-id="registerVerifyCode"] input').fill(await latestCode(page, phone))
     await check.locator('#registerCheckVerifyBtn').click()
     await expect(card(page, 'RegisterView').locator('#registerphoneno')).toHaveValue(phone)
     expect(await duplicateIds(page)).toEqual([])

@@ -1,5 +1,15 @@
-import { cashierDialog, cashierFrame, cashierOrderSn, settleFirstGoods, toast } from './cashier'
-import { card, item, logInAsDemo } from './screens'
+import { cashierDialog, cashierFrame, cashierOrderSn, settleFirstGoods } from './cashier'
+import {
+  card,
+  cards,
+  item,
+  loadingMask,
+  logInAsDemo,
+  openAsMember,
+  openOrders,
+  openUserCentre,
+  toast,
+} from './screens'
 import { expect, test, type Page } from './shop'
 
 // Payments that do not end in the cashier's own result: closed, refused, or submitted without an answer.
@@ -8,30 +18,15 @@ const SANDBOX_REFUSAL = '无法支付：订单不存在、已支付，或登录�
 /** The client's request time limit. */
 const REQUEST_TIME_LIMIT_MS = 15_000
 
-const onStack = (page: Page, screen: string) => page.locator(`#navview > [data-screen="${screen}"]`)
-
-/** Opens the user centre from the home card of a member already logged in. */
-async function openUserCentre(page: Page): Promise<void> {
-  await page.goto('/')
-  await expect(page.locator('#loginBtn')).toHaveText('演示用户')
-  await page.locator('#loginBtn').click()
-  await expect(card(page, 'UserCenterView')).toBeVisible()
-}
-
 const unpaidRow = (page: Page, orderSn: string) =>
   card(page, 'AllOrderShowView').locator(`[data-order-sn="${orderSn}"]`)
-
-async function openUnpaid(page: Page): Promise<void> {
-  await item(page, 'UserCenterView', 'intodaifukuan').click()
-  await expect(card(page, 'AllOrderShowView').getByRole('heading', { name: '待付款' })).toBeVisible()
-}
 
 /** The settlement is gone and the user centre is on top, with the mask down. */
 async function expectSettlementEnded(page: Page): Promise<void> {
   await expect(cashierDialog(page)).toHaveCount(0)
-  await expect(onStack(page, 'SettlementView')).toHaveCount(0)
+  await expect(cards(page, { screen: 'SettlementView' })).toHaveCount(0)
   await expect(card(page, 'UserCenterView')).toBeVisible()
-  await expect(page.locator('.loading-mask')).toHaveCount(0)
+  await expect(loadingMask(page)).toHaveCount(0)
 }
 
 test('a cashier closed without paying ends the settlement; the order is paid from 待付款 to the address shown at submit', async ({
@@ -49,7 +44,7 @@ test('a cashier closed without paying ends the settlement; the order is paid fro
   await expect(toast(page, '已取消付款')).toBeVisible()
   await expectSettlementEnded(page)
 
-  await openUnpaid(page)
+  await openOrders(page, '待付款')
   await unpaidRow(page, orderSn).getByRole('button', { name: '去支付' }).click()
   expect(await cashierOrderSn(page)).toBe(orderSn)
   await cashierFrame(page).getByRole('button', { name: /9000/ }).click()
@@ -57,7 +52,7 @@ test('a cashier closed without paying ends the settlement; the order is paid fro
   await item(page, 'UserCenterView', 'imgBtnUserCenterBack').click()
   await expect(unpaidRow(page, orderSn)).toHaveCount(0)
   await item(page, 'AllOrderShowView', 'imgBtnAllOrderShowBack').click()
-  await item(page, 'UserCenterView', 'intodaifahuo').click()
+  await openOrders(page, '待发货')
   await unpaidRow(page, orderSn).click()
   await expect(item(page, 'OrdersDetailsView', 'receiverName')).toHaveText('李明')
 })
@@ -86,8 +81,9 @@ test('an order paid in another tab meanwhile is refused in words, and the settle
   const orderSn = await cashierOrderSn(page)
 
   const other = await context.newPage()
+  await openAsMember(other)
   await openUserCentre(other)
-  await openUnpaid(other)
+  await openOrders(other, '待付款')
   await unpaidRow(other, orderSn).getByRole('button', { name: '去支付' }).click()
   expect(await cashierOrderSn(other)).toBe(orderSn)
   await cashierFrame(other).getByRole('button', { name: /9000/ }).click()
@@ -103,17 +99,18 @@ test('an order cancelled in another tab is refused in words when paid from the l
   context,
 }) => {
   await logInAsDemo(page)
-  await page.locator('#loginBtn').click()
-  await openUnpaid(page)
+  await openUserCentre(page)
+  await openOrders(page, '待付款')
   const row = card(page, 'AllOrderShowView').locator('[data-order-sn]').first()
   const orderSn = (await row.getAttribute('data-order-sn')) ?? ''
 
   const other = await context.newPage()
+  await openAsMember(other)
   await openUserCentre(other)
-  await openUnpaid(other)
+  await openOrders(other, '待付款')
   await unpaidRow(other, orderSn).locator('.order-sn').click()
   await item(other, 'OrdersDetailsView', 'orderOperate').click()
-  await expect(onStack(other, 'OrdersDetailsView')).toHaveCount(0)
+  await expect(cards(other, { screen: 'OrdersDetailsView' })).toHaveCount(0)
 
   await unpaidRow(page, orderSn).getByRole('button', { name: '去支付' }).click()
   await expect(toast(page, SANDBOX_REFUSAL)).toBeVisible()

@@ -1,7 +1,7 @@
 import sharp from 'sharp'
 import { expect, test, type Page } from './shop'
 import type { Locator } from '@playwright/test'
-import { card } from './screens'
+import { card, openGoods } from './screens'
 
 /** The picture the browser chose and loaded for an image, once it has one. */
 async function loadedPicture(image: Locator): Promise<string> {
@@ -64,8 +64,7 @@ test.describe('pictures', () => {
     expect(slide).toMatch(/\/01-750-[\w-]+\.webp$/)
     expect(await served(page, slide)).toMatchObject({ format: 'webp', width: 750, height: 360 })
 
-    await home.getByRole('button', { name: '新鲜水果' }).click()
-    await card(page, 'GoodsShowView').locator('.goods-row').first().click()
+    await openGoods(page)
     const details = card(page, 'GoodsDetailsView')
       .locator('[data-item-id="goodsDetailsImgCarousel"] img')
       .first()

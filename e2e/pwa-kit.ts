@@ -1,12 +1,9 @@
-import { expect, type Page } from '@playwright/test'
-import { card } from './screens'
+import type { Page } from '@playwright/test'
+
+// The home opener lives with the other screen helpers; the update spec still takes it from here.
+export { openHome } from './screens'
 
 /** Resolves once the service worker has precached the build and serves this page. */
 export async function controlledByWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
-}
-
-export async function openHome(page: Page, url = '/'): Promise<void> {
-  await page.goto(url)
-  await expect(card(page, 'MainView').locator('.category-cell')).not.toHaveCount(0)
 }

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test } from './shop'
-import { controlledByWorker, openHome } from './pwa-kit'
-import { card } from './screens'
+import { controlledByWorker } from './pwa-kit'
+import { card, loadingMask, openHome, submitLogin } from './screens'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -90,11 +90,9 @@ test.describe('installable web app', () => {
 
     await home.locator('#loginBtn').click()
     const login = card(page, 'LoginView')
-    await login.locator('#username').fill('demo')
-    await login.locator('#password').fill('demo123')
-    await login.locator('#formLoginBtn').click()
+    await submitLogin(page)
     await expect(page.getByText('登录失败-failure')).toBeVisible()
-    await expect(page.locator('.loading-mask')).toHaveCount(0)
+    await expect(loadingMask(page)).toHaveCount(0)
 
     await context.setOffline(false)
     await login.locator('#formLoginBtn').click()

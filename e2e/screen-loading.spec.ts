@@ -1,30 +1,26 @@
 import { expect, test, type Page } from './shop'
-import { card } from './screens'
+import { card, cards, loadingMask, openHome } from './screens'
 
-const cards = (page: Page) => page.locator('#navview > [data-screen]')
 // The account screens' chunk is not loaded ahead, so "注册" fetches it at the tap.
 const ACCOUNT_CHUNK = /\/assets\/account-[^/]+\.js$/
 
 // Without a service worker: one that holds the build would serve every chunk itself.
 test.use({ serviceWorkers: 'block' })
 
-async function openHome(page: Page) {
-  await page.goto('/')
-  await expect(card(page, 'MainView').locator('.category-cell')).not.toHaveCount(0)
-  return card(page, 'MainView').getByRole('button', { name: '注册' })
-}
+const registerButton = (page: Page) => card(page, 'MainView').getByRole('button', { name: '注册' })
 
 test('a screen whose code cannot be fetched leaves the stack as it was and opens on the next tap', async ({
   page,
   context,
 }) => {
-  const register = await openHome(page)
+  await openHome(page)
+  const register = registerButton(page)
   // Offline after start: what loads after first paint (the feedback widgets, the likely next screens) is in.
   await page.waitForLoadState('networkidle')
   await context.setOffline(true)
   await register.click()
   await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
-  await expect(page.locator('.loading-mask')).toHaveCount(0)
+  await expect(loadingMask(page)).toHaveCount(0)
   await expect(cards(page)).toHaveCount(1)
   await expect(card(page, 'MainView')).toBeVisible()
 
@@ -48,7 +44,8 @@ test('after a redeploy removed the old chunks, a tap reloads the page once to th
       return route.fulfill({ response: served, body })
     },
   )
-  const register = await openHome(page)
+  await openHome(page)
+  const register = registerButton(page)
   await page.evaluate(() => ((window as { beforeReload?: boolean }).beforeReload = true))
   const reloaded = page.waitForEvent('load')
   await register.click()

@@ -1,5 +1,5 @@
 import { addUnpaidOrders } from './seed'
-import { card, logInAsDemo } from './screens'
+import { card, item, logInAsDemo, openUserCentre } from './screens'
 import { expect, test, type Page } from './shop'
 
 /** Scrolls a screen by the wheel, as a shopper's finger moves the box that really scrolls. */
@@ -20,8 +20,8 @@ test('the order list loads its second page when scrolled to the end, under a tit
   // With the demo member's four, 16 orders: ten on the first page, six on the second.
   await addUnpaidOrders(shop.dbPath, 'demo', 12)
   await logInAsDemo(page)
-  await page.locator('#loginBtn').click()
-  await card(page, 'UserCenterView').locator('[data-item-id="showAllOrder"]').click()
+  await openUserCentre(page)
+  await item(page, 'UserCenterView', 'showAllOrder').click()
   const list = card(page, 'AllOrderShowView')
   const rows = list.locator('.order-row')
   await expect(rows).toHaveCount(10)

@@ -1,24 +1,15 @@
-import { createHash } from 'node:crypto'
-import { chromium, type APIRequestContext } from '@playwright/test'
+import { chromium } from '@playwright/test'
 import { startRewordingProxy, type RewordingProxy } from './rewording-proxy'
-import { card, item, logInAsDemo } from './screens'
+import { card, item, logIn, logInAsDemo, openGoods, openUserCentre, toast } from './screens'
+import { logInElsewhere } from './shop-requests'
 import { expect, test as shopTest, type Page } from './shop'
 
 const ENDED_TOAST = '登录信息失效，请重新登录'
 
-/** The demo member logs in on another phone: the session this page holds ends. */
-async function logInElsewhere(request: APIRequestContext, origin: string): Promise<void> {
-  const digest = createHash('md5').update('demo123').digest('hex')
-  const answer = await request.get(
-    `${origin}/TervanManage/user/login?username=demo&password=${digest}&callback=elsewhere`,
-  )
-  expect(await answer.text()).toContain('"success":true')
-}
-
 /** The login screen is offered over the screen below with the one notice, and backing out shows a guest. */
 async function expectLoggedOut(page: Page): Promise<void> {
   await expect(card(page, 'LoginView')).toBeVisible()
-  await expect(page.locator('.van-toast', { hasText: ENDED_TOAST })).toBeVisible()
+  await expect(toast(page, ENDED_TOAST)).toBeVisible()
   await item(page, 'LoginView', 'imgBtnLoginBack').click()
 }
 
@@ -43,7 +34,7 @@ test('a session ended on a back end that words its refusal its own way offers th
 }) => {
   await logInAsDemo(page)
   const counted = page.waitForResponse(/order\/findAllOrders\?/)
-  await page.locator('#loginBtn').click()
+  await openUserCentre(page)
   await counted
   await logInElsewhere(request, shop.origin)
   await item(page, 'UserCenterView', 'intomycart').click()
@@ -90,11 +81,7 @@ shopTest(
       })
       await page.goto(`http://shop.test:${new URL(shop.origin).port}/`)
       expect(await page.evaluate(() => window.isSecureContext)).toBe(false)
-      await page.locator('#loginBtn').click()
-      await card(page, 'LoginView').locator('#username').fill('demo')
-      await card(page, 'LoginView').locator('#password').fill('demo123')
-      await card(page, 'LoginView').locator('#formLoginBtn').click()
-      await expect(card(page, 'MainView').locator('#loginBtn')).toHaveText('演示用户')
+      await logIn(page)
       await expect.poll(() => warnings.filter((line) => line.includes('WebCrypto'))).toHaveLength(1)
 
       await page.reload()
@@ -120,10 +107,8 @@ shopTest(
       }).observe(document, { subtree: true, childList: true, characterData: true })
     })
     await logInAsDemo(page)
-    await card(page, 'MainView').getByRole('button', { name: '新鲜水果' }).click()
-    await card(page, 'GoodsShowView').locator('.goods-row').first().click()
+    await openGoods(page)
     const details = card(page, 'GoodsDetailsView')
-    await expect(details.locator('[data-item-id="goodsName"]')).not.toHaveText('商品名字')
     await details.locator('[data-item-id="addCartBtn"]').click()
     await details.locator('[data-item-id="cartBtn"]').click()
     await card(page, 'CartShowView').locator('[data-item-id="goPayBtn"]').click()
@@ -134,7 +119,7 @@ shopTest(
     await logInElsewhere(request, shop.origin)
     await settlement.locator('[data-item-id="submitOrder"]').click()
     await expect(card(page, 'LoginView')).toBeVisible()
-    await expect(page.locator('.van-toast', { hasText: ENDED_TOAST })).toBeVisible()
+    await expect(toast(page, ENDED_TOAST)).toBeVisible()
     const shown = await page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts)
     expect(shown.filter((text) => text.includes('登录信息'))).toEqual([ENDED_TOAST])
   },

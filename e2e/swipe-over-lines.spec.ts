@@ -1,10 +1,9 @@
-import { card, item, logInAsDemo, touchDrag } from './screens'
+import { card, cards, item, logInAsDemo, openGoods, openOrders, openUserCentre, touchDrag } from './screens'
 import { expect, test, type Page } from './shop'
 
 /** From the home card: the first goods of 新鲜水果 into the cart, and the cart opened. */
 async function openCartWithGoods(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '新鲜水果' }).click()
-  await card(page, 'GoodsShowView').locator('.goods-row').first().click()
+  await openGoods(page)
   await item(page, 'GoodsDetailsView', 'addCartBtn').click()
   await expect(item(page, 'GoodsDetailsView', 'cartBtn').locator('.van-badge')).not.toHaveText('0')
   await item(page, 'GoodsDetailsView', 'cartBtn').click()
@@ -37,8 +36,8 @@ const roads: Array<{ screen: string; below: string; line: string; open: (page: P
     line: '.details-line',
     open: async (page) => {
       await logInAsDemo(page)
-      await page.locator('#loginBtn').click()
-      await item(page, 'UserCenterView', 'intodaishouhuo').click()
+      await openUserCentre(page)
+      await openOrders(page, '待收货')
       await card(page, 'AllOrderShowView').locator('.order-row .order-head').first().click()
     },
   },
@@ -55,7 +54,7 @@ for (const { screen, below, line, open } of roads) {
     // The card follows the finger: the browser has not taken the drag over for a scroll or its own Back.
     await expect.poll(async () => (await card(page, screen).boundingBox())?.x).toBeGreaterThan(200)
     await drag.end()
-    await expect(page.locator(`#navview > [data-screen="${screen}"]`)).toHaveCount(0)
+    await expect(cards(page, { screen })).toHaveCount(0)
     await expect(card(page, below)).toBeVisible()
   })
 }

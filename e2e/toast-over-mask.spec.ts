@@ -1,4 +1,4 @@
-import { card } from './screens'
+import { card, toast } from './screens'
 import { expect, test } from './shop'
 
 test('a toast shown while the loading mask is up stands clear of the mask box', async ({ page }) => {
@@ -12,15 +12,17 @@ test('a toast shown while the loading mask is up stands clear of the mask box', 
   await page.getByRole('button', { name: '爆款1' }).click()
   const box = page.locator('.loading-mask .loading-box')
   await expect(box).toBeVisible()
+  // The mask that counts is the details' own, raised for their answer, not the one over their code still loading.
+  await expect(card(page, 'GoodsDetailsView')).toBeVisible()
   // The back key leaves the goods details while their answer is on its way; the mask stays for it.
   await page.goBack()
   await expect(card(page, 'MainView')).toBeVisible()
   await page.goBack()
-  const toast = page.locator('.van-toast', { hasText: '再次点击退出' })
-  await expect(toast).toBeVisible()
+  const exitHint = toast(page, '再次点击退出')
+  await expect(exitHint).toBeVisible()
   await expect(box).toBeVisible()
 
-  const [maskBox, shown] = await Promise.all([box.boundingBox(), toast.boundingBox()])
+  const [maskBox, shown] = await Promise.all([box.boundingBox(), exitHint.boundingBox()])
   const clear = shown!.y >= maskBox!.y + maskBox!.height || shown!.y + shown!.height <= maskBox!.y
   expect(clear).toBe(true)
   answer()

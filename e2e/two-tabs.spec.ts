@@ -1,13 +1,19 @@
-import { card, item, logInAsDemo } from './screens'
+import {
+  card,
+  cards,
+  item,
+  loadingMask,
+  logInAsDemo,
+  openAsMember,
+  openGoods,
+  openUserCentre,
+} from './screens'
 import { expect, test, type Page } from './shop'
 
 /** Opens the n-th goods of the fruit category from the home card and adds one piece to the cart. */
 async function addFruit(page: Page, row: number): Promise<void> {
-  await card(page, 'MainView').getByRole('button', { name: '新鲜水果' }).click()
-  await card(page, 'GoodsShowView').locator('.goods-row').nth(row).click()
-  const details = card(page, 'GoodsDetailsView')
-  await expect(details.locator('[data-item-id="goodsName"]')).not.toHaveText('商品名字')
-  await details.locator('[data-item-id="addCartBtn"]').click()
+  await openGoods(page, row)
+  await item(page, 'GoodsDetailsView', 'addCartBtn').click()
 }
 
 test.describe('two pages of the shop in one browser', () => {
@@ -37,11 +43,10 @@ test.describe('two pages of the shop in one browser', () => {
   }) => {
     await logInAsDemo(page)
     const other = await context.newPage()
-    await other.goto('/')
-    await expect(card(other, 'MainView').locator('#loginBtn')).toHaveText('演示用户')
-    await other.locator('#loginBtn').click()
+    await openAsMember(other)
+    await openUserCentre(other)
     await expect(item(other, 'UserCenterView', 'aliasbtn')).toHaveText('演示用户')
-    await expect(other.locator('.loading-mask')).toHaveCount(0)
+    await expect(loadingMask(other)).toHaveCount(0)
 
     const sentAfter: string[] = []
     other.on('request', (request) => {
@@ -51,7 +56,7 @@ test.describe('two pages of the shop in one browser', () => {
     await expect(card(page, 'MainView').locator('#loginBtn')).toHaveText('登录')
 
     // The user centre of the member who left is gone; the other page is a guest's.
-    await expect(other.locator('#navview > [data-screen]')).toHaveCount(1)
+    await expect(cards(other)).toHaveCount(1)
     await expect(card(other, 'MainView').locator('#loginBtn')).toHaveText('登录')
     await other.locator('#loginBtn').click()
     await expect(card(other, 'LoginView')).toBeVisible()
@@ -70,10 +75,10 @@ test.describe('two pages of the shop in one browser', () => {
 
     await expect(card(other, 'MainView').locator('#loginBtn')).toHaveText('演示用户')
     const cartRead = other.waitForRequest(/cart\/findCart\?/)
-    await other.locator('#loginBtn').click()
+    await openUserCentre(other)
     expect(new URL((await cartRead).url()).searchParams.get('identity_token')).toMatch(/.+/)
     await expect(item(other, 'UserCenterView', 'aliasbtn')).toHaveText('演示用户')
-    await expect(other.locator('.loading-mask')).toHaveCount(0)
-    await expect(other.locator('#navview > [data-screen="LoginView"]')).toHaveCount(0)
+    await expect(loadingMask(other)).toHaveCount(0)
+    await expect(cards(other, { screen: 'LoginView' })).toHaveCount(0)
   })
 })

@@ -41,8 +41,14 @@ export async function freePort(): Promise<number> {
   }
   const [first, last] = (process.env.BENCH_PORTS ?? '').split('-').map(Number)
   if (!first || !last) return (await portIsFree(0)) ?? 0
-  for (nextPort = Math.max(nextPort, first); nextPort <= last; nextPort++) {
-    if ((await portIsFree(nextPort)) !== undefined) return nextPort++
+  // Round the range from the port after the last one given: a stopped server's port is taken again.
+  const size = last - first + 1
+  for (let i = 0; i < size; i++) {
+    const port = first + ((Math.max(nextPort, first) - first + i) % size)
+    if ((await portIsFree(port)) !== undefined) {
+      nextPort = port + 1
+      return port
+    }
   }
   throw new Error(`no free port in BENCH_PORTS ${process.env.BENCH_PORTS}`)
 }

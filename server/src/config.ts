@@ -5,6 +5,7 @@ import { DEFAULT_CORS_ORIGINS } from './app'
 import { ABUSE_LIMITS, type AbuseLimits } from './services/caller-limits'
 import { StartError } from './start-error'
 import { HTTP_LIMITS, type HttpLimits } from './http-limits'
+import { logLevelOf } from './logging'
 import { sandboxKeysFor, sandboxSettings, type AlipaySettings } from './alipay/settings'
 
 export const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url))
@@ -106,7 +107,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     port,
     host,
     limits,
-    logLevel: env.SHOP_LOG_LEVEL || 'info',
+    logLevel: logLevelOf(env),
     trustProxy,
     // On PostgreSQL every process reaches the one database, whatever SHOP_DB says.
     processes: processesFrom(env.SHOP_PROCESSES, env.DATABASE_URL ? undefined : dbPath),

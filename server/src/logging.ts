@@ -6,6 +6,9 @@ export function pathOnly(url: string): string {
   return end === -1 ? url : url.slice(0, end)
 }
 
+/** SHOP_LOG_LEVEL, `info` when unset. */
+export const logLevelOf = (env: Record<string, string | undefined>): string => env.SHOP_LOG_LEVEL || 'info'
+
 export function loggerOptions(level: string, stream?: { write(line: string): void }) {
   return {
     level,

@@ -1,21 +1,25 @@
 import cluster, { type Worker } from 'node:cluster'
 import Fastify from 'fastify'
-import shopApp from './app'
-import type { ServerConfig } from './config'
-import { loggerOptions } from './logging'
+import { logLevelOf, loggerOptions } from './logging'
 
 /** Workers that die this many times within the window stop the shop rather than restart forever. */
 const RESTARTS_PER_WINDOW = 5
 const RESTART_WINDOW_MS = 60_000
 
+/** SHOP_PROCESSES as this supervisor reads it; the processes it starts check the setting fully. */
+export function processCount(text: string | undefined): number {
+  const count = Number(text || 1)
+  return Number.isInteger(count) ? count : 1
+}
+
 /**
- * Several server processes behind one address: the first process prepares the database once (schema, demo
- * data, sandbox keys), then forks `config.processes` workers that share the listening socket and replaces any
- * that dies. Everything that must be shared between them lives in the database.
+ * Several server processes behind one address: workers share the listening socket and any that dies is
+ * replaced. The first prepares the database (schema, demo data, sandbox keys) as it starts, and the others
+ * start once it serves, so they never race to do it. Everything that must be shared between them lives in the
+ * database. This supervisor never loads the shop itself (its modules alone are some 60 MB).
  */
-export async function runProcesses(config: ServerConfig): Promise<void> {
-  const log = Fastify({ logger: loggerOptions(config.logLevel) }).log
-  await prepareDatabase(config)
+export function runProcesses(processes: number): void {
+  const log = Fastify({ logger: loggerOptions(logLevelOf(process.env)) }).log
 
   let stopping = false
   const restarts: number[] = []
@@ -53,16 +57,9 @@ export async function runProcesses(config: ServerConfig): Promise<void> {
   })
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => stopAll(0))
 
-  for (let i = 0; i < config.processes; i++) cluster.fork()
-  log.info(`serving on ${config.host}:${config.port} with ${config.processes} processes`)
+  const first = cluster.fork()
+  first.once('listening', (address) => {
+    for (let i = 1; i < processes; i++) cluster.fork()
+    log.info(`serving on ${address.address}:${address.port} with ${processes} processes`)
+  })
 }
-
-/** Builds the shop once and closes it, so the workers never race to create, migrate or seed the database. */
-async function prepareDatabase(config: ServerConfig): Promise<void> {
-  const app = Fastify({ logger: loggerOptions(config.logLevel) })
-  await app.register(shopApp, { ...config.app, searchWorkers: 0 })
-  await app.ready()
-  await app.close()
-}
-
-export const isWorkerProcess = (): boolean => cluster.isWorker

@@ -58,20 +58,26 @@ describe('a database that cannot be used', () => {
     expect(message).not.toContain('\n')
   })
 
-  it('stops the server process with that one line and no stack', async () => {
-    const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-      env: {
-        ...process.env,
-        SHOP_DB: '/proc/shop-test.db',
-        PORT: String(await freePort()),
-        HOST: '127.0.0.1',
-      },
-      encoding: 'utf8',
-      timeout: 30_000,
-    })
-    expect(result.status).toBe(1)
-    expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining('/proc/shop-test.db')])
-    expect(result.stderr).not.toMatch(/\n\s+at /)
-    // As long as the start may take on a busy machine.
-  }, 30_000)
+  // With several processes, the one that prepares the database meets the fault and says it; the rest say nothing.
+  it.each(['1', '2'])(
+    'stops the server (SHOP_PROCESSES=%s) with that one line and no stack',
+    async (processes) => {
+      const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+        env: {
+          ...process.env,
+          SHOP_PROCESSES: processes,
+          SHOP_DB: '/proc/shop-test.db',
+          PORT: String(await freePort()),
+          HOST: '127.0.0.1',
+        },
+        encoding: 'utf8',
+        timeout: 30_000,
+      })
+      expect(result.status).toBe(1)
+      expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining('/proc/shop-test.db')])
+      expect(result.stderr).not.toMatch(/\n\s+at /)
+      // As long as the start may take on a busy machine.
+    },
+    30_000,
+  )
 })

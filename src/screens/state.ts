@@ -1,8 +1,19 @@
 import { reactive } from 'vue'
 import type { TapGuard } from '../ui/guard'
 import type { Screen } from '../ui/Screen'
-import type { SmsCodeRequests } from './account/SmsCountdown'
 
+/**
+ * When a code was last asked for each phone in this run. The back end sends a phone no other code for a while
+ * after one, whichever screen asks, so every code label counts down from the same moment for that phone.
+ */
+export type SmsCodeRequests = Record<string, SmsCodeRequest>
+
+export interface SmsCodeRequest {
+  /** On the clock of this run, which only moves on. */
+  at: number
+  /** Counts the requests for the phone, so a late answer to one cannot end a newer one. */
+  run: number
+}
 const guard = (): TapGuard => ({ clickFlag: 1 })
 
 /** App-wide state shared by the screens: one tap guard per screen and the values screens hand along. */

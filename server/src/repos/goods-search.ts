@@ -64,8 +64,14 @@ export class GoodsSearchRepo {
 
   /** The same ids as `matchingIds`, read from the goods themselves: right while the index is behind. */
   async scannedIds(keyword: string): Promise<number[]> {
+    const rows = await this.scannedIdsQuery(keyword).execute()
+    return rows.map((row) => row.id)
+  }
+
+  /** The statement of `scannedIds`, for a reader on another connection. */
+  scannedIdsQuery(keyword: string) {
     const pattern = likePattern(keyword)
-    const rows = await this.db.q
+    return this.db.q
       .selectFrom('goods')
       .select('id')
       .where('on_sale', '=', 1)
@@ -77,17 +83,21 @@ export class GoodsSearchRepo {
       )
       .orderBy('sales', 'desc')
       .orderBy('id')
-      .execute()
-    return rows.map((row) => row.id)
   }
 
   /** Ids of the goods whose name or description contains the keyword, best sellers first. */
   async matchingIds(keyword: string): Promise<number[]> {
+    const rows = await this.matchingIdsQuery(keyword).execute()
+    return rows.map((row) => row.id)
+  }
+
+  /** The statement of `matchingIds`, for a reader on another connection. */
+  matchingIdsQuery(keyword: string) {
     const { grams, exact } = keywordGrams(keyword)
     const q = this.db.q
     const holding = (gram: string) => q.selectFrom('goods_grams').select('goods_id').where('gram', '=', gram)
     if (exact) {
-      const rows = await q
+      return q
         .selectFrom('goods_grams as gg')
         .innerJoin('goods as g', 'g.id', 'gg.goods_id')
         .select('g.id')
@@ -95,14 +105,12 @@ export class GoodsSearchRepo {
         .where('g.on_sale', '=', 1)
         .orderBy('g.sales', 'desc')
         .orderBy('g.id')
-        .execute()
-      return rows.map((row) => row.id)
     }
     // Candidates hold every piece of the keyword; the text match keeps those that hold it in one run.
     const [first = '', ...rest] = grams
     const holders = rest.reduce((all, gram) => all.intersect(holding(gram)), holding(first))
     const pattern = likePattern(keyword)
-    const rows = await q
+    return q
       .selectFrom('goods')
       .select('id')
       .where('id', 'in', holders)
@@ -115,8 +123,6 @@ export class GoodsSearchRepo {
       )
       .orderBy('sales', 'desc')
       .orderBy('id')
-      .execute()
-    return rows.map((row) => row.id)
   }
 
   /** Brings the pieces of these goods from the text indexed before to their text now. */

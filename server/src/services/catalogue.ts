@@ -7,7 +7,6 @@ import type { CartsRepo } from '../repos/carts'
 import type { GoodsRepo } from '../repos/goods'
 import type { RegionsRepo } from '../repos/regions'
 import type { GoodsIdSource, GoodsQuery } from './goods-ids'
-import { GoodsRecordCache } from './goods-records'
 import type { KeywordIndexer } from './keyword-index'
 import type { ReadCache } from './read-cache'
 
@@ -30,11 +29,6 @@ export class CatalogueService {
   ) {}
 
   private readonly loading = new Map<string, Promise<Int32Array>>()
-  // Follows the read cache: findGoods has checked the data version just before it reads records.
-  private readonly records = new GoodsRecordCache(
-    () => this.cache.generation,
-    (ids) => this.goods.byIds(ids),
-  )
 
   /** After this process wrote goods or categories: other processes see the change by the data version. */
   changed(): void {
@@ -76,13 +70,19 @@ export class CatalogueService {
     await this.ids.close()
   }
 
+  /** A page not cached reads its goods from the database: only cached pages hold records in this process. */
   private pageOf(ids: Int32Array, page: Page): Answer | Promise<Answer> {
     const offset = (page.curPage - 1) * page.pageSize
-    const list = this.records.recordsOf(ids.subarray(offset, offset + page.pageSize))
-    // Made frozen around frozen records, so keeping the page in the cache has nothing left to walk.
-    return andThen(list, (records) =>
-      Object.freeze({ success: true, list: Object.freeze(records), total: ids.length }),
-    )
+    const wanted = ids.subarray(offset, offset + page.pageSize)
+    return andThen(this.goods.pageRows(wanted), (rows) => {
+      const list: ReturnType<typeof goodsRecord>[] = []
+      for (const id of wanted) {
+        const row = rows.get(id)
+        if (row) list.push(Object.freeze(goodsRecord(row)))
+      }
+      // Made frozen around frozen records, so keeping the page in the cache has nothing left to walk.
+      return Object.freeze({ success: true, list: Object.freeze(list), total: ids.length })
+    })
   }
 
   /** Requests that miss the cache together share one read, unless the goods changed in between. */

@@ -25,7 +25,7 @@ import { ABUSE_LIMITS, CallerLimits, type AbuseLimits } from './caller-limits'
 import { AddressService } from './addresses'
 import { CartService } from './cart'
 import { CatalogueService } from './catalogue'
-import { inThreadGoodsIds } from './goods-ids'
+import { goodsIdsQuery, inThreadGoodsIds } from './goods-ids'
 import { KeywordIndexer } from './keyword-index'
 import { OrderService } from './orders'
 import { PasswordHasher } from './passwords'
@@ -78,7 +78,7 @@ export function createServices({
   const goodsIds =
     db.file === undefined || searchWorkers === 0
       ? inThreadGoodsIds(goods, goodsSearch)
-      : goodsIdsPool(db.file, searchWorkers)
+      : goodsIdsPool(db.file, searchWorkers, (query) => goodsIdsQuery(goods, goodsSearch, query).compile())
   return {
     sessions,
     sms: smsService,

@@ -1,3 +1,4 @@
+import type { Compilable } from 'kysely'
 import type { GoodsRepo } from '../repos/goods'
 import type { GoodsSearchRepo } from '../repos/goods-search'
 
@@ -10,16 +11,24 @@ export interface GoodsIdSource {
   close(): Promise<void>
 }
 
+/** The one statement that reads a query's goods ids, best sellers first: its rows are `{ id }`. */
+export function goodsIdsQuery(
+  goods: GoodsRepo,
+  search: GoodsSearchRepo,
+  query: GoodsQuery,
+): Compilable<{ id: number }> & { execute(): Promise<{ id: number }[]> } {
+  if ('cateId' in query) return goods.categoryIdsQuery(query.cateId)
+  return query.scan ? search.scannedIdsQuery(query.keyword) : search.matchingIdsQuery(query.keyword)
+}
+
 /** Every goods id of the query, best sellers first. */
 export async function readGoodsIds(
   goods: GoodsRepo,
   search: GoodsSearchRepo,
   query: GoodsQuery,
 ): Promise<Int32Array> {
-  if ('cateId' in query) return Int32Array.from(await goods.categoryIds(query.cateId))
-  return Int32Array.from(
-    query.scan ? await search.scannedIds(query.keyword) : await search.matchingIds(query.keyword),
-  )
+  const rows = await goodsIdsQuery(goods, search, query).execute()
+  return Int32Array.from(rows, (row) => row.id)
 }
 
 /** For an in-memory database, which no other connection can open, and for PostgreSQL, which works apart. */

@@ -1,9 +1,11 @@
 import { Worker } from 'node:worker_threads'
+import type { CompiledQuery } from 'kysely'
 import type { GoodsIdSource, GoodsQuery } from '../services/goods-ids'
-import type { GoodsIdsReply } from './goods-ids-worker'
 
-const START_WORKER = new URL('./start-worker.mjs', import.meta.url)
-const WORKER_MODULE = new URL('./goods-ids-worker.ts', import.meta.url).href
+const WORKER = new URL('./goods-ids-worker.mjs', import.meta.url)
+
+/** What a worker answers: the ids read (rows of one `id` column), or why it could not read them. */
+type GoodsIdsReply = { id: number; ids: Int32Array } | { id: number; error: string }
 
 interface Pending {
   resolve: (ids: Int32Array) => void
@@ -25,12 +27,13 @@ class IdsWorker {
     return this.pending.size
   }
 
-  ask(query: GoodsQuery): Promise<Int32Array> {
+  ask(statement: CompiledQuery): Promise<Int32Array> {
     const worker = (this.worker ??= this.start())
     const id = ++this.nextId
+    const { sql, parameters } = statement
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject })
-      worker.postMessage({ id, query })
+      worker.postMessage({ id, sql, parameters })
     })
   }
 
@@ -41,7 +44,7 @@ class IdsWorker {
   }
 
   private start(): Worker {
-    const worker = new Worker(START_WORKER, { workerData: { dbPath: this.dbPath, module: WORKER_MODULE } })
+    const worker = new Worker(WORKER, { workerData: { dbPath: this.dbPath } })
     worker.on('message', (reply: GoodsIdsReply) => {
       const waiting = this.pending.get(reply.id)
       this.pending.delete(reply.id)
@@ -60,11 +63,26 @@ class IdsWorker {
   }
 }
 
-/** Reads id lists in a few worker threads, each asked in turn by how little it has to do. */
-export function goodsIdsPool(dbPath: string, size: number): GoodsIdSource {
+/**
+ * Reads id lists in a few worker threads, each asked in turn by how little it has to do; `statementOf` compiles
+ * a query's statement here (its rows one `id` column each), and the worker only runs it.
+ */
+export function goodsIdsPool(
+  dbPath: string,
+  size: number,
+  statementOf: (query: GoodsQuery) => CompiledQuery,
+): GoodsIdSource {
   const workers = Array.from({ length: size }, () => new IdsWorker(dbPath))
   return {
-    idsOf: (query) => workers.reduce((idlest, w) => (w.load < idlest.load ? w : idlest)).ask(query),
+    idsOf: (query) => {
+      const idlest = workers.reduce((best, w) => (w.load < best.load ? w : best))
+      // A query that cannot be compiled fails as a read would, never as a throw to the caller.
+      try {
+        return idlest.ask(statementOf(query))
+      } catch (error) {
+        return Promise.reject(error as Error)
+      }
+    },
     close: async () => {
       await Promise.all(workers.map((w) => w.stop()))
     },

@@ -1,13 +1,8 @@
 import { reactive, ref } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { ScreenTimers } from '../../ui/ScreenTimers'
-import {
-  CODE_LABEL,
-  SMS_COUNTDOWN_SECONDS,
-  SMS_COUNTDOWN_TICK_MS,
-  SmsCountdown,
-  type SmsCodeRequests,
-} from './SmsCountdown'
+import { CODE_LABEL, SMS_COUNTDOWN_SECONDS, SMS_COUNTDOWN_TICK_MS, SmsCountdown } from './SmsCountdown'
+import type { SmsCodeRequests } from '../state'
 
 const look = (countdown: SmsCountdown) => [countdown.label, countdown.widthPx, countdown.styleClass]
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenTimers } from '../../ui/ScreenTimers'
+import type { SmsCodeRequests } from '../state'
 
 export const SMS_COUNTDOWN_SECONDS = 50
 export const SMS_COUNTDOWN_TICK_MS = 1000
@@ -7,19 +8,6 @@ export const CODE_LABEL = '获取验证码'
 
 /** Time that only moves on: setting the phone's clock neither ends a countdown nor holds one up. */
 const clock = () => performance.now()
-
-/**
- * When a code was last asked for each phone in this run. The back end sends a phone no other code for a while
- * after one, whichever screen asks, so every code label counts down from the same moment for that phone.
- */
-export type SmsCodeRequests = Record<string, SmsCodeRequest>
-
-export interface SmsCodeRequest {
-  /** On the clock of this run, which only moves on. */
-  at: number
-  /** Counts the requests for the phone, so a late answer to one cannot end a newer one. */
-  run: number
-}
 
 /** One code request, for `endRun`. */
 export interface SmsCodeRun {

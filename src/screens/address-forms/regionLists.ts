@@ -1,5 +1,5 @@
 import type { CityModel, DistrictModel, ProvinceModel } from '../../model/models'
-import { readRecords } from '../../net/listLoad'
+import { readRecords } from '../../store/listLoad'
 import type { ListStore } from '../../store/ListStore'
 import type { ListEndpointName, ParamsOf } from '../../net/endpoints'
 import { REGION_LOAD_FAILED_ALERT } from '../../parts/address/addressForm'

@@ -1,5 +1,5 @@
 import { formatFen, selectedCount, selectedTotalFen } from '../../cart/cartTotals'
-import { loadListInPieces } from '../../net/listLoad'
+import { loadListInPieces } from '../../store/listLoad'
 import { inPieces, MAX_IDS_PER_REQUEST } from '../../net/pieces'
 import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'

@@ -1,6 +1,6 @@
 import type { GuestCart } from '../../cart/GuestCart'
 import { pieceCount } from '../../cart/cartTotals'
-import { loadList } from '../../net/listLoad'
+import { loadList } from '../../store/listLoad'
 import type { TervanRecord } from '../record'
 import { idText, type CartEntry } from './cartLines'
 

@@ -1,6 +1,6 @@
 import type { GoodsListModel } from '../../model/models'
 import { PAGE_SIZE } from '../../net/endpoints'
-import { readRecords } from '../../net/listLoad'
+import { readRecords } from '../../store/listLoad'
 import { rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
 import { SEARCH_TITLE } from '../../parts/searchTitle'

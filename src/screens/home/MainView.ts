@@ -1,5 +1,5 @@
 import type { Settings } from '../../model/settings'
-import { loadList } from '../../net/listLoad'
+import { loadList } from '../../store/listLoad'
 import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
 import { FIELD_LIMITS } from '../../parts/fieldLimits'

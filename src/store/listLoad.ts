@@ -1,7 +1,7 @@
-import type { ListStore } from '../store/ListStore'
-import { arrayOf } from './answer'
-import { endpoints, type ListEndpointName, type ParamsOf } from './endpoints'
-import type { Transport } from './transport'
+import type { ListStore } from './ListStore'
+import { arrayOf } from '../net/answer'
+import { endpoints, type ListEndpointName, type ParamsOf } from '../net/endpoints'
+import type { Transport } from '../net/transport'
 
 export type ListLoadResult<T> =
   { ok: true; records: T[]; answer: Record<string, unknown> } | { ok: false; records: [] }
