@@ -27,6 +27,7 @@ import { benchDir, startShop, type ShopServer } from './shared/shopServer'
 //                                  and on two server processes beside a bare Node server sending the same bytes;
 //                                  uncached goods id lists read from the SQLite file
 //   BENCH_ROWS=page1,random,keyword,cart,orders  rows of the tables to measure (default all)
+//   BENCH_CATALOGUES=seeded,large  the tables' shops (default both; with one, each row its figure)
 //   BENCH_BASE=<checkout>[,<checkout>…]  those checkouts' servers too, interleaved request for request
 //   BENCH_ROUNDS (1)               the tables' measurements repeated, interleaved; each cell the median round
 //   BENCH_DURATION (s, 10), BENCH_EXTRA_GOODS (100000), BENCH_PORTS=a-b
@@ -94,6 +95,7 @@ const ROW_KEYS = setting(
   ALL_ROWS.map((row) => row.key),
 )
 const ROWS = ALL_ROWS.filter((row) => ROW_KEYS.includes(row.key))
+const CATALOGUES = setting<Catalogue>('BENCH_CATALOGUES', ['seeded', 'large'])
 
 interface Build {
   label: string
@@ -286,7 +288,7 @@ try {
   const results = new Map<string, LoadResult>()
   const rounds = new Map<string, LoadResult[]>()
   if (PARTS.includes('tables')) {
-    await startAll(['seeded', 'large'], 1)
+    await startAll(CATALOGUES, 1)
     const measured = targets.filter((t) => t.processes === 1)
     const bareRows = ROWS.includes(PAGE_ONE) ? [BARE] : []
     for (const name of [...bareRows, ...ROWS.map((row) => row.name)]) {
@@ -335,6 +337,14 @@ try {
       if (!PARTS.includes('tables')) continue
       const cell = (name: string, catalogue: Catalogue) =>
         results.get(`${name}|${keyOf({ build, engine, catalogue, processes: 1 })}`)
+      if (CATALOGUES.length === 1) {
+        console.log(`\n${engine.label}, ${build.label}, ${CATALOGUES[0]} catalogue`)
+        for (const name of [...(ROWS.includes(PAGE_ONE) ? [BARE] : []), ...ROWS.map((row) => row.name)]) {
+          const only = cell(name, CATALOGUES[0] ?? 'seeded')
+          if (only) console.log(`| ${name} | ${figure(only)} |`)
+        }
+        continue
+      }
       const rows = ROWS.flatMap((row) => {
         const small = cell(row.name, 'seeded')
         const big = cell(row.name, 'large')

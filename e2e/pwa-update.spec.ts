@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { Deployment } from './pwa-deploy'
 import { controlledByWorker, openHome } from './pwa-kit'
 import { card } from './screens'
@@ -72,22 +72,97 @@ test.describe('a new build under the running app', () => {
     await expect(prompt(page)).toHaveCount(0)
   })
 
-  test('offers the waiting build again at the next start after the prompt was declined', async ({ page }) => {
-    await newBuildFound(page)
-    await prompt(page).getByRole('button', { name: '取消' }).click()
-    expect(await runningScript(page)).toBe(entryScript('pwa-one'))
-
-    await page.reload()
+  /**
+   * Opens the shop on the running build, then deploys the new one and lets the page find it when the shopper
+   * comes back to it. No clock is faked: every timer of the start runs as it would.
+   */
+  async function newBuildFoundOnReturn(page: Page): Promise<void> {
+    deployment.serve('pwa-one')
+    await openHome(page, deployment.url)
+    await controlledByWorker(page)
+    deployment.serve('pwa-two')
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
     await expect(prompt(page)).toBeVisible()
-    expect(await runningScript(page)).toBe(entryScript('pwa-one'))
-  })
+  }
+
+  const buildWaits = (page: Page) =>
+    page.evaluate(() => navigator.serviceWorker.getRegistration().then((found) => Boolean(found?.waiting)))
+
+  /**
+   * The build a start runs, once its first screen shows. The browser hands the page to the new build when the
+   * old worker has nothing left to do; should that come after the app started, the page restarts on it.
+   */
+  async function startedBuild(page: Page): Promise<string | null> {
+    try {
+      if ((await card(page, 'MainView').locator('.category-cell').count()) === 0) return null
+      return (await runningScript(page)) ?? null
+    } catch {
+      // The page is between two loads.
+      return null
+    }
+  }
+
+  const nextStarts: Array<[string, (page: Page, context: BrowserContext) => Promise<Page>]> = [
+    [
+      'the page reloaded',
+      async (page) => {
+        await page.reload()
+        return page
+      },
+    ],
+    [
+      'the page closed and the shop opened again',
+      async (page, context) => {
+        await page.close()
+        const next = await context.newPage()
+        await next.goto(deployment.url)
+        return next
+      },
+    ],
+  ]
+
+  for (const [start, nextStart] of nextStarts) {
+    test(`starts the new build at the next start with no other page open: ${start}`, async ({
+      page,
+      context,
+    }) => {
+      await newBuildFoundOnReturn(page)
+      await prompt(page).getByRole('button', { name: '取消' }).click()
+      await expect(prompt(page)).toBeHidden()
+      expect(await runningScript(page)).toBe(entryScript('pwa-one'))
+
+      const next = await nextStart(page, context)
+      await expect.poll(() => startedBuild(next), { timeout: 30_000 }).toBe(entryScript('pwa-two'))
+      expect(await buildWaits(next)).toBe(false)
+      // The start on the new build tells of the update as any start after one does; declined, nothing changes.
+      await expect(prompt(next)).toBeVisible()
+      await prompt(next).getByRole('button', { name: '取消' }).click()
+      await expect(prompt(next)).toBeHidden()
+      expect(await runningScript(next)).toBe(entryScript('pwa-two'))
+      expect(await next.evaluate(() => localStorage.getItem('brisel.buildId'))).toBe('pwa-two')
+    })
+  }
 
   test('a start beside another open page keeps the running build and asks', async ({ page, context }) => {
-    await newBuildFound(page)
+    await newBuildFoundOnReturn(page)
     const second = await context.newPage()
-    await second.clock.install()
     await openHome(second, deployment.url)
     await expect(prompt(second)).toBeVisible()
     expect(await runningScript(second)).toBe(entryScript('pwa-one'))
+    expect(await runningScript(page)).toBe(entryScript('pwa-one'))
+  })
+
+  test('a page left alone when the other closed starts the new build at its next start', async ({
+    page,
+    context,
+  }) => {
+    await newBuildFoundOnReturn(page)
+    const second = await context.newPage()
+    await openHome(second, deployment.url)
+    await expect(prompt(second)).toBeVisible()
+
+    await second.close()
+    await page.reload()
+    await expect.poll(() => startedBuild(page), { timeout: 30_000 }).toBe(entryScript('pwa-two'))
   })
 })

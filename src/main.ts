@@ -4,6 +4,7 @@ import { readSettings } from './app/settings'
 import { startApp } from './app/start'
 import { createPlatform } from './platform'
 import { createPaymentBridge } from './platform/payment'
+import { startOnNewestBuild } from './platform/shell/newest-build'
 import './resources/styles/base.css'
 import { LoadingMask } from './ui/LoadingMask'
 import { createVantUi } from './ui/vantUi'
@@ -18,6 +19,8 @@ const links = new LinkReceiver()
 window.handleOpenURL = (url) => links.receive(url)
 
 async function boot(): Promise<void> {
+  // Alone, the page runs the newest installed build: it reloads into one left waiting instead of booting.
+  if (await startOnNewestBuild()) return
   const platform = await createPlatform()
   const launchUrl = platform.shell.launchUrl()
   if (launchUrl) links.receive(launchUrl)

@@ -112,7 +112,7 @@ export default async function shopApp(app: FastifyInstance, options: AppOptions)
   app.addHook('onReady', async () => services.catalogue.indexInBackground())
   app.decorate('shopRateLimit', { max: options.guardedRequestsPerMinute ?? 60, timeWindow: 60_000 })
 
-  securityHeaders(app)
+  await securityHeaders(app)
   await app.register(cors, { origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS, methods: ['GET', 'POST'] })
   // Counted in the database, so processes sharing it share each caller's allowance.
   await app.register(rateLimit, {

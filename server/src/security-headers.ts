@@ -1,38 +1,59 @@
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 import type { ConnectionError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 /**
  * The client page: its own scripts only, never framed by another site. Styles may be inline (the start-up
  * picture's), and requests and the cashier frame may go to a back end on another origin.
  */
-export const CLIENT_PAGE_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' http: https:",
-  "frame-src 'self' http: https:",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ')
+export const CLIENT_PAGE_CSP = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'", 'http:', 'https:'],
+  'frame-src': ["'self'", 'http:', 'https:'],
+  'worker-src': ["'self'"],
+  'manifest-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+}
+
+// Every answer is nosniff; helmet's other headers stay off, as each answer's route chooses its own.
+const EVERY_ANSWER: FastifyHelmetOptions = {
+  contentSecurityPolicy: false,
+  crossOriginEmbedderPolicy: false,
+  crossOriginOpenerPolicy: false,
+  crossOriginResourcePolicy: false,
+  originAgentCluster: false,
+  referrerPolicy: false,
+  strictTransportSecurity: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xFrameOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xPoweredBy: false,
+  xXssProtection: false,
+}
+
+const CLIENT_PAGE: FastifyHelmetOptions = {
+  contentSecurityPolicy: { useDefaults: false, directives: CLIENT_PAGE_CSP },
+  xFrameOptions: { action: 'deny' },
+  referrerPolicy: { policy: 'same-origin' },
+}
 
 /** Every answer is nosniff; an HTML page that brings no policy of its own gets the client page's. */
-export function securityHeaders(app: FastifyInstance): void {
+export async function securityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, EVERY_ANSWER)
   // A callback hook: an async one would cost every answer a promise.
   app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
     const type = String(reply.getHeader('content-type') ?? '')
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      reply
-        .header('Content-Security-Policy', CLIENT_PAGE_CSP)
-        .header('X-Frame-Options', 'DENY')
-        .header('Referrer-Policy', 'same-origin')
+      void reply.helmet(CLIENT_PAGE)
     }
     done(null, payload)
   })

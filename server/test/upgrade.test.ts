@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { openDatabase, type DatabaseTarget } from '../src/db/open'
@@ -79,6 +79,7 @@ describe('an upgraded database', () => {
     await otherConnection(
       target,
       'DELETE FROM goods_grams',
+      "DELETE FROM kysely_migration WHERE name LIKE '%goods_grams_backfill%'",
       "DELETE FROM schema_migrations WHERE name LIKE '%goods_grams_backfill%'",
     )
     const shop = await buildShop({}, target)
@@ -105,6 +106,17 @@ describe.skipIf(ON_POSTGRES)('a shop made by release 6278941', () => {
     const shop = await buildShop({ dbPath, clock })
     expect(Object.keys(held)).toHaveLength(18)
     expect(asHeld(held, await dumpDatabase({ dbPath }))).toEqual(held)
+    // The migration that release applied keeps its record and time; only the later ones were applied now.
+    const applied = (await otherConnection(
+      { dbPath },
+      'SELECT name, timestamp FROM kysely_migration ORDER BY name',
+    )) as Row[]
+    expect(applied[0]).toEqual({ name: '001_initial.sql', timestamp: new Date(1798182740401).toISOString() })
+    expect(applied.map((row) => row.name)).toEqual(
+      readdirSync(new URL('../migrations/', import.meta.url))
+        .filter((name) => name.endsWith('.sql'))
+        .sort(),
+    )
 
     // The session that release gave still holds, so the member is not logged out by the upgrade.
     const member = { user_id: HELD_SESSION.userId, identity_token: HELD_SESSION.token }

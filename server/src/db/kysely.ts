@@ -5,4 +5,13 @@ import type * as KyselyModule from 'kysely'
 // every server process and worker thread would otherwise pay at start.
 const kysely = createRequire(import.meta.url)('kysely') as typeof KyselyModule
 
-export const { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, sql } = kysely
+export const {
+  CompiledQuery,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+} = kysely

@@ -20,9 +20,5 @@ export function openDatabase(
   const { dbPath, databaseUrl } = typeof target === 'string' ? { dbPath: target } : target
   // Loaded only when asked for: an SQLite shop starts without the PostgreSQL client.
   if (databaseUrl) return import('./postgres').then(({ openPostgres }) => openPostgres(databaseUrl, options))
-  try {
-    return Promise.resolve(openSqlite(dbPath))
-  } catch (error) {
-    return Promise.reject(error as Error)
-  }
+  return openSqlite(dbPath)
 }

@@ -1,7 +1,8 @@
+import { fileURLToPath } from 'node:url'
 import { Kysely, PostgresDialect, sql } from './kysely'
 import pg from 'pg'
+import { migrateToLatest, sqlFileMigrations } from './migrator'
 import { DatabaseOpenError } from './open-error'
-import { applyPostgresMigrations } from './postgres-migrate'
 import { ReconnectingPool } from './reconnecting-pool'
 import type { ShopTables } from './schema'
 import { ShopDb, type EngineSql } from './shop-db'
@@ -13,6 +14,14 @@ const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 }
+
+const MIGRATIONS_DIR = fileURLToPath(new URL('../../migrations/postgres/', import.meta.url))
+// Any fixed number: processes starting together take turns at taking in the old migration record.
+const MIGRATION_LOCK = 720_514
+// A file of many statements goes as one simple query, which PostgreSQL runs statement by statement.
+const migrations = sqlFileMigrations(MIGRATIONS_DIR, async (text, db) => {
+  await sql.raw(text).execute(db)
+})
 
 const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'
 
@@ -47,16 +56,23 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   const connections = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types })
   const pool = new ReconnectingPool(connections)
   const { onWait } = options
-  const migrate = () => applyPostgresMigrations(connections)
+  const kysely = new Kysely<ShopTables>({ dialect: new PostgresDialect({ pool }) })
+  // Straight to the pool, so a database not up yet fails with its own error, which the wait at start knows.
+  const migrating = new Kysely<ShopTables>({ dialect: new PostgresDialect({ pool: connections }) })
+  const migrate = () =>
+    migrateToLatest(migrating, migrations, {
+      lock: async (trx) => {
+        await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx)
+      },
+    })
   const say = (error: unknown, ms: number) =>
     onWait?.(`${new DatabaseOpenError(name, error).message}; trying again in ${ms / 1000} s`)
   try {
     await (onWait ? untilReachable(migrate, say) : migrate())
   } catch (error) {
-    await pool.end().catch(() => {})
+    await kysely.destroy().catch(() => {})
     throw new DatabaseOpenError(name, error)
   }
-  const kysely = new Kysely<ShopTables>({ dialect: new PostgresDialect({ pool }) })
   return new ShopDb({
     engine: 'postgres',
     kysely,

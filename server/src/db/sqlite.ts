@@ -2,9 +2,10 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import type { DatabaseConnection, Dialect, SqliteDatabase } from 'kysely'
-import { CompiledQuery, Kysely, sql, SqliteDialect, SqliteDriver } from './kysely'
-import { applyMigrations } from './migrate'
+import { fileURLToPath } from 'node:url'
+import { CompiledQuery, Kysely, sql, SqliteAdapter, SqliteDialect, SqliteDriver } from './kysely'
 import { HandoverLock } from './handover-lock'
+import { migrateToLatest, sqlFileMigrations } from './migrator'
 import { DatabaseOpenError } from './open-error'
 import { readsNow } from './reads-now'
 import type { ShopTables } from './schema'
@@ -12,6 +13,8 @@ import { ShopDb, type EngineSql } from './shop-db'
 import { statementCaching } from './statement-cache'
 
 export const IN_MEMORY = ':memory:'
+
+const MIGRATIONS_DIR = fileURLToPath(new URL('../../migrations/', import.meta.url))
 
 /**
  * Transactions take the write lock as they begin: another process writing the same file then waits its turn
@@ -36,10 +39,17 @@ class ShopSqliteDriver extends SqliteDriver {
   }
 }
 
+// SQLite's schema changes take part in transactions: the migrations and their records commit together.
+class ShopSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true
+  }
+}
+
 function sqliteDialect(database: SqliteDatabase): Dialect {
   const dialect = new SqliteDialect({ database })
   return {
-    createAdapter: () => dialect.createAdapter(),
+    createAdapter: () => new ShopSqliteAdapter(),
     createIntrospector: (db) => dialect.createIntrospector(db),
     createQueryCompiler: () => dialect.createQueryCompiler(),
     createDriver: () => new ShopSqliteDriver({ database }),
@@ -53,16 +63,37 @@ const sqliteSql: EngineSql = {
   passingLocked: (query) => query,
 }
 
+// better-sqlite3 waits for another connection's lock by blocking the thread, so a connection of this process
+// holding it could never let go: opens in one process migrate one after the other.
+let migrating: Promise<unknown> = Promise.resolve()
+
 /** Opens (creating when needed) the shop's SQLite database and brings its schema up to date. */
-export function openSqlite(path: string): ShopDb {
+export async function openSqlite(path: string): Promise<ShopDb> {
   let raw: Database.Database
   try {
     raw = openOrThrow(path)
   } catch (error) {
     throw new DatabaseOpenError(path, error)
   }
-  const version = raw.prepare<[], number>('PRAGMA data_version').pluck()
   const kysely = new Kysely<ShopTables>({ dialect: sqliteDialect(statementCaching(raw)) })
+  try {
+    // A file holds many statements, which only `exec` runs; it runs inside the migrator's transaction.
+    const migrated = migrating.then(() =>
+      migrateToLatest(
+        kysely,
+        sqlFileMigrations(MIGRATIONS_DIR, (text) => {
+          raw.exec(text)
+        }),
+      ),
+    )
+    migrating = migrated.catch(() => {})
+    await migrated
+    compactLog(raw)
+  } catch (error) {
+    await kysely.destroy()
+    throw new DatabaseOpenError(path, error)
+  }
+  const version = raw.prepare<[], number>('PRAGMA data_version').pluck()
   // A file gets a read-only connection of its own, which sees only committed data even while a transaction
   // holds the shared one; memory has one connection, read at once only while no transaction is open on it.
   const reader = path === IN_MEMORY ? undefined : new Database(path, { readonly: true, fileMustExist: true })
@@ -108,8 +139,6 @@ function openOrThrow(path: string): Database.Database {
     db.pragma('foreign_keys = ON')
     db.pragma('synchronous = NORMAL')
     db.pragma('busy_timeout = 5000')
-    applyMigrations(db)
-    compactLog(db)
     return db
   } catch (error) {
     db.close()

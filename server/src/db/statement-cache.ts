@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { SqliteDatabase } from 'kysely'
+import { LRUCache } from 'lru-cache'
 
 export const STATEMENT_CACHE_SIZE = 500
 
@@ -8,7 +9,7 @@ export const STATEMENT_CACHE_SIZE = 500
  * built anew for every call, but their SQL text repeats. The least recently used statement leaves first.
  */
 export function statementCaching(db: Database.Database, max = STATEMENT_CACHE_SIZE): SqliteDatabase {
-  const statements = new Map<string, Database.Statement>()
+  const statements = new LRUCache<string, Database.Statement>({ max })
   return {
     close: () => db.close(),
     get inTransaction() {
@@ -16,13 +17,10 @@ export function statementCaching(db: Database.Database, max = STATEMENT_CACHE_SI
     },
     prepare(sql: string) {
       let statement = statements.get(sql)
-      if (statement) {
-        statements.delete(sql)
-      } else {
+      if (!statement) {
         statement = db.prepare(sql)
-        if (statements.size >= max) statements.delete(statements.keys().next().value as string)
+        statements.set(sql, statement)
       }
-      statements.set(sql, statement)
       return statement
     },
   }

@@ -13,11 +13,6 @@ export interface EndpointOptions {
   limited?: boolean
   /** Counts the limit per this key instead of per address (e.g. per session). */
   limitKey?: (query: QueryReader) => string | undefined
-  /**
-   * A ready answer goes out at once, not after the loop's other reads: for an answer that queries the database
-   * each time, holding every answer of the turn until its end leaves the clients idle while the turn works.
-   */
-  answerAtOnce?: boolean
 }
 
 /** Seconds a limited caller is told to wait when the limiter gives no figure. */
@@ -67,7 +62,8 @@ export function endpoint(
   }
   app.get(
     API_PREFIX + path,
-    { onRequest: requireCallback, config: rateLimitConfig(app, options) },
+    // Protocol answers bring their own nosniff (jsonp.ts): helmet's work for each request is skipped here.
+    { onRequest: requireCallback, config: rateLimitConfig(app, options), helmet: false },
     // Answers ready at once (cached reads) wait for no promise, only for the loop's turn.
     (request: FastifyRequest, reply: FastifyReply) => {
       let answer: Answer | Promise<Answer>
@@ -78,8 +74,7 @@ export function endpoint(
         return reply
       }
       if (!(answer instanceof Promise)) {
-        if (options.answerAtOnce) sendAnswer(request, reply, answer)
-        else sendAfterReads(request, reply, answer)
+        sendAfterReads(request, reply, answer)
         return reply
       }
       answer.then(

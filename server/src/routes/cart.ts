@@ -12,8 +12,8 @@ function cartChange(type: string): CartChange {
 export async function cartRoutes(app: FastifyInstance): Promise<void> {
   const { cart, sessions } = app.services
 
-  // The cart count of most screens: answered without a promise, and at once, when the reads are.
-  endpoint(app, 'cart/findCart', { empty: { goodsList: [] }, answerAtOnce: true }, (q) =>
+  // The cart count of most screens: answered without a promise when the reads are.
+  endpoint(app, 'cart/findCart', { empty: { goodsList: [] } }, (q) =>
     andThen(sessions.requireMember(q.text('user_id'), q.text('identity_token')), (member) =>
       cart.findCart(member),
     ),

@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache'
 import sharp from 'sharp'
 
 // Bytes of rendered pictures kept per process: every size of every demo shop picture, with room to spare.
@@ -8,34 +9,17 @@ const KEPT_BYTES = 16 * 1024 * 1024
  * which names its content: every shop of a process that holds the same drawing shares one rendering.
  */
 export class PictureRenders {
-  private readonly kept = new Map<string, Promise<Buffer>>()
-  private keptBytes = 0
+  // Requests for a picture still being rendered share its one rendering; a failed one is not kept.
+  private readonly kept = new LRUCache<string, Buffer, { svg: string; width: number }>({
+    maxSize: KEPT_BYTES,
+    sizeCalculation: (bytes) => bytes.length,
+    fetchMethod: (_key, _stale, { context }) => render(context.svg, context.width),
+  })
 
-  webp(svgPath: string, svg: string, width: number): Promise<Buffer> {
-    const key = `${svgPath} ${width}`
-    const known = this.kept.get(key)
-    if (known) {
-      // Recently used last: the oldest are let go first.
-      this.kept.delete(key)
-      this.kept.set(key, known)
-      return known
-    }
-    const made = render(svg, width)
-    this.kept.set(key, made)
-    made.then(
-      (bytes) => this.count(bytes.length),
-      () => this.kept.delete(key),
-    )
-    return made
-  }
-
-  private count(bytes: number): void {
-    this.keptBytes += bytes
-    for (const [key, oldest] of this.kept) {
-      if (this.keptBytes <= KEPT_BYTES) break
-      this.kept.delete(key)
-      void oldest.then((done) => (this.keptBytes -= done.length))
-    }
+  async webp(svgPath: string, svg: string, width: number): Promise<Buffer> {
+    const kept = await this.kept.fetch(`${svgPath} ${width}`, { context: { svg, width } })
+    // Larger than the whole budget: rendered, never kept.
+    return kept ?? render(svg, width)
   }
 }
 

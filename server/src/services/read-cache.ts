@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache'
 import { andThen } from '../maybe-async'
 
 export const READ_CACHE_MAX_ENTRIES = 2000
@@ -19,17 +20,15 @@ function weightOf(value: unknown): number {
 export class ReadCache {
   private version: number | undefined
   private clears = 0
-  private weight = 0
-  // Already last in the order: a run of hits on one key need not move it.
-  private newest: string | undefined
-  // A Map keeps insertion order: re-inserting on every hit keeps the least recently used first.
-  private readonly values = new Map<string, unknown>()
+  private readonly values: LRUCache<string, object>
 
   constructor(
     private readonly dataVersion: () => number | Promise<number>,
-    private readonly maxEntries = READ_CACHE_MAX_ENTRIES,
-    private readonly maxWeight = READ_CACHE_MAX_WEIGHT,
-  ) {}
+    maxEntries = READ_CACHE_MAX_ENTRIES,
+    maxWeight = READ_CACHE_MAX_WEIGHT,
+  ) {
+    this.values = new LRUCache({ max: maxEntries, maxSize: maxWeight, sizeCalculation: weightOf })
+  }
 
   /** Drops everything when the data version moved since the last look. */
   ready(): void | Promise<void> {
@@ -47,7 +46,6 @@ export class ReadCache {
   /** Drops everything: this process changed the data itself, which its own data version does not show. */
   forget(): void {
     this.values.clear()
-    this.weight = 0
     this.clears++
   }
 
@@ -63,13 +61,7 @@ export class ReadCache {
 
   /** The cached value, now the most recently used; undefined when not cached. Call after `ready`. */
   peek<T extends object>(key: string): T | undefined {
-    const cached = this.values.get(key) as T | undefined
-    if (cached !== undefined && key !== this.newest) {
-      this.values.delete(key)
-      this.values.set(key, cached)
-      this.newest = key
-    }
-    return cached
+    return this.values.get(key) as T | undefined
   }
 
   /** Counts the clears: a value read before the latest one must not be shared after it. */
@@ -80,22 +72,8 @@ export class ReadCache {
   /** Keeps the value, unless it was read in an earlier generation than `readIn` says. */
   put<T extends object>(key: string, value: T, readIn = this.clears): T {
     if (readIn !== this.clears) return value
-    const previous = this.values.get(key)
-    if (previous !== undefined) this.weight -= weightOf(previous)
-    this.values.delete(key)
     this.values.set(key, deepFreeze(value))
-    this.newest = key
-    this.weight += weightOf(value)
-    this.evict()
     return value
-  }
-
-  private evict(): void {
-    for (const [key, value] of this.values) {
-      if (this.values.size <= this.maxEntries && this.weight <= this.maxWeight) return
-      this.values.delete(key)
-      this.weight -= weightOf(value)
-    }
   }
 }
 

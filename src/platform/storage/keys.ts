@@ -14,6 +14,8 @@ export const STORAGE_KEYS = {
   buildId: 'brisel.buildId',
   /** The build a failed screen load last reloaded the page for, so a reload happens once. */
   reloadedForBuild: 'brisel.reloadedForBuild',
+  /** The build a start last handed over to a newer waiting one from, so that reload happens once. */
+  startedNewestFrom: 'brisel.startedNewestFrom',
 } as const
 
 /** Guest cart: the line of one goods item. */
