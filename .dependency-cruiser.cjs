@@ -53,10 +53,27 @@ module.exports = {
       from: { path: '^src/', pathNot: ['\\.test\\.ts$', '^src/test-kit/'] },
       to: { path: '^src/test-kit/' },
     },
+    {
+      name: 'packages-meet-in-protocol',
+      severity: 'error',
+      comment:
+        'The phone app, the server and the console share code only through the protocol package, which imports none of them.',
+      from: { path: '^(src|protocol|server|console)/' },
+      to: { path: '^(src|protocol|server|console)/', pathNot: ['^$1/', '^protocol/'] },
+    },
+    {
+      name: 'own-package-only',
+      severity: 'error',
+      comment:
+        'Each package imports only what its package.json (or the root above it) declares: the phone app none of the server or console packages.',
+      from: {},
+      to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
+    },
   ],
   options: {
+    // Packages are kept in the graph (not followed) so that each import is checked against its package.json.
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^node_modules' },
+    combinedDependencies: true,
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: { extensions: ['.ts', '.vue', '.js'] },

@@ -22,7 +22,7 @@ export default defineConfig({
         test: {
           name: 'client',
           environment: 'happy-dom',
-          include: ['src/**/*.test.ts', 'console/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'protocol/**/*.test.ts', 'console/**/*.test.ts'],
           setupFiles: ['src/test-kit/setup.ts'],
         },
       },

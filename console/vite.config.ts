@@ -25,6 +25,6 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
   },
-  // `npm run console:dev` beside `npm start`: the console's API answers from the running shop.
+  // `npm run dev -w console` beside `npm start`: the console's API answers from the running shop.
   server: { port: 5174, proxy: { '/admin/api': 'http://127.0.0.1:8080' } },
 })

@@ -24,6 +24,7 @@ const app = {
   'src/main.ts': 'boot()',
   'src/a.test.ts': 'test()',
   'public/icon.png': 'png',
+  'protocol/src/endpoints.ts': 'catalogue()',
 }
 
 describe('the build id', () => {
@@ -35,6 +36,7 @@ describe('the build id', () => {
     ['a source changes', { ...app, 'src/main.ts': 'boot(1)' }, {}],
     ['a file is added', { ...app, 'src/extra.ts': '' }, {}],
     ['a public file changes', { ...app, 'public/icon.png': 'png2' }, {}],
+    ['the shared protocol package changes', { ...app, 'protocol/src/endpoints.ts': 'catalogue(2)' }, {}],
     ['a deployment setting differs', app, { VITE_SERVER_BASE_URL: 'https://shop.example.com' }],
   ])('changes when %s', (_case, files, env) => {
     expect(sourceBuildId(sources(files), env)).not.toBe(sourceBuildId(sources(app), {}))

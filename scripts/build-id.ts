@@ -3,7 +3,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 
 // What a build is made of: the same inputs give the same files, so they get the same id.
-const INPUT_FOLDERS = ['src', 'public']
+// The shared protocol package is built into the client as its own sources are.
+const INPUT_FOLDERS = ['src', 'public', 'protocol/src']
 const INPUT_FILES = [
   'index.html',
   'package-lock.json',

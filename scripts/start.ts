@@ -17,7 +17,15 @@ interface Build {
 
 const CLIENT: Build = {
   what: 'the client',
-  sources: ['src', 'public', 'index.html', 'vite.config.ts', 'pwa.config.ts', 'scripts/precompress.ts'],
+  sources: [
+    'src',
+    'protocol/src',
+    'public',
+    'index.html',
+    'vite.config.ts',
+    'pwa.config.ts',
+    'scripts/precompress.ts',
+  ],
   dir: join(PROJECT_ROOT, 'dist'),
   viteArgs: [],
 }

@@ -1,7 +1,7 @@
 // The client's endpoint catalogue, sent by the client's own transport, against this back end.
 import { describe, expect, it } from 'vitest'
-import { passwordDigest } from '../../src/net/digest'
-import { endpoints, type EndpointName } from '../../src/net/endpoints'
+import { passwordDigest } from '@brisel/protocol/digest'
+import { endpoints, type EndpointName } from '@brisel/protocol/endpoints'
 import { Transport } from '../../src/net/transport'
 import type { HttpClient } from '../../src/platform/http/types'
 import { buildShop } from './helper'

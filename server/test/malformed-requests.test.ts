@@ -1,7 +1,7 @@
 // Generated malformed requests against every endpoint: never a server fault, never an unsafe echo.
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { endpoints, readParam } from '../../src/net/endpoints'
+import { endpoints, readParam } from '@brisel/protocol/endpoints'
 import type { DatabaseTarget } from '../src/db/open'
 import { dumpDatabase, otherConnection, tempDbPath } from './test-db'
 import { buildShop, type Session } from './helper'

@@ -1,4 +1,4 @@
-import { readParam, type EndpointSpec, type ParamValue } from './endpoints'
+import { readParam, type EndpointSpec, type ParamValue } from '@brisel/protocol/endpoints'
 
 /** The stored login session as the transport reads it at each request. */
 export interface SessionValues {

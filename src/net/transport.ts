@@ -1,7 +1,13 @@
 import type { HttpClient, HttpResult } from '../platform/http/types'
 import type { AnswerObject } from './answer'
 import { readAnswer, succeeded } from './answer'
-import { endpoints, type EndpointName, type EndpointSpec, type ParamsOf, type ParamValue } from './endpoints'
+import {
+  endpoints,
+  type EndpointName,
+  type EndpointSpec,
+  type ParamsOf,
+  type ParamValue,
+} from '@brisel/protocol/endpoints'
 import { writeQuery, type SessionValues } from './query'
 
 export type FailureReason = 'network' | 'status' | 'timeout' | 'malformed'

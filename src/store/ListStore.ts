@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import type { ListEndpointName } from '../net/endpoints'
+import type { ListEndpointName } from '@brisel/protocol/endpoints'
 
 /** A shared list that lives for the whole run and is filled by list loads. */
 export class ListStore<T> {

@@ -1,6 +1,6 @@
 import type { ListStore } from './ListStore'
 import { arrayOf } from '../net/answer'
-import { endpoints, type ListEndpointName, type ParamsOf } from '../net/endpoints'
+import { endpoints, type ListEndpointName, type ParamsOf } from '@brisel/protocol/endpoints'
 import type { Transport } from '../net/transport'
 
 export type ListLoadResult<T> =

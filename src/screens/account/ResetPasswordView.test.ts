@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { SEARCH_PAUSE_MS } from '../../ui/searchPause'
-import { passwordDigest } from '../../net/digest'
+import { passwordDigest } from '@brisel/protocol/digest'
 import { FAIL, ScriptedHttp } from '../../test-kit/scriptedHttp'
 import { settle, stackNames as cards } from '../../test-kit/testApp'
 import { PASSWORD_EMPTY, PASSWORD_FORM, PASSWORD_RESET, PASSWORDS_DIFFER, RESET_FAILED } from './accountTexts'

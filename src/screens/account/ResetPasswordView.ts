@@ -1,5 +1,5 @@
 import { succeeded } from '../../net/answer'
-import { passwordDigest } from '../../net/digest'
+import { passwordDigest } from '@brisel/protocol/digest'
 import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
 import type { TervanRecord } from '../record'

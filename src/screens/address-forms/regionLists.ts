@@ -1,7 +1,7 @@
 import type { CityModel, DistrictModel, ProvinceModel } from '../../model/models'
 import { readRecords } from '../../store/listLoad'
 import type { ListStore } from '../../store/ListStore'
-import type { ListEndpointName, ParamsOf } from '../../net/endpoints'
+import type { ListEndpointName, ParamsOf } from '@brisel/protocol/endpoints'
 import { REGION_LOAD_FAILED_ALERT } from '../../parts/address/addressForm'
 import type { TervanRecord } from '../record'
 

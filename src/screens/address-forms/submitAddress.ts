@@ -1,5 +1,5 @@
 import { succeeded } from '../../net/answer'
-import type { ParamValue } from '../../net/endpoints'
+import type { ParamValue } from '@brisel/protocol/endpoints'
 import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import type { Screen } from '../../ui/Screen'
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { SEARCH_PAUSE_MS } from '../../ui/searchPause'
-import { PAGE_SIZE } from '../../net/endpoints'
+import { PAGE_SIZE } from '@brisel/protocol/endpoints'
 import { createTestApp, settle, type TestApp } from '../../test-kit/testApp'
 import { GoodsDetailsView } from '../goods-details/GoodsDetailsView'
 import { GoodsShowView } from './GoodsShowView'

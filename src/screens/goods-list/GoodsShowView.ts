@@ -1,5 +1,5 @@
 import type { GoodsListModel } from '../../model/models'
-import { PAGE_SIZE } from '../../net/endpoints'
+import { PAGE_SIZE } from '@brisel/protocol/endpoints'
 import { readRecords } from '../../store/listLoad'
 import { rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'

@@ -1,5 +1,5 @@
 import { textOf } from '../../net/answer'
-import { PAGE_SIZE } from '../../net/endpoints'
+import { PAGE_SIZE } from '@brisel/protocol/endpoints'
 import type { Reply } from '../../net/transport'
 import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'

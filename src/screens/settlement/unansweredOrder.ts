@@ -1,5 +1,5 @@
 import { arrayOf, objectOf, textOf } from '../../net/answer'
-import { PAGE_SIZE } from '../../net/endpoints'
+import { PAGE_SIZE } from '@brisel/protocol/endpoints'
 import type { FailureReason } from '../../net/transport'
 import { readOrderFields, type OrderFields } from '../../parts/order/orderRecords'
 import type { PayableOrder } from '../../parts/order/payOrder'
