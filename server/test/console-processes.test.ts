@@ -44,6 +44,35 @@ function consoleCall(
   })
 }
 
+/** The console of the shop, signed in as a staff operator whose own password is set: its cookies and token. */
+async function signedIn(shop: ShopProcess) {
+  const db = await openDatabase({ dbPath: shop.dbPath, databaseUrl: shop.databaseUrl })
+  const lines: string[] = []
+  try {
+    await runCommand(['operator', 'add', 'lina', '--role', 'staff'], {
+      db,
+      print: (l) => lines.push(l),
+      hasher: new PasswordHasher(1024),
+    })
+  } finally {
+    await db.close()
+  }
+  const oneTime = /one-time password: (\S+)/.exec(lines.join('\n'))?.[1] ?? ''
+  const cookies = new Map<string, string>()
+  const session = await consoleCall(shop, cookies, 'GET', '/session')
+  const login = await consoleCall(
+    shop,
+    cookies,
+    'POST',
+    '/login',
+    { name: 'lina', password: oneTime },
+    session.body.csrfToken as string,
+  )
+  const token = login.body.csrfToken as string
+  await consoleCall(shop, cookies, 'POST', '/password', { current: oneTime, next: 'a-good-passw0rd' }, token)
+  return { cookies, token }
+}
+
 describe.skipIf(process.platform !== 'linux')(
   'the console on two server processes',
   { timeout: 60_000 },
@@ -51,37 +80,7 @@ describe.skipIf(process.platform !== 'linux')(
     it('shows a goods item created through one process in the phone app’s category list and search on every process at once', async () => {
       const shop = await startShopProcess({ processes: 2 })
       await shopReady(shop)
-      const db = await openDatabase({ dbPath: shop.dbPath, databaseUrl: shop.databaseUrl })
-      const lines: string[] = []
-      try {
-        await runCommand(['operator', 'add', 'lina', '--role', 'staff'], {
-          db,
-          print: (l) => lines.push(l),
-          hasher: new PasswordHasher(1024),
-        })
-      } finally {
-        await db.close()
-      }
-      const oneTime = /one-time password: (\S+)/.exec(lines.join('\n'))?.[1] ?? ''
-      const cookies = new Map<string, string>()
-      const session = await consoleCall(shop, cookies, 'GET', '/session')
-      const login = await consoleCall(
-        shop,
-        cookies,
-        'POST',
-        '/login',
-        { name: 'lina', password: oneTime },
-        session.body.csrfToken as string,
-      )
-      const token = login.body.csrfToken as string
-      await consoleCall(
-        shop,
-        cookies,
-        'POST',
-        '/password',
-        { current: oneTime, next: 'a-good-passw0rd' },
-        token,
-      )
+      const { cookies, token } = await signedIn(shop)
 
       // The phone app's category list (its total) and a search, as each process answers them.
       const seen = async () => {
@@ -103,6 +102,36 @@ describe.skipIf(process.platform !== 'linux')(
       expect(created.status).toBe(200)
       const answers = await Promise.all(Array.from({ length: 8 }, () => seen()))
       expect(answers).toEqual(Array(8).fill([before + 1, 1]))
+    })
+
+    it('shows a goods item edited through one process on every page of every process, also pages first asked for afterwards', async () => {
+      const shop = await startShopProcess({ processes: 2 })
+      await shopReady(shop)
+      const { cookies, token } = await signedIn(shop)
+      const first = async (pageSize: number) =>
+        (
+          (await shop.call('goods/findGoods', { goods_cateid: 1, curPage: 1, pageSize })).list as {
+            id: number
+            goods_name: string
+          }[]
+        )[0]
+      // Each process has read the first page of ten, so each keeps its goods records.
+      const shown = await first(10)
+      for (let i = 0; i < 4; i++) expect(await first(10)).toEqual(shown)
+      const edited = await consoleCall(
+        shop,
+        cookies,
+        'PUT',
+        `/goods/${shown?.id}`,
+        { cateId: 1, name: '两进程改名', desc: '', price: '5' },
+        token,
+      )
+      expect(edited.status).toBe(200)
+      // Pages of five were never asked for: each process makes them anew, of records kept or read.
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, async (_, i) => (await first(i % 2 === 0 ? 5 : 10))?.goods_name),
+      )
+      expect(answers).toEqual(Array(8).fill('两进程改名'))
     })
   },
 )

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { jsonBytes, scriptSafeJson } from './frozen-json'
+import { jsonBytes, KeptJson, scriptSafeJson } from './frozen-json'
 
 const UNSAFE = /[<>&\u2028\u2029]/
 
@@ -28,6 +28,8 @@ const oddValue = fc.constantFrom<unknown>(
   // eslint-disable-next-line no-sparse-arrays
   [1, , { a: 1 }],
   '</script>\u2028\u2029&',
+  new KeptJson({ id: 1, goods_name: '<牛肉干>\u2028', goods_price: 9.9 }),
+  Object.freeze([new KeptJson(null), new KeptJson(['&'])]),
 )
 const value = fc.letrec((tie) => ({
   any: fc.oneof(

@@ -39,6 +39,24 @@ function keptBytes(text: string): Buffer {
   return slab.subarray(slabUsed - length, slabUsed)
 }
 
+/**
+ * A value kept only as its script-safe JSON text, written into answers as it is: one string costs a process
+ * less than the object's fields do, and a string of Chinese text is 2 bytes a character where UTF-8 takes 3.
+ * Parsed again only where something other than this file serialises it.
+ */
+export class KeptJson {
+  readonly text: string
+
+  constructor(value: unknown) {
+    this.text = scriptSafeJson(value)
+    Object.freeze(this)
+  }
+
+  toJSON(): unknown {
+    return JSON.parse(this.text)
+  }
+}
+
 // The text of a frozen object holding no objects (a goods record, a region) is made once and shared by every
 // answer it is part of. Escaping piece by piece escapes the whole: JSON's own punctuation is never escaped.
 const bytesOfLeaf = new WeakMap<object, Buffer>()
@@ -73,6 +91,7 @@ class JsonPieces {
     if (typeof value === 'boolean') return this.addText(value ? 'true' : 'false')
     if (typeof value === 'number') return this.addText(Number.isFinite(value) ? String(value) : 'null')
     if (value === null || typeof value !== 'object') return this.addText(scriptSafeJson(value))
+    if (value instanceof KeptJson) return this.addText(value.text)
     const kept = bytesOfLeaf.get(value)
     if (kept !== undefined) return this.addBytes(kept)
     if (!isPlainFrozen(value)) return this.addText(scriptSafeJson(value))

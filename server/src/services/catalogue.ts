@@ -7,6 +7,7 @@ import type { CartsRepo } from '../repos/carts'
 import type { GoodsRepo } from '../repos/goods'
 import type { RegionsRepo } from '../repos/regions'
 import type { GoodsIdSource, GoodsQuery } from './goods-ids'
+import { GoodsRecordTexts } from './goods-record-texts'
 import type { KeywordIndexer } from './keyword-index'
 import type { ReadCache } from './read-cache'
 
@@ -29,6 +30,11 @@ export class CatalogueService {
   ) {}
 
   private readonly loading = new Map<string, Promise<Int32Array>>()
+  // Follows the read cache: findGoods has checked the data version just before it reads records.
+  private readonly records = new GoodsRecordTexts(
+    () => this.cache.generation,
+    (ids) => this.goods.pageRows(ids),
+  )
 
   /** After this process wrote goods or categories: other processes see the change by the data version. */
   changed(): void {
@@ -70,19 +76,14 @@ export class CatalogueService {
     await this.ids.close()
   }
 
-  /** A page not cached reads its goods from the database: only cached pages hold records in this process. */
+  /** A page not cached is made of kept record texts; only the records not kept are read from the database. */
   private pageOf(ids: Int32Array, page: Page): Answer | Promise<Answer> {
     const offset = (page.curPage - 1) * page.pageSize
-    const wanted = ids.subarray(offset, offset + page.pageSize)
-    return andThen(this.goods.pageRows(wanted), (rows) => {
-      const list: ReturnType<typeof goodsRecord>[] = []
-      for (const id of wanted) {
-        const row = rows.get(id)
-        if (row) list.push(Object.freeze(goodsRecord(row)))
-      }
-      // Made frozen around frozen records, so keeping the page in the cache has nothing left to walk.
-      return Object.freeze({ success: true, list: Object.freeze(list), total: ids.length })
-    })
+    const list = this.records.recordsOf(ids.subarray(offset, offset + page.pageSize))
+    // Made frozen around frozen records, so keeping the page in the cache has nothing left to walk.
+    return andThen(list, (records) =>
+      Object.freeze({ success: true, list: Object.freeze(records), total: ids.length }),
+    )
   }
 
   /** Requests that miss the cache together share one read, unless the goods changed in between. */

@@ -1,5 +1,4 @@
 import { LRUCache } from 'lru-cache'
-import sharp from 'sharp'
 
 // Bytes of rendered pictures kept per process: every size of every demo shop picture, with room to spare.
 const KEPT_BYTES = 16 * 1024 * 1024
@@ -25,6 +24,8 @@ export class PictureRenders {
 
 /** The drawing at `width` pixels square, drawn at that resolution rather than scaled up from its own. */
 async function render(svg: string, width: number): Promise<Buffer> {
+  // Loaded at the first rendering, not at start: the library costs a process about 20 MB.
+  const { default: sharp } = await import('sharp')
   const drawn = Number(/viewBox="0 0 (\d+)/.exec(svg)?.[1]) || width
   return sharp(Buffer.from(svg), { density: (72 * width) / drawn })
     .resize(width, width, { fit: 'contain', background: '#ffffff' })
