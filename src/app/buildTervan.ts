@@ -52,7 +52,6 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
   const session = new LoginSession(parts.keyValue, parts.credentials)
   const ui = new QuietUi(parts.ui)
   const stores = createStores()
-  const controllers: Record<string, unknown> = {}
   const services: Omit<TervanRecord, 'opener'> = {
     settings: parts.settings,
     keyValue: parts.keyValue,
@@ -91,7 +90,8 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
     homeView,
     homeController: 'MainController',
     app: tervan,
-    controllers,
+    // Controllers are built from the finished record, so they are looked up when a screen card asks.
+    controllerNamed: (name) => (tervan.controller as Record<string, unknown>)[name],
     navview: () => tervan.navview,
     ui,
     storageLoaded: parts.credentialsLoaded,
@@ -102,6 +102,5 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
   tervan.onUpdated = updatePrompt(tervan)
   followSessionEnd(tervan)
   tervan.controller = createControllers(tervan)
-  Object.assign(controllers, tervan.controller)
   return tervan
 }

@@ -49,7 +49,7 @@ function setup(newerBuild = false, offline = false) {
     homeView: {},
     homeController: 'MainController',
     app: runRecord,
-    controllers: { RegisterController: loginController },
+    controllerNamed: (name: string) => (name === 'RegisterController' ? loginController : undefined),
     navview: () => navview,
     ui,
     storageLoaded: Promise.resolve(),

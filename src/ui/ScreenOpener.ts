@@ -14,8 +14,8 @@ export interface ScreenOpenerParts<App> {
   homeController: string
   /** What each screen is created with. */
   app: App
-  /** The controllers, by name, that templates hand their taps to. */
-  controllers: Record<string, unknown>
+  /** The controller of that name, which a template hands its taps to. */
+  controllerNamed(name: string): unknown
   navview(): ScreenStack
   ui: Ui
   /** Screens open once the stored credentials are read, so that their first requests carry the session. */
@@ -53,7 +53,7 @@ export class ScreenOpener<App = unknown> implements ScreenOpening {
       screenName === 'MainView'
         ? this.parts.homeController
         : this.loaded.get(screenName as ScreenName)?.controller
-    return name === undefined ? undefined : this.parts.controllers[name]
+    return name === undefined ? undefined : this.parts.controllerNamed(name)
   }
 
   isLoaded(name: ScreenName): boolean {
