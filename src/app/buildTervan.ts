@@ -1,5 +1,4 @@
 import { CartWrites } from '../cart/CartWrites'
-import { GuestCart } from '../cart/GuestCart'
 import { createControllers, type Controllers } from '../screens/controllers'
 import { LoginSession } from '../net/session'
 import { Transport } from '../net/transport'
@@ -57,7 +56,6 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
     keyValue: parts.keyValue,
     credentialsLoaded: parts.credentialsLoaded,
     session,
-    guestCart: new GuestCart(parts.keyValue),
     cartWrites: new CartWrites(),
     transport: new Transport({
       http: parts.http,

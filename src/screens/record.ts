@@ -1,5 +1,4 @@
 import type { CartWrites } from '../cart/CartWrites'
-import type { GuestCart } from '../cart/GuestCart'
 import type { Settings } from '../model/settings'
 import type { LoginSession } from '../net/session'
 import type { Transport } from '../net/transport'
@@ -22,11 +21,11 @@ import type { AppState } from './state'
  */
 export interface TervanRecord {
   settings: Settings
+  /** Also holds the guest cart, which the screens that show it read as `new GuestCart(app.keyValue)`. */
   keyValue: KeyValueMirror
   /** Resolves once the stored credentials are read: the home card does not wait for it, a session check does. */
   credentialsLoaded: Promise<void>
   session: LoginSession
-  guestCart: GuestCart
   /** The member's cart writes in flight; cart reads wait for them. */
   cartWrites: CartWrites
   transport: Transport

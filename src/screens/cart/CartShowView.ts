@@ -1,3 +1,4 @@
+import { GuestCart } from '../../cart/GuestCart'
 import { formatFen, selectedCount, selectedTotalFen } from '../../cart/cartTotals'
 import { loadListInPieces } from '../../store/listLoad'
 import { inPieces, MAX_IDS_PER_REQUEST } from '../../net/pieces'
@@ -150,7 +151,8 @@ export class CartShowView extends Screen {
     this.app.state.cartShowGlobalVar.myCartShowThis = this
     const userid = this.app.session.userid
     this.member = userid !== null
-    const entries = userid === null ? guestEntries(this.app.guestCart) : await memberEntries(this.app)
+    const entries =
+      userid === null ? guestEntries(new GuestCart(this.app.keyValue)) : await memberEntries(this.app)
     const current = () => !this.destroyed && load === this.loads
     if (entries === null || entries.length === 0) {
       mask.lower()

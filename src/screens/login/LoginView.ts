@@ -1,3 +1,4 @@
+import { insertGuestCart } from '../../cart/guestCartMerge'
 import { loadPasswordDigest } from '../../net/loadDigest'
 import { rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
@@ -36,8 +37,8 @@ export class LoginView extends Screen {
     this.password = text
   }
 
-  /** "立即登录"; `loggedIn` runs after a successful login. */
-  submit(loggedIn: (userid: string) => void): void {
-    submitLogin(this, this.app, loggedIn)
+  /** "立即登录"; after a login the guest cart merges into the member's cart, the login not waiting for it. */
+  submit(): void {
+    submitLogin(this, this.app, () => void insertGuestCart(this.app))
   }
 }
