@@ -10,7 +10,6 @@ import { createStores } from '../store/stores'
 import type { LoadingMask } from '../ui/LoadingMask'
 import { QuietUi } from '../ui/quietUi'
 import type { ScreenStack } from '../ui/ScreenStack'
-import { giveSwipeBack } from '../ui/dragInteraction'
 import { SearchPause } from '../ui/searchPause'
 import type { Settings } from '../model/settings'
 import type { TervanRecord } from '../screens/record'
@@ -75,8 +74,6 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
     payment: parts.payment(session),
     // The stack exists from launch on, before any screen is pushed.
     navview: undefined as unknown as ScreenStack,
-    setDragInteraction: (screen) =>
-      giveSwipeBack(screen, services.navview, () => stores.GoodsListStore.clear()),
     searchPause: new SearchPause(),
     log: parts.log,
     restart: parts.restart,

@@ -7,7 +7,6 @@ import type { Shell } from '../platform/shell/types'
 import type { KeyValueMirror } from '../platform/storage/types'
 import type { Stores } from '../store/stores'
 import type { LoadingMask } from '../ui/LoadingMask'
-import type { Screen } from '../ui/Screen'
 import type { ScreenEntries } from '../ui/screenRequests'
 import type { ScreenOpening } from '../ui/screenRequests'
 import type { ScreenStack } from '../ui/ScreenStack'
@@ -40,8 +39,6 @@ export interface TervanRecord {
   navview: ScreenStack
   /** Pushes screens by name, loading their code on demand. */
   opener: ScreenOpening
-  /** Gives a screen the swipe-back gesture over this run's screen stack. */
-  setDragInteraction(screen: Screen): void
   /** The home search field's short pause after a screen above it closes. */
   searchPause: SearchPause
   /** The one diagnostic log line goes here. */

@@ -8,6 +8,7 @@ import { keepCartChange } from './cartChanges'
 import { guestEntries, memberEntries } from './cartEntries'
 import { pairLines, type CartEntry, type CartLine } from './cartLines'
 import type { TervanRecord } from '../record'
+import { setDragInteraction } from '../dragInteraction'
 
 export const EMPTY_CART_TEXT = '购物车内暂无商品'
 export const NOTHING_TO_SETTLE = '请选择需结算的商品'
@@ -36,7 +37,7 @@ export class CartShowView extends Screen {
   constructor(private readonly app: TervanRecord) {
     super()
     this.guard = app.state.cartShowGlobalVar
-    app.setDragInteraction(this)
+    setDragInteraction(this, app)
   }
 
   get subtotalFen(): number {

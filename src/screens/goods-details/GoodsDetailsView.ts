@@ -5,6 +5,7 @@ import { rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
 import type { TervanRecord } from '../record'
 import { countOf, GOODS_DETAILS_FAILED, readGoodsDetails, selectionLabel } from './goodsDetailsAnswer'
+import { setDragInteraction } from '../dragInteraction'
 
 export const ADDED_TO_CART = '成功加入购物车'
 export const ADD_REFUSED = '加入购物车失败,请重试'
@@ -53,7 +54,7 @@ export class GoodsDetailsView extends Screen {
   ) {
     super()
     this.guard = app.state.goodsDetailsGlobalVar
-    app.setDragInteraction(this)
+    setDragInteraction(this, app)
   }
 
   override onShow(): void {

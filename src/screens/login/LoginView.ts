@@ -4,6 +4,7 @@ import { rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
 import type { TervanRecord } from '../record'
 import { submitLogin } from './login'
+import { setDragInteraction } from '../dragInteraction'
 
 /** The login screen; its buttons are handled by `RegisterController`. */
 export class LoginView extends Screen {
@@ -22,7 +23,7 @@ export class LoginView extends Screen {
     this.guard = app.state.loginGlobalVar
     // The digest's code is at hand by the time the form is sent.
     void loadPasswordDigest().catch(() => undefined)
-    app.setDragInteraction(this)
+    setDragInteraction(this, app)
   }
 
   override onShow(): void {
