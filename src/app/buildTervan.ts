@@ -15,7 +15,7 @@ import type { Settings } from '../model/settings'
 import type { TervanRecord } from '../screens/record'
 import { markRaw } from 'vue'
 import type { Ui } from '../ui/types'
-import { homeView, screenChunks } from '../screens/registry'
+import { homeView, loadScreenChunks } from '../screens/registry'
 import { ScreenOpener } from '../ui/ScreenOpener'
 import { createAppState } from '../screens/state'
 import { followSessionEnd } from './sessionEnded'
@@ -81,7 +81,7 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
   // Screens hold the record: reaching it through a screen's reactive proxy must not wrap its services.
   const tervan = markRaw(services) as AssembledTervan
   tervan.opener = new ScreenOpener<TervanRecord>({
-    chunks: screenChunks,
+    chunkTable: loadScreenChunks,
     homeView,
     homeController: 'MainController',
     app: tervan,
