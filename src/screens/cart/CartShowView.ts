@@ -1,6 +1,6 @@
 import { GuestCart } from '../../cart/GuestCart'
 import { formatFen, selectedCount, selectedTotalFen } from '../../cart/cartTotals'
-import { loadListInPieces } from '../../store/listLoad'
+import { loadListInPieces } from '../../store/listLoadInPieces'
 import { inPieces, MAX_IDS_PER_REQUEST } from '../../net/pieces'
 import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
