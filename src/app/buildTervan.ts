@@ -1,5 +1,5 @@
 import { CartWrites } from '../cart/CartWrites'
-import { createControllers, type Controllers } from '../screens/controllers'
+import { adoptControllers, createControllers, type Controllers } from '../screens/controllers'
 import { LoginSession } from '../net/session'
 import { Transport } from '../net/transport'
 import type { HttpClient } from '../platform/http/types'
@@ -12,7 +12,7 @@ import { QuietUi } from '../ui/quietUi'
 import type { ScreenStack } from '../ui/ScreenStack'
 import { SearchPause } from '../ui/searchPause'
 import type { Settings } from '../model/settings'
-import type { TervanRecord } from '../screens/record'
+import type { ChunkControllers, TervanRecord } from '../screens/record'
 import { markRaw } from 'vue'
 import type { Ui } from '../ui/types'
 import { homeView, loadScreenChunks } from '../screens/registry'
@@ -87,6 +87,7 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
     app: tervan,
     // Controllers are built from the finished record, so they are looked up when a screen card asks.
     controllerNamed: (name) => (tervan.controller as Record<string, unknown>)[name],
+    chunkControllers: (classes) => adoptControllers(tervan.controller, classes as ChunkControllers),
     navview: () => tervan.navview,
     ui,
     storageLoaded: parts.credentialsLoaded,

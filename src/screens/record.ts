@@ -49,3 +49,9 @@ export interface TervanRecord {
 
 /** What a screen chunk gives: its screens, each created with the record. */
 export type TervanScreenEntries = ScreenEntries<TervanRecord>
+
+/**
+ * The controller classes a screen chunk brings, by name. Their objects were created at start holding only the
+ * record, so a controller class keeps no other state of its own.
+ */
+export type ChunkControllers = Record<string, new (app: TervanRecord) => object>

@@ -60,6 +60,7 @@ function setup(newerBuild = false, offline = false, tableFailures = 0) {
     homeController: 'MainController',
     app: runRecord,
     controllerNamed: (name: string) => (name === 'RegisterController' ? loginController : undefined),
+    chunkControllers: () => undefined,
     navview: () => navview,
     ui,
     storageLoaded: Promise.resolve(),

@@ -19,6 +19,8 @@ export interface ScreenOpenerParts<App> {
   app: App
   /** The controller of that name, which a template hands its taps to. */
   controllerNamed(name: string): unknown
+  /** Takes the controller classes a chunk brought, before any of its screens is created. */
+  chunkControllers(controllers: object): void
   navview(): ScreenStack
   ui: Ui
   /** Screens open once the stored credentials are read, so that their first requests carry the session. */
@@ -131,7 +133,8 @@ export class ScreenOpener<App = unknown> implements ScreenOpening {
     let pending = this.loading.get(chunk)
     if (!pending) {
       pending = chunk().then(
-        ({ entries }) => {
+        ({ entries, controllers }) => {
+          if (controllers) this.parts.chunkControllers(controllers)
           for (const [screen, entry] of Object.entries(entries)) {
             this.loaded.set(screen as ScreenName, entry as AnyEntry<App>)
           }
