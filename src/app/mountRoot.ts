@@ -1,5 +1,6 @@
 import { afterPaint } from '../platform/afterPaint'
 import { PRELOADED_SCREENS } from '../screens/registry'
+import { dropRepeatedTapsOnOtherControls } from '../ui/repeatedTaps'
 import type { AssembledTervan } from './buildTervan'
 import { rootApp } from './rootApp'
 
@@ -13,6 +14,7 @@ function whenIdle(step: () => void): void {
 /** Draws the root stack into `#app`, taking over the home card the page already holds. */
 export function mountRoot(tervan: AssembledTervan, preloadWidgets: () => void): void {
   rootApp(tervan).mount('#app')
+  dropRepeatedTapsOnOtherControls(document)
   whenIdle(() => {
     preloadWidgets()
     tervan.opener.preload(PRELOADED_SCREENS)
