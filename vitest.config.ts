@@ -5,7 +5,8 @@ import { configDefaults, defineConfig } from 'vitest/config'
 import type { InlineConfig } from 'vitest/node'
 
 const POSTGRES_KIT_TEST = 'server/test/postgres-db.test.ts'
-const BUILD_ID_TEST = 'scripts/build-id.test.ts'
+// The build's own scripts, tested once in plain Node.
+const BUILD_TESTS = ['scripts/build-id.test.ts', 'scripts/eager-compile.test.ts']
 const serverTests = {
   environment: 'node',
   include: ['server/**/*.test.ts'],
@@ -31,7 +32,7 @@ export default defineConfig({
           name: 'server',
           ...serverTests,
           // The benchmarks' own report logic runs here too, once.
-          include: [...serverTests.include, 'bench/**/*.test.ts', BUILD_ID_TEST],
+          include: [...serverTests.include, 'bench/**/*.test.ts', ...BUILD_TESTS],
           exclude: [...configDefaults.exclude, POSTGRES_KIT_TEST],
         },
       },
@@ -41,7 +42,7 @@ export default defineConfig({
           ...serverTests,
           // The same server tests, and the tests of the kit that provides the PostgreSQL.
           include: [...serverTests.include, 'scripts/**/*.test.ts'],
-          exclude: [...configDefaults.exclude, BUILD_ID_TEST],
+          exclude: [...configDefaults.exclude, ...BUILD_TESTS],
           env: { SHOP_TEST_ENGINE: 'postgres' },
           // Each shop creates and seeds its database over a connection, many at once: slower than in memory.
           testTimeout: 20_000,

@@ -1,10 +1,12 @@
 // Builds the client and prints the gzip size of the JavaScript and CSS the first screen loads.
 // BENCH_BASE=<another checkout> builds that one too and prints both, side by side.
+// BENCH_MODULES=1 also shares each first-screen chunk of this build out among its sources, largest first.
 import { execSync } from 'node:child_process'
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { dirname, join, relative, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { chunkModules } from './shared/chunkModules'
 
 const BUDGET_KB = 45
 
@@ -14,9 +16,30 @@ interface FirstScreen {
   css: number
 }
 
-function measure(checkout: string): FirstScreen {
+const BY_MODULE = process.env.BENCH_MODULES === '1'
+
+/** Each source's bytes in a chunk, and its estimated share of the chunk's gzip size. */
+function printModules(dist: string, file: string): void {
+  const code = readFileSync(join(dist, file), 'utf8')
+  const map = JSON.parse(readFileSync(join(dist, `${file}.map`), 'utf8')) as {
+    sources: string[]
+    mappings: string
+  }
+  console.log(`  ${file} by source (minified bytes, estimated gzip share):`)
+  for (const share of chunkModules(code, map)) {
+    // Sources are named relative to the map's folder; shown relative to the checkout, packages by their name.
+    const path = share.source.startsWith('(')
+      ? share.source
+      : relative('.', resolve(dist, dirname(file), share.source))
+    const source = path.replace(/^.*node_modules\//, '')
+    console.log(`    ${String(share.bytes).padStart(7)} ${String(share.gzip).padStart(6)}  ${source}`)
+  }
+}
+
+function measure(checkout: string, byModule = false): FirstScreen {
   const dist = mkdtempSync(join(tmpdir(), 'brisel-size-'))
-  execSync(`npx vite build --logLevel warn --outDir ${dist} --emptyOutDir`, {
+  const sourceMaps = byModule ? ' --sourcemap hidden' : ''
+  execSync(`npx vite build --logLevel warn --outDir ${dist} --emptyOutDir${sourceMaps}`, {
     cwd: checkout,
     stdio: 'inherit',
   })
@@ -40,6 +63,7 @@ function measure(checkout: string): FirstScreen {
   for (const file of seen) {
     const size = gzipSync(readFileSync(join(dist, file))).length
     result.files.push([file, size])
+    if (byModule && file.endsWith('.js')) printModules(dist, file)
     if (file.endsWith('.js')) result.js += size
     else result.css += size
   }
@@ -52,7 +76,7 @@ if (process.env.BENCH_BASE) checkouts.unshift(['base', resolve(process.env.BENCH
 
 let overBudget = false
 for (const [label, checkout] of checkouts) {
-  const first = measure(checkout)
+  const first = measure(checkout, BY_MODULE && checkout === '.')
   for (const [file, size] of first.files) console.log(`  ${file.padEnd(48)} ${kb(size)} gzip`)
   console.log(`${label}: first screen ${kb(first.js)} gzip JS, ${kb(first.css)} gzip CSS`)
   if (checkout === '.') overBudget = first.js > BUDGET_KB * 1024

@@ -36,8 +36,14 @@ export function eagerCompileFirstScreen(): Plugin {
         for (const chunk of firstScreenChunks(bundle)) {
           if (chunk.code.startsWith(EAGER_COMPILE_HINT)) continue
           chunk.code = EAGER_COMPILE_HINT + chunk.code
-          // The added line moves every mapped line of the chunk down by one.
+          // The added line moves every mapped line of the chunk down by one, in the chunk's map and in the map
+          // file, which the bundler has already made of it.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+          const mapFile = bundle[`${chunk.fileName}.map`]
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string }
+            mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` })
+          }
         }
       },
     },

@@ -1,6 +1,5 @@
 import { CartWrites } from '../cart/CartWrites'
-import { GuestCart } from '../cart/GuestCart'
-import { createControllers, type Controllers } from '../screens/controllers'
+import { adoptControllers, createControllers, type Controllers } from '../screens/controllers'
 import { LoginSession } from '../net/session'
 import { Transport } from '../net/transport'
 import type { HttpClient } from '../platform/http/types'
@@ -11,13 +10,12 @@ import { createStores } from '../store/stores'
 import type { LoadingMask } from '../ui/LoadingMask'
 import { QuietUi } from '../ui/quietUi'
 import type { ScreenStack } from '../ui/ScreenStack'
-import { giveSwipeBack } from '../ui/dragInteraction'
 import { SearchPause } from '../ui/searchPause'
 import type { Settings } from '../model/settings'
-import type { TervanRecord } from '../screens/record'
+import type { ChunkControllers, TervanRecord } from '../screens/record'
 import { markRaw } from 'vue'
 import type { Ui } from '../ui/types'
-import { homeView, screenChunks } from '../screens/registry'
+import { homeView, loadScreenChunks } from '../screens/registry'
 import { ScreenOpener } from '../ui/ScreenOpener'
 import { createAppState } from '../screens/state'
 import { followSessionEnd } from './sessionEnded'
@@ -57,7 +55,6 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
     keyValue: parts.keyValue,
     credentialsLoaded: parts.credentialsLoaded,
     session,
-    guestCart: new GuestCart(parts.keyValue),
     cartWrites: new CartWrites(),
     transport: new Transport({
       http: parts.http,
@@ -77,8 +74,6 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
     payment: parts.payment(session),
     // The stack exists from launch on, before any screen is pushed.
     navview: undefined as unknown as ScreenStack,
-    setDragInteraction: (screen) =>
-      giveSwipeBack(screen, services.navview, () => stores.GoodsListStore.clear()),
     searchPause: new SearchPause(),
     log: parts.log,
     restart: parts.restart,
@@ -86,12 +81,13 @@ export function buildTervan(parts: TervanParts): AssembledTervan {
   // Screens hold the record: reaching it through a screen's reactive proxy must not wrap its services.
   const tervan = markRaw(services) as AssembledTervan
   tervan.opener = new ScreenOpener<TervanRecord>({
-    chunks: screenChunks,
+    chunkTable: loadScreenChunks,
     homeView,
     homeController: 'MainController',
     app: tervan,
     // Controllers are built from the finished record, so they are looked up when a screen card asks.
     controllerNamed: (name) => (tervan.controller as Record<string, unknown>)[name],
+    chunkControllers: (classes) => adoptControllers(tervan.controller, classes as ChunkControllers),
     navview: () => tervan.navview,
     ui,
     storageLoaded: parts.credentialsLoaded,

@@ -4,6 +4,7 @@ import { createTestApp, settle } from '../test-kit/testApp'
 import { CartShowView } from '../screens/cart/CartShowView'
 import { LoginView } from '../screens/login/LoginView'
 import { MERGE_FAILED, MERGE_REFUSED } from './guestCartMerge'
+import { GuestCart } from './GuestCart'
 
 const USER = { id: 7, alias: '小明', password: 'opaque', identity_token: 'token-new' }
 const THREE_LINES = { cartIndex: '[71,"15",3]', cart71: '[71,2]', cart15: '[15,1]', cart3: '[3,4]' }
@@ -102,10 +103,10 @@ describe('guest cart merge at login', () => {
   it('keeps lines a guest added after a log-out while the merge was under way', async () => {
     const app = await logInWith({ cartIndex: '[71]', cart71: '[71,2]' })
     app.tervan.session.clear()
-    app.tervan.guestCart.add(99, 1)
+    new GuestCart(app.tervan.keyValue).add(99, 1)
     app.http.last('cart/insertCart').answer({ success: true })
     await settle()
-    expect(app.tervan.guestCart.lines()).toEqual([{ goodsId: 99, count: 1 }])
+    expect(new GuestCart(app.tervan.keyValue).lines()).toEqual([{ goodsId: 99, count: 1 }])
   })
 
   describe('a guest cart longer than the back end takes in one id list', () => {
@@ -159,7 +160,7 @@ describe('guest cart merge at login', () => {
       await settle()
       expect(app.http.to('cart/insertCart')).toHaveLength(2)
       expect(app.ui.toastTexts()).toEqual([MERGE_REFUSED])
-      expect(app.tervan.guestCart.lines().map((line) => line.goodsId)).toEqual(ids.slice(100))
+      expect(new GuestCart(app.tervan.keyValue).lines().map((line) => line.goodsId)).toEqual(ids.slice(100))
     })
 
     it('sends no further piece once another member has logged in meanwhile, and keeps those lines', async () => {
@@ -173,7 +174,7 @@ describe('guest cart merge at login', () => {
       app.http.last('cart/insertCart').answer({ success: true })
       await settle()
       expect(app.http.to('cart/insertCart')).toHaveLength(1)
-      expect(app.tervan.guestCart.lines().map((line) => line.goodsId)).toEqual(ids.slice(100))
+      expect(new GuestCart(app.tervan.keyValue).lines().map((line) => line.goodsId)).toEqual(ids.slice(100))
     })
   })
 })

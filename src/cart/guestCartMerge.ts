@@ -1,12 +1,14 @@
 import { succeeded } from '../net/answer'
 import { inPieces } from '../net/pieces'
 import type { Transport } from '../net/transport'
+import type { KeyValueMirror } from '../platform/storage/types'
 import type { Ui } from '../ui/types'
 import type { CartWrites } from './CartWrites'
-import { idText, type GuestCart, type GuestCartLine } from './GuestCart'
+import { GuestCart, idText, type GuestCartLine } from './GuestCart'
 
 export interface MergeParts {
-  guestCart: GuestCart
+  /** Where the guest cart is kept. */
+  keyValue: KeyValueMirror
   cartWrites: CartWrites
   transport: Transport
   ui: Ui
@@ -24,12 +26,13 @@ export const MERGE_FAILED = '同步购物车数据失败-failure'
  * does a change of member meanwhile (a log-out or another member's log-in in another page of the shop).
  */
 export async function insertGuestCart({
-  guestCart,
+  keyValue,
   cartWrites,
   transport,
   ui,
   session,
 }: MergeParts): Promise<void> {
+  const guestCart = new GuestCart(keyValue)
   const lines = guestCart.mergeLines()
   if (!lines) return
   // A cart read waits for the whole merge, not only for the piece on its way.
@@ -37,7 +40,12 @@ export async function insertGuestCart({
 }
 
 async function mergePieces(
-  { guestCart, transport, ui, session }: Omit<MergeParts, 'cartWrites'>,
+  {
+    guestCart,
+    transport,
+    ui,
+    session,
+  }: Omit<MergeParts, 'cartWrites' | 'keyValue'> & { guestCart: GuestCart },
   pieces: GuestCartLine[][],
 ): Promise<void> {
   const member = session.userid

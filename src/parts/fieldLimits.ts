@@ -1,4 +1,5 @@
 import type { FieldLimit } from '../ui/fieldText'
+import { KEYWORD_LIMIT } from './keywordLimit'
 
 /** The longest text the back end takes in each field (it refuses anything longer), and what the field says then. */
 export const FIELD_LIMITS = {
@@ -8,6 +9,5 @@ export const FIELD_LIMITS = {
   recipientsName: { max: 20, hint: '联系人最多20个字' },
   recipientsNo: { max: 20, hint: '联系电话最多20位' },
   details: { max: 100, hint: '详细地址最多100个字' },
-  /** Counted as the back end counts it, in UTF-16 units, which the search field's own limit counts too. */
-  keyword: { max: 100, hint: '关键字最多100个字' },
+  keyword: KEYWORD_LIMIT,
 } as const satisfies Record<string, FieldLimit>

@@ -70,20 +70,10 @@ function webUpdates() {
   )
 }
 
-/** Loaded on demand, so that a browser never downloads the Capacitor plugins. */
+/** Loaded on demand, as one chunk, so that a browser never downloads the Capacitor plugins. */
 async function nativeParts(): Promise<PlatformParts> {
-  const [preferences, secure, http, shell] = await Promise.all([
-    import('./storage/native-preferences'),
-    import('./storage/native-secure'),
-    import('./http/native'),
-    import('./shell/native'),
-  ])
-  return {
-    keyValue: preferences.createNativePreferencesBackend(),
-    credentials: secure.createNativeSecureBackend(),
-    http: http.createNativeHttpClient(),
-    shell: await shell.createNativeShell(),
-  }
+  const native = await import('./native-parts')
+  return native.nativeParts()
 }
 
 /** The native shell announces itself on the page before any of the app's code runs. */

@@ -1,5 +1,4 @@
 import type { CartWrites } from '../cart/CartWrites'
-import type { GuestCart } from '../cart/GuestCart'
 import type { Settings } from '../model/settings'
 import type { LoginSession } from '../net/session'
 import type { Transport } from '../net/transport'
@@ -8,7 +7,6 @@ import type { Shell } from '../platform/shell/types'
 import type { KeyValueMirror } from '../platform/storage/types'
 import type { Stores } from '../store/stores'
 import type { LoadingMask } from '../ui/LoadingMask'
-import type { Screen } from '../ui/Screen'
 import type { ScreenEntries } from '../ui/screenRequests'
 import type { ScreenOpening } from '../ui/screenRequests'
 import type { ScreenStack } from '../ui/ScreenStack'
@@ -22,11 +20,11 @@ import type { AppState } from './state'
  */
 export interface TervanRecord {
   settings: Settings
+  /** Also holds the guest cart, which the screens that show it read as `new GuestCart(app.keyValue)`. */
   keyValue: KeyValueMirror
   /** Resolves once the stored credentials are read: the home card does not wait for it, a session check does. */
   credentialsLoaded: Promise<void>
   session: LoginSession
-  guestCart: GuestCart
   /** The member's cart writes in flight; cart reads wait for them. */
   cartWrites: CartWrites
   transport: Transport
@@ -41,8 +39,6 @@ export interface TervanRecord {
   navview: ScreenStack
   /** Pushes screens by name, loading their code on demand. */
   opener: ScreenOpening
-  /** Gives a screen the swipe-back gesture over this run's screen stack. */
-  setDragInteraction(screen: Screen): void
   /** The home search field's short pause after a screen above it closes. */
   searchPause: SearchPause
   /** The one diagnostic log line goes here. */
@@ -53,3 +49,9 @@ export interface TervanRecord {
 
 /** What a screen chunk gives: its screens, each created with the record. */
 export type TervanScreenEntries = ScreenEntries<TervanRecord>
+
+/**
+ * The controller classes a screen chunk brings, by name. Their objects were created at start holding only the
+ * record, so a controller class keeps no other state of its own.
+ */
+export type ChunkControllers = Record<string, new (app: TervanRecord) => object>

@@ -1,7 +1,8 @@
 import { readdirSync } from 'node:fs'
 import { basename } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { homeView, screenChunks } from './registry'
+import { homeView } from './registry'
+import { screenChunks } from './screenChunks'
 import type { ScreenName } from '../ui/screenRequests'
 
 // Every screen class in the screens' folders, the home card and the list rows aside.

@@ -36,20 +36,31 @@ function handChunk() {
         reject: () => reject(new Error('offline')),
       })
     })
-  return { load, fetches }
+  /** The n-th fetch, once the opener has asked for it (the chunk table comes first). */
+  const fetch = async (n: number) => {
+    await settle()
+    return fetches[n]!
+  }
+  return { load, fetches, fetch }
 }
 
-function setup(newerBuild = false, offline = false) {
+function setup(newerBuild = false, offline = false, tableFailures = 0) {
   const chunk = handChunk()
+  const table = { loads: 0, failures: tableFailures }
   const ui = new RecordingUi()
   const navview = new ScreenStack(new Card('MainView'))
   const reload = vi.fn()
   const opener = new ScreenOpener({
-    chunks: { LoginView: chunk.load } as Record<ScreenName, ChunkLoader>,
+    chunkTable: () => {
+      table.loads += 1
+      if (table.failures-- > 0) return Promise.reject(new Error('offline'))
+      return Promise.resolve({ LoginView: chunk.load } as Record<ScreenName, ChunkLoader>)
+    },
     homeView: {},
     homeController: 'MainController',
     app: runRecord,
     controllerNamed: (name: string) => (name === 'RegisterController' ? loginController : undefined),
+    chunkControllers: () => undefined,
     navview: () => navview,
     ui,
     storageLoaded: Promise.resolve(),
@@ -59,7 +70,7 @@ function setup(newerBuild = false, offline = false) {
   })
   const guard = { clickFlag: 0 }
   const names = () => navview.cards.map((card) => card.screenName)
-  return { chunk, ui, navview, reload, opener, guard, names }
+  return { chunk, table, ui, navview, reload, opener, guard, names }
 }
 
 describe('opening a screen by name', () => {
@@ -68,7 +79,7 @@ describe('opening a screen by name', () => {
     const opened = opener.open({ name: 'LoginView' })
     expect(ui.maskVisible).toBe(true)
     expect(names()).toEqual(['MainView'])
-    chunk.fetches[0]!.resolve()
+    ;(await chunk.fetch(0)).resolve()
     expect(await opened).toBe(true)
     expect(ui.maskVisible).toBe(false)
     void opener.open({ name: 'LoginView' })
@@ -79,7 +90,7 @@ describe('opening a screen by name', () => {
   it("creates each screen with the run's record and finds the controller of its template by the screen's name", async () => {
     const { chunk, opener, navview } = setup()
     const opened = opener.open({ name: 'LoginView' })
-    chunk.fetches[0]!.resolve()
+    ;(await chunk.fetch(0)).resolve()
     await opened
     expect((navview.top() as Card).app).toBe(runRecord)
     expect(opener.controllerFor('LoginView')).toBe(loginController)
@@ -89,13 +100,13 @@ describe('opening a screen by name', () => {
   it('leaves the stack as it was after a failed load, says so, re-arms the guard and loads on the next tap', async () => {
     const { chunk, ui, opener, guard, names, reload } = setup()
     const failed = opener.open({ name: 'LoginView' }, guard)
-    chunk.fetches[0]!.reject()
+    ;(await chunk.fetch(0)).reject()
     expect(await failed).toBe(false)
     expect(names()).toEqual(['MainView'])
     expect(ui.toastTexts()).toEqual([LOAD_FAILED_TOAST])
     expect([ui.maskVisible, guard.clickFlag, reload.mock.calls.length]).toEqual([false, 1, 0])
     const retried = opener.open({ name: 'LoginView' }, guard)
-    chunk.fetches[1]!.resolve()
+    ;(await chunk.fetch(1)).resolve()
     expect(await retried).toBe(true)
     expect(names()).toEqual(['MainView', 'LoginView'])
   })
@@ -103,7 +114,7 @@ describe('opening a screen by name', () => {
   it('reloads the page instead when the server serves a newer build', async () => {
     const { chunk, ui, opener, names, reload } = setup(true)
     const failed = opener.open({ name: 'LoginView' })
-    chunk.fetches[0]!.reject()
+    ;(await chunk.fetch(0)).reject()
     expect(await failed).toBe(false)
     expect(reload).toHaveBeenCalledOnce()
     expect([names(), ui.toasts]).toEqual([['MainView'], []])
@@ -114,7 +125,7 @@ describe('opening a screen by name', () => {
     navview.push(new Card('GoodsShowView'))
     const opened = opener.open({ name: 'LoginView' })
     navview.pop()
-    chunk.fetches[0]!.resolve()
+    ;(await chunk.fetch(0)).resolve()
     expect(await opened).toBe(false)
     expect([names(), ui.maskVisible]).toEqual([['MainView'], false])
   })
@@ -122,14 +133,31 @@ describe('opening a screen by name', () => {
   it('preloads silently, and a failed preload is fetched again by the tap that needs it', async () => {
     const { chunk, ui, opener } = setup()
     opener.preload(['LoginView'])
-    chunk.fetches[0]!.reject()
+    ;(await chunk.fetch(0)).reject()
     await settle()
     expect(ui.toasts).toEqual([])
     expect(opener.isLoaded('LoginView')).toBe(false)
     const opened = opener.open({ name: 'LoginView' })
-    chunk.fetches[1]!.resolve()
+    ;(await chunk.fetch(1)).resolve()
     expect(await opened).toBe(true)
     expect(opener.viewFor('LoginView')).toBe(loginEntries.LoginView!.view)
+  })
+
+  it('loads the chunk table once, and asks for it again at the next tap when it could not be fetched', async () => {
+    const { chunk, table, ui, opener, guard, names } = setup(false, false, 1)
+    expect(await opener.open({ name: 'LoginView' }, guard)).toBe(false)
+    expect([names(), ui.toastTexts(), guard.clickFlag, chunk.fetches.length]).toEqual([
+      ['MainView'],
+      [LOAD_FAILED_TOAST],
+      1,
+      0,
+    ])
+    const retried = opener.open({ name: 'LoginView' }, guard)
+    ;(await chunk.fetch(0)).resolve()
+    expect(await retried).toBe(true)
+    opener.preload(['LoginView'])
+    await opener.loadAll()
+    expect([names(), table.loads]).toEqual([['MainView', 'LoginView'], 2])
   })
 
   it('asks for no code while the device is offline, so the fetch is not spoilt for later', async () => {

@@ -7,8 +7,11 @@ import type { ChunkLoader, ScreenName, ScreenOpening, ScreenRequest } from './sc
 
 export const LOAD_FAILED_TOAST = '网络异常，请稍后重试'
 
+export type ChunkTable<App = unknown> = Record<ScreenName, ChunkLoader<App>>
+
 export interface ScreenOpenerParts<App> {
-  chunks: Record<ScreenName, ChunkLoader<App>>
+  /** Loads the table of every screen's chunk: it is itself a chunk, asked for at the first load of a screen. */
+  chunkTable(): Promise<ChunkTable<App>>
   homeView: Component
   /** The controller that handles the home card's taps. */
   homeController: string
@@ -16,6 +19,8 @@ export interface ScreenOpenerParts<App> {
   app: App
   /** The controller of that name, which a template hands its taps to. */
   controllerNamed(name: string): unknown
+  /** Takes the controller classes a chunk brought, before any of its screens is created. */
+  chunkControllers(controllers: object): void
   navview(): ScreenStack
   ui: Ui
   /** Screens open once the stored credentials are read, so that their first requests carry the session. */
@@ -34,6 +39,8 @@ type AnyEntry<App> = { create(request: ScreenRequest, app: App): Screen; view: C
 export class ScreenOpener<App = unknown> implements ScreenOpening {
   private readonly loaded = new Map<ScreenName, AnyEntry<App>>()
   private readonly loading = new Map<ChunkLoader, Promise<void>>()
+  private chunks: ChunkTable<App> | null = null
+  private tableLoading: Promise<ChunkTable<App>> | null = null
 
   private storageReady = false
 
@@ -68,7 +75,8 @@ export class ScreenOpener<App = unknown> implements ScreenOpening {
 
   /** Loads every screen's chunk (tests open screens synchronously after this). */
   async loadAll(): Promise<void> {
-    await Promise.all((Object.keys(this.parts.chunks) as ScreenName[]).map((name) => this.load(name)))
+    const chunks = await this.loadTable()
+    await Promise.all((Object.keys(chunks) as ScreenName[]).map((name) => this.load(name)))
   }
 
   async open(request: ScreenRequest, guard?: TapGuard): Promise<boolean> {
@@ -105,13 +113,28 @@ export class ScreenOpener<App = unknown> implements ScreenOpening {
     return (this.loaded.get(request.name) as AnyEntry<App>).create(request, this.parts.app)
   }
 
+  /** The chunk table, loaded once; a failed load is asked for again by the next screen. */
+  private loadTable(): Promise<ChunkTable<App>> {
+    if (this.chunks) return Promise.resolve(this.chunks)
+    this.tableLoading ??= this.parts.chunkTable().then(
+      (chunks) => (this.chunks = chunks),
+      (error: unknown) => {
+        this.tableLoading = null
+        throw error
+      },
+    )
+    return this.tableLoading
+  }
+
   private load(name: ScreenName): Promise<void> {
     if (this.loaded.has(name)) return Promise.resolve()
-    const chunk = this.parts.chunks[name]
+    if (!this.chunks) return this.loadTable().then(() => this.load(name))
+    const chunk = this.chunks[name]
     let pending = this.loading.get(chunk)
     if (!pending) {
       pending = chunk().then(
-        ({ entries }) => {
+        ({ entries, controllers }) => {
+          if (controllers) this.parts.chunkControllers(controllers)
           for (const [screen, entry] of Object.entries(entries)) {
             this.loaded.set(screen as ScreenName, entry as AnyEntry<App>)
           }

@@ -1,7 +1,4 @@
-export const SWIPE_SLIDE_MS = 200
-export const SWIPE_REMOVE_MS = 300
-/** Released further right than this share of the window, the screen leaves. */
-export const SWIPE_LEAVE_SHARE = 1 / 3
+import { SWIPE_LEAVE_SHARE, SWIPE_REMOVE_MS, SWIPE_SLIDE_MS } from './swipeTimes'
 
 export interface SwipeHost {
   windowWidth(): number
@@ -12,16 +9,57 @@ export interface SwipeHost {
   after(ms: number, step: () => void): void
 }
 
-/** The swipe-back gesture of one screen: right only, bounded by the window width taken at set-up. */
+/** Horizontal travel before a touch counts as a swipe rather than a tap or a scroll. */
+const DECIDE_PX = 10
+
+/**
+ * The swipe-back gesture of one screen: right only, bounded by the window width taken at set-up. Its card hands
+ * it the pointer events; it loads with the screens that can be swiped off, not with the home card.
+ */
 export class SwipeBack {
   offset = 0
   sliding = false
   dragging = false
   private readonly maxOffset: number
   private leaving = false
+  /** Where the touch being followed began; null when none is. */
+  private start: { x: number; y: number; id: number } | null = null
+  /** Whether that touch was taken as a swipe. */
+  private decided = false
 
   constructor(private readonly host: SwipeHost) {
     this.maxOffset = host.windowWidth()
+  }
+
+  pointerDown(event: PointerEvent): void {
+    if (!event.isPrimary) return
+    this.start = { x: event.clientX, y: event.clientY, id: event.pointerId }
+    this.decided = false
+  }
+
+  pointerMove(event: PointerEvent): void {
+    const start = this.start
+    if (!start || event.pointerId !== start.id) return
+    const dx = event.clientX - start.x
+    const dy = event.clientY - start.y
+    if (!this.decided) {
+      if (Math.abs(dy) > DECIDE_PX && Math.abs(dy) >= Math.abs(dx)) {
+        this.start = null
+        return
+      }
+      if (dx <= DECIDE_PX) return
+      this.decided = true
+      ;(event.currentTarget as Element | null)?.setPointerCapture?.(event.pointerId)
+      this.begin()
+    }
+    this.follow(dx)
+  }
+
+  pointerUp(event: PointerEvent): void {
+    if (!this.start || event.pointerId !== this.start.id) return
+    if (this.decided) this.release()
+    this.start = null
+    this.decided = false
   }
 
   begin(): void {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { SWIPE_REMOVE_MS, SWIPE_SLIDE_MS } from './SwipeBack'
+import { SWIPE_REMOVE_MS, SWIPE_SLIDE_MS } from './swipeTimes'
 import { createTestApp, type TestApp } from '../test-kit/testApp'
 import { GoodsDetailsView } from '../screens/goods-details/GoodsDetailsView'
 import { GoodsShowView } from '../screens/goods-list/GoodsShowView'

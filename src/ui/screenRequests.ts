@@ -38,7 +38,8 @@ export interface ScreenEntry<N extends ScreenName = ScreenName, App = unknown> {
 /** The entries one chunk holds (a screen, or a small family of screens). */
 export type ScreenEntries<App = unknown> = { [N in ScreenName]?: ScreenEntry<N, App> }
 
-export type ChunkLoader<App = unknown> = () => Promise<{ entries: ScreenEntries<App> }>
+/** A chunk gives its screens' entries and, by name, the classes of the controllers their templates use. */
+export type ChunkLoader<App = unknown> = () => Promise<{ entries: ScreenEntries<App>; controllers?: object }>
 
 export interface ScreenOpening {
   /**

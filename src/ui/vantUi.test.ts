@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeNewestBackLayer } from './backLayers'
 import { LoadingMask } from './LoadingMask'
 import { createVantUi } from './vantUi'
@@ -21,6 +21,8 @@ vi.mock('./vantWidgets', () => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('dialogs and the back key', () => {
+  // The dialogs' chunk is at hand, as once the first screen has painted.
+  beforeAll(() => import('./vantFeedback'))
   beforeEach(() => {
     shown.answers = []
     shown.closed = 0

@@ -5,6 +5,7 @@ import { PHONE_EMPTY } from './accountTexts'
 import { numberFieldValue } from './numberField'
 import { SmsCountdown } from './SmsCountdown'
 import { askForSmsCode, checkTypedSmsCode, type SmsCodeScreen } from './smsSteps'
+import { setDragInteraction } from '../dragInteraction'
 
 /** Phone verification before registration: an SMS code is sent to the number and checked by the back end. */
 export class CheckPhoneNoView extends Screen implements SmsCodeScreen {
@@ -23,7 +24,7 @@ export class CheckPhoneNoView extends Screen implements SmsCodeScreen {
     this.countdown = new SmsCountdown(this.timers, app.state.smsCodeRequests, () =>
       numberFieldValue(this.phoneText),
     )
-    app.setDragInteraction(this)
+    setDragInteraction(this, app)
   }
 
   override onShow(): void {

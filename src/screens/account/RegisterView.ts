@@ -4,6 +4,7 @@ import { Screen } from '../../ui/Screen'
 import type { TervanRecord } from '../record'
 import { keepNameCharacters } from './accountForms'
 import { submitRegistration } from './registration'
+import { setDragInteraction } from '../dragInteraction'
 
 /** The registration form for a verified phone number; its buttons and key filters are `LoginController`'s. */
 export class RegisterView extends Screen {
@@ -27,7 +28,7 @@ export class RegisterView extends Screen {
     this.guard = app.state.regGlobalVar
     // The digest's code is at hand by the time the form is sent.
     void loadPasswordDigest().catch(() => undefined)
-    app.setDragInteraction(this)
+    setDragInteraction(this, app)
   }
 
   override onShow(): void {

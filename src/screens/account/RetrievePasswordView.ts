@@ -5,6 +5,7 @@ import { PHONE_EMPTY, USERNAME_EMPTY } from './accountTexts'
 import { numberFieldValue } from './numberField'
 import { SmsCountdown } from './SmsCountdown'
 import { askForSmsCode, checkTypedSmsCode, type SmsCodeScreen } from './smsSteps'
+import { setDragInteraction } from '../dragInteraction'
 
 /** Password retrieval: a code sent to the member's phone proves the account before a new password is set. */
 export class RetrievePasswordView extends Screen implements SmsCodeScreen {
@@ -23,7 +24,7 @@ export class RetrievePasswordView extends Screen implements SmsCodeScreen {
     this.countdown = new SmsCountdown(this.timers, app.state.smsCodeRequests, () =>
       numberFieldValue(this.phoneText),
     )
-    app.setDragInteraction(this)
+    setDragInteraction(this, app)
   }
 
   override onShow(): void {

@@ -1,3 +1,4 @@
+import { LoginController } from './LoginController'
 import { CheckPhoneNoView } from './CheckPhoneNoView'
 import CheckPhoneNoViewTemplate from './CheckPhoneNoView.vue'
 import { RegisterView } from './RegisterView'
@@ -6,7 +7,7 @@ import { RetrievePasswordView } from './RetrievePasswordView'
 import RetrievePasswordViewTemplate from './RetrievePasswordView.vue'
 import { ResetPasswordView } from './ResetPasswordView'
 import ResetPasswordViewTemplate from './ResetPasswordView.vue'
-import type { TervanScreenEntries } from '../record'
+import type { ChunkControllers, TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   CheckPhoneNoView: {
@@ -30,3 +31,6 @@ export const entries: TervanScreenEntries = {
     controller: 'LoginController',
   },
 }
+
+/** The handlers of this chunk's screens. */
+export const controllers: ChunkControllers = { LoginController }

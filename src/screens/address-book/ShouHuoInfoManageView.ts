@@ -3,6 +3,7 @@ import { Screen } from '../../ui/Screen'
 import { readAddressList, sameId } from '../../parts/address/addressRecords'
 import { ShouHuoInfoItemView, type AddressBookHost } from './ShouHuoInfoItemView'
 import type { TervanRecord } from '../record'
+import { setDragInteraction } from '../dragInteraction'
 
 export const ADDRESS_LIST_FAILED_ALERT = '查询地址失败'
 
@@ -18,7 +19,7 @@ export class ShouHuoInfoManageView extends Screen implements AddressBookHost {
     super()
     this.guard = app.state.ShouhuoInfoManageGlobalVar
     this.rowGuard = app.state.ShouHuoInfoItemGlobalVar
-    app.setDragInteraction(this)
+    setDragInteraction(this, app)
   }
 
   override onShow(): void {

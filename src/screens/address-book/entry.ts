@@ -1,6 +1,7 @@
+import { ShouHuoInfoManageController } from './ShouHuoInfoManageController'
 import { ShouHuoInfoManageView } from './ShouHuoInfoManageView'
 import ShouHuoInfoManageViewTemplate from './ShouHuoInfoManageView.vue'
-import type { TervanScreenEntries } from '../record'
+import type { ChunkControllers, TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   ShouHuoInfoManageView: {
@@ -9,3 +10,6 @@ export const entries: TervanScreenEntries = {
     controller: 'ShouHuoInfoManageController',
   },
 }
+
+/** The handlers of this chunk's screens. */
+export const controllers: ChunkControllers = { ShouHuoInfoManageController }

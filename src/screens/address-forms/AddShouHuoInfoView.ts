@@ -4,6 +4,7 @@ import { Screen } from '../../ui/Screen'
 import type { TervanRecord } from '../record'
 import { regionName, RegionLists, type RegionLevel, type RegionRecord } from './regionLists'
 import { submitAddress } from './submitAddress'
+import { setDragInteraction } from '../dragInteraction'
 
 export const ADD_SUCCEEDED_ALERT = '添加地址成功'
 export const ADD_FAILED_ALERT = '添加地址失败'
@@ -27,7 +28,7 @@ export class AddShouHuoInfoView extends Screen {
     this.guard = app.state.AddShouHuoInfoGlobalVar
     this.regions = markRaw(new RegionLists(app))
     void this.reload('province')
-    app.setDragInteraction(this)
+    setDragInteraction(this, app)
   }
 
   override onShow(): void {

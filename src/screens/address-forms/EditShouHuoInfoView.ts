@@ -6,6 +6,7 @@ import type { TervanRecord } from '../record'
 import { RegionLists } from './regionLists'
 import { submitAddress } from './submitAddress'
 import { AddressPicker, type ConfirmedRegion } from './AddressPicker'
+import { setDragInteraction } from '../dragInteraction'
 
 export const EDIT_SUCCEEDED_ALERT = '修改地址成功'
 export const EDIT_FAILED_ALERT = '修改地址失败'
@@ -33,7 +34,7 @@ export class EditShouHuoInfoView extends Screen {
     super()
     this.guard = app.state.EditShouHuoInfoGlobalVar
     this.timers.after(FIELD_LOCK_MS, () => (this.fieldsDisabled = false))
-    app.setDragInteraction(this)
+    setDragInteraction(this, app)
     void new RegionLists(app).load('province')
     this.loadAddress()
   }

@@ -1,8 +1,10 @@
+import { AddShouHuoInfoController } from './AddShouHuoInfoController'
+import { EditShouHuoInfoController } from './EditShouHuoInfoController'
 import { AddShouHuoInfoView } from './AddShouHuoInfoView'
 import AddShouHuoInfoViewTemplate from './AddShouHuoInfoView.vue'
 import { EditShouHuoInfoView } from './EditShouHuoInfoView'
 import EditShouHuoInfoViewTemplate from './EditShouHuoInfoView.vue'
-import type { TervanScreenEntries } from '../record'
+import type { ChunkControllers, TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   AddShouHuoInfoView: {
@@ -16,3 +18,6 @@ export const entries: TervanScreenEntries = {
     controller: 'EditShouHuoInfoController',
   },
 }
+
+/** The handlers of this chunk's screens. */
+export const controllers: ChunkControllers = { AddShouHuoInfoController, EditShouHuoInfoController }

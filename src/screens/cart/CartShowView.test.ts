@@ -13,6 +13,7 @@ import {
 } from './CartShowView'
 import { GoodsDetailsView } from '../goods-details/GoodsDetailsView'
 import { SettlementView } from '../settlement/SettlementView'
+import { GuestCart } from '../../cart/GuestCart'
 
 const CATALOGUE: Record<string, Record<string, unknown>> = {
   12: { id: 12, goods_name: '苹果', goods_desc: '红富士', goods_img: '/p/12.svg', goods_price: 12.5 },
@@ -266,7 +267,7 @@ describe('cart load', () => {
     screen.removeLine(gone)
     expect(app.keyValue.get('cart7')).toBeNull()
     expect(app.keyValue.get('cartIndex')).toBe('[12]')
-    expect(app.tervan.guestCart.count()).toBe(1)
+    expect(new GuestCart(app.tervan.keyValue).count()).toBe(1)
   })
 
   it('asks the goods of a cart longer than one id list in pieces the back end takes, in line order', async () => {

@@ -1,5 +1,6 @@
+import { GuestCart } from '../../cart/GuestCart'
 import { formatFen, selectedCount, selectedTotalFen } from '../../cart/cartTotals'
-import { loadListInPieces } from '../../store/listLoad'
+import { loadListInPieces } from '../../store/listLoadInPieces'
 import { inPieces, MAX_IDS_PER_REQUEST } from '../../net/pieces'
 import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
@@ -7,6 +8,7 @@ import { keepCartChange } from './cartChanges'
 import { guestEntries, memberEntries } from './cartEntries'
 import { pairLines, type CartEntry, type CartLine } from './cartLines'
 import type { TervanRecord } from '../record'
+import { setDragInteraction } from '../dragInteraction'
 
 export const EMPTY_CART_TEXT = '购物车内暂无商品'
 export const NOTHING_TO_SETTLE = '请选择需结算的商品'
@@ -35,7 +37,7 @@ export class CartShowView extends Screen {
   constructor(private readonly app: TervanRecord) {
     super()
     this.guard = app.state.cartShowGlobalVar
-    app.setDragInteraction(this)
+    setDragInteraction(this, app)
   }
 
   get subtotalFen(): number {
@@ -150,7 +152,8 @@ export class CartShowView extends Screen {
     this.app.state.cartShowGlobalVar.myCartShowThis = this
     const userid = this.app.session.userid
     this.member = userid !== null
-    const entries = userid === null ? guestEntries(this.app.guestCart) : await memberEntries(this.app)
+    const entries =
+      userid === null ? guestEntries(new GuestCart(this.app.keyValue)) : await memberEntries(this.app)
     const current = () => !this.destroyed && load === this.loads
     if (entries === null || entries.length === 0) {
       mask.lower()

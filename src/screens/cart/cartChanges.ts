@@ -1,3 +1,4 @@
+import { GuestCart } from '../../cart/GuestCart'
 import type { Scalar } from '../../model/records'
 import type { TervanRecord } from '../record'
 
@@ -6,7 +7,7 @@ export const CART_UPDATE_FAILED = '数据异常,请返回重新操作'
 export type CartChange = 'add' | 'minus' | 'delete'
 
 /** What keeping a cart change reaches: the guest cart, or the member's cart writes, transport and toasts. */
-export type CartChangeServices = Pick<TervanRecord, 'guestCart' | 'cartWrites' | 'transport' | 'ui'>
+export type CartChangeServices = Pick<TervanRecord, 'keyValue' | 'cartWrites' | 'transport' | 'ui'>
 
 /**
  * Keeps one count change or removal: a guest's on the device at once, a member's sent to the back end at once.
@@ -20,8 +21,9 @@ export function keepCartChange(
   stillShown: () => boolean,
 ) {
   if (!member) {
-    if (type === 'delete') app.guestCart.remove(goodsId)
-    else app.guestCart.step(goodsId, type === 'add' ? 1 : -1)
+    const guestCart = new GuestCart(app.keyValue)
+    if (type === 'delete') guestCart.remove(goodsId)
+    else guestCart.step(goodsId, type === 'add' ? 1 : -1)
     return
   }
   void app.cartWrites

@@ -1,6 +1,7 @@
+import { CartShowController } from './CartShowController'
 import { CartShowView } from './CartShowView'
 import CartShowViewTemplate from './CartShowView.vue'
-import type { TervanScreenEntries } from '../record'
+import type { ChunkControllers, TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   CartShowView: {
@@ -9,3 +10,6 @@ export const entries: TervanScreenEntries = {
     controller: 'CartShowController',
   },
 }
+
+/** The handlers of this chunk's screens. */
+export const controllers: ChunkControllers = { CartShowController }

@@ -6,6 +6,7 @@ import { NOT_LOGGED_IN_ALERT } from '../../parts/address/addressForm'
 import { readAddressList } from '../../parts/address/addressRecords'
 import { ChooseAddressItemView, type AddressChooser } from './ChooseAddressItemView'
 import type { TervanRecord } from '../record'
+import { setDragInteraction } from '../dragInteraction'
 
 export const CHOOSER_LIST_FAILED_ALERT = '获取地址失败'
 
@@ -19,7 +20,7 @@ export class ChooseAddressView extends Screen implements AddressChooser {
   constructor(private readonly app: TervanRecord) {
     super()
     this.guard = app.state.ChooseAddressGlobalVar
-    app.setDragInteraction(this)
+    setDragInteraction(this, app)
   }
 
   override onShow(): void {

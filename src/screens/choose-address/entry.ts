@@ -1,6 +1,7 @@
+import { ChooseAddressController } from './ChooseAddressController'
 import { ChooseAddressView } from './ChooseAddressView'
 import ChooseAddressViewTemplate from './ChooseAddressView.vue'
-import type { TervanScreenEntries } from '../record'
+import type { ChunkControllers, TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   ChooseAddressView: {
@@ -9,3 +10,6 @@ export const entries: TervanScreenEntries = {
     controller: 'ChooseAddressController',
   },
 }
+
+/** The handlers of this chunk's screens. */
+export const controllers: ChunkControllers = { ChooseAddressController }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { FAIL } from '../../test-kit/scriptedHttp'
 import { createTestApp, MEMBER, settle, type TestAppOptions } from '../../test-kit/testApp'
 import { GoodsDetailsView } from './GoodsDetailsView'
+import { GuestCart } from '../../cart/GuestCart'
 
 const GOODS = { goods_name: '赣南脐橙', goods_desc: '脆甜多汁', goods_price: 39.9 }
 
@@ -36,7 +37,7 @@ describe('goods details cart badge', () => {
   it("renews a guest's badge from the guest cart when shown again", async () => {
     const { app, details, controller } = await shownDetails({})
     controller.onCartBtnTap(details)
-    app.tervan.guestCart.add(15, 1)
+    new GuestCart(app.tervan.keyValue).add(15, 1)
     app.tervan.navview.pop()
     expect(details.badge).toBe(1)
   })

@@ -1,8 +1,15 @@
+import { GuestCart } from '../../cart/GuestCart'
+import { succeeded } from '../../net/answer'
 import { pictureUrlOn } from '../../net/pictureUrl'
 import { rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
 import type { TervanRecord } from '../record'
-import { GOODS_DETAILS_FAILED, readGoodsDetails, selectionLabel } from './goodsDetailsAnswer'
+import { countOf, GOODS_DETAILS_FAILED, readGoodsDetails, selectionLabel } from './goodsDetailsAnswer'
+import { setDragInteraction } from '../dragInteraction'
+
+export const ADDED_TO_CART = '成功加入购物车'
+export const ADD_REFUSED = '加入购物车失败,请重试'
+export const ADD_FAILED = '加入购物车失败-failure'
 
 /** The carousel's pictures get their addresses this long after their cards are built. */
 export const PICTURE_ADDRESS_DELAY_MS = 100
@@ -47,7 +54,7 @@ export class GoodsDetailsView extends Screen {
   ) {
     super()
     this.guard = app.state.goodsDetailsGlobalVar
-    app.setDragInteraction(this)
+    setDragInteraction(this, app)
   }
 
   override onShow(): void {
@@ -57,7 +64,7 @@ export class GoodsDetailsView extends Screen {
     this.app.state.goodsDetailsGlobalVar.myGoodsDetailsThis = this
     this.carouselHeight = windowWidth() + 5
     const member = this.app.session.loggedIn
-    if (!member) this.badge = this.app.guestCart.count()
+    if (!member) this.badge = new GuestCart(this.app.keyValue).count()
     const show = ++this.shows
     void this.app.transport.send('goods/findGoodById', { id: this.goodsId }).then((reply) => {
       mask.lower()
@@ -87,6 +94,41 @@ export class GoodsDetailsView extends Screen {
     if (step < 0 && this.count <= 1) return
     this.count += step
     this.renewSelection()
+  }
+
+  /** Adds the chosen count: a guest's to the cart on the device, a member's to the server cart. */
+  addToCart(): void {
+    if (this.missingText !== null) {
+      // The back end has no such goods item: nothing is added, and no success is claimed.
+      this.app.ui.toast(this.missingText)
+      return
+    }
+    const { goodsId, count } = this
+    this.app.ui.toast(ADDED_TO_CART)
+    if (!this.app.session.loggedIn) {
+      this.badge = new GuestCart(this.app.keyValue).add(goodsId, count)
+      return
+    }
+    void this.insertMemberCart(goodsId, count)
+  }
+
+  private async insertMemberCart(goodsId: string | number, count: number): Promise<void> {
+    const reply = await this.app.cartWrites.track(
+      this.app.transport.send('cart/insertCart', {
+        goodsid: goodsId,
+        counts: count,
+      }),
+    )
+    if (!reply.ok) {
+      this.app.ui.toast(ADD_FAILED)
+      return
+    }
+    if (!succeeded(reply.answer)) {
+      this.app.ui.toast(ADD_REFUSED)
+      return
+    }
+    const cartLen = countOf(reply.answer.cartLen)
+    if (!this.destroyed && cartLen !== null) this.badge = cartLen
   }
 
   /** The label follows the kept count, also when the screen is shown again. */

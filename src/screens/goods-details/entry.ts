@@ -1,6 +1,7 @@
+import { GoodsDetailsController } from './GoodsDetailsController'
 import { GoodsDetailsView } from './GoodsDetailsView'
 import GoodsDetailsViewTemplate from './GoodsDetailsView.vue'
-import type { TervanScreenEntries } from '../record'
+import type { ChunkControllers, TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   GoodsDetailsView: {
@@ -9,3 +10,6 @@ export const entries: TervanScreenEntries = {
     controller: 'GoodsDetailsController',
   },
 }
+
+/** The handlers of this chunk's screens. */
+export const controllers: ChunkControllers = { GoodsDetailsController }

@@ -5,6 +5,7 @@ import { rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
 import { SEARCH_TITLE } from '../../parts/searchTitle'
 import type { TervanRecord } from '../record'
+import { setDragInteraction } from '../dragInteraction'
 
 export type GoodsQuery = { goods_cateid: string | undefined } | { keyword: string }
 
@@ -44,7 +45,7 @@ export class GoodsShowView extends Screen {
     app.stores.GoodsListStore.clear()
     const mask = app.ui.raiseMask()
     void this.loadPage().finally(() => mask.lower())
-    app.setDragInteraction(this)
+    setDragInteraction(this, app)
   }
 
   get goods(): readonly GoodsListModel[] {

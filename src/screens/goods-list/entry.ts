@@ -1,6 +1,7 @@
+import { GoodsShowController } from './GoodsShowController'
 import { GoodsShowView } from './GoodsShowView'
 import GoodsShowViewTemplate from './GoodsShowView.vue'
-import type { TervanScreenEntries } from '../record'
+import type { ChunkControllers, TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   GoodsShowView: {
@@ -9,3 +10,6 @@ export const entries: TervanScreenEntries = {
     controller: 'GoodsShowController',
   },
 }
+
+/** The handlers of this chunk's screens. */
+export const controllers: ChunkControllers = { GoodsShowController }

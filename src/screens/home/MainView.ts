@@ -2,7 +2,7 @@ import type { Settings } from '../../model/settings'
 import { loadList } from '../../store/listLoad'
 import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
-import { FIELD_LIMITS } from '../../parts/fieldLimits'
+import { KEYWORD_LIMIT } from '../../parts/keywordLimit'
 import type { TervanRecord } from '../record'
 import { buildCategoryGrid, LOADING_GRID, type CategoryCell, type CategoryGrid } from './categoryGrid'
 
@@ -72,7 +72,7 @@ export class MainView extends Screen {
 
   /** Typing in `goodsSearchInput` is not guarded. The field takes no more than a search can hold, and says so. */
   typeSearchText(text: string): void {
-    const { max, hint } = FIELD_LIMITS.keyword
+    const { max, hint } = KEYWORD_LIMIT
     if (text.length >= max && this.searchText.length < max) this.app.ui.toast(hint)
     this.searchText = text
   }

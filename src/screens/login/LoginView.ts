@@ -1,8 +1,10 @@
+import { insertGuestCart } from '../../cart/guestCartMerge'
 import { loadPasswordDigest } from '../../net/loadDigest'
 import { rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
 import type { TervanRecord } from '../record'
 import { submitLogin } from './login'
+import { setDragInteraction } from '../dragInteraction'
 
 /** The login screen; its buttons are handled by `RegisterController`. */
 export class LoginView extends Screen {
@@ -21,7 +23,7 @@ export class LoginView extends Screen {
     this.guard = app.state.loginGlobalVar
     // The digest's code is at hand by the time the form is sent.
     void loadPasswordDigest().catch(() => undefined)
-    app.setDragInteraction(this)
+    setDragInteraction(this, app)
   }
 
   override onShow(): void {
@@ -36,8 +38,8 @@ export class LoginView extends Screen {
     this.password = text
   }
 
-  /** "立即登录"; `loggedIn` runs after a successful login. */
-  submit(loggedIn: (userid: string) => void): void {
-    submitLogin(this, this.app, loggedIn)
+  /** "立即登录"; after a login the guest cart merges into the member's cart, the login not waiting for it. */
+  submit(): void {
+    submitLogin(this, this.app, () => void insertGuestCart(this.app))
   }
 }

@@ -1,4 +1,3 @@
-import { insertGuestCart } from '../../cart/guestCartMerge'
 import { goBack } from '../../ui/backButton'
 import { guarded } from '../../ui/guard'
 import type { LoginView } from './LoginView'
@@ -22,12 +21,7 @@ export class RegisterController {
 
   /** "立即登录", and Enter in either field. */
   onFormLoginBtnTap(screen: LoginView): void {
-    screen.submit(() => this.insertCart())
-  }
-
-  /** The guest cart merge, run on without the login waiting for it. */
-  insertCart(): void {
-    void insertGuestCart(this.app)
+    screen.submit()
   }
 
   onForgetPasswordBtnTap(screen: LoginView): void {

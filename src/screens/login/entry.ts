@@ -1,6 +1,7 @@
+import { RegisterController } from './RegisterController'
 import { LoginView } from './LoginView'
 import LoginViewTemplate from './LoginView.vue'
-import type { TervanScreenEntries } from '../record'
+import type { ChunkControllers, TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   LoginView: {
@@ -9,3 +10,6 @@ export const entries: TervanScreenEntries = {
     controller: 'RegisterController',
   },
 }
+
+/** The handlers of this chunk's screens. */
+export const controllers: ChunkControllers = { RegisterController }

@@ -4,6 +4,7 @@ import { Screen } from '../../ui/Screen'
 import { readOrderFields, readOrderLines, type OrderLine } from '../../parts/order/orderRecords'
 import { DETAILS_INITIAL_OPERATE, detailsState, operationOf } from '../../parts/order/orderStates'
 import type { TervanRecord } from '../record'
+import { setDragInteraction } from '../dragInteraction'
 
 export const ORDER_OPERATION_TOAST_MS = 1000
 export const OPERATION_REFUSED_TOAST = '操作失败，请稍后重试'
@@ -30,7 +31,7 @@ export class OrdersDetailsView extends Screen {
     readonly orderId: string | number,
   ) {
     super()
-    app.setDragInteraction(this)
+    setDragInteraction(this, app)
   }
 
   override onShow(): void {

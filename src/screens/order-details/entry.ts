@@ -1,6 +1,7 @@
+import { OrdersDetailsController } from './OrdersDetailsController'
 import { OrdersDetailsView } from './OrdersDetailsView'
 import OrdersDetailsViewTemplate from './OrdersDetailsView.vue'
-import type { TervanScreenEntries } from '../record'
+import type { ChunkControllers, TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   OrdersDetailsView: {
@@ -9,3 +10,6 @@ export const entries: TervanScreenEntries = {
     controller: 'OrdersDetailsController',
   },
 }
+
+/** The handlers of this chunk's screens. */
+export const controllers: ChunkControllers = { OrdersDetailsController }

@@ -8,6 +8,7 @@ import { orderRowOf, type OrderRow } from './orderRow'
 import { ALL_ORDERS, ORDER_LIST_INITIAL_TITLE, orderListTitle } from '../../parts/order/orderStates'
 import { payOrder } from '../../parts/order/payOrder'
 import type { TervanRecord } from '../record'
+import { setDragInteraction } from '../dragInteraction'
 
 /** After a page has been added, reaching the end again loads the next page only this much later. */
 export const ORDER_PAGE_REARM_MS = 1000
@@ -40,7 +41,7 @@ export class AllOrderShowView extends Screen {
   ) {
     super()
     this.guard = app.state.AllOrderShowGlobalVar
-    app.setDragInteraction(this)
+    setDragInteraction(this, app)
   }
 
   override onShow(): void {

@@ -1,6 +1,7 @@
+import { AllOrderShowController } from './AllOrderShowController'
 import { AllOrderShowView } from './AllOrderShowView'
 import AllOrderShowViewTemplate from './AllOrderShowView.vue'
-import type { TervanScreenEntries } from '../record'
+import type { ChunkControllers, TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   AllOrderShowView: {
@@ -9,3 +10,6 @@ export const entries: TervanScreenEntries = {
     controller: 'AllOrderShowController',
   },
 }
+
+/** The handlers of this chunk's screens. */
+export const controllers: ChunkControllers = { AllOrderShowController }

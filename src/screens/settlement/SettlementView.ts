@@ -8,6 +8,7 @@ import { readOrderLines, type OrderLine } from '../../parts/order/orderRecords'
 import { payOrder, type PayableOrder } from '../../parts/order/payOrder'
 import { answerNeverCame, findUnansweredOrder, type SubmittedOrder } from './unansweredOrder'
 import type { TervanRecord } from '../record'
+import { setDragInteraction } from '../dragInteraction'
 
 export const SETTLEMENT_LINE_HEIGHT = 110
 export const ORDER_NOT_PLACED_TOAST = '提交订单失败，请稍后重试'
@@ -41,7 +42,7 @@ export class SettlementView extends Screen {
     super()
     this.guard = app.state.SettlementGlobalVar
     this.loadLines()
-    app.setDragInteraction(this)
+    setDragInteraction(this, app)
     // A payment ends on the user centre: its code is at hand by then.
     this.app.opener.preload(['UserCenterView'])
   }

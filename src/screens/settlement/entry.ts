@@ -1,6 +1,7 @@
+import { SettlementController } from './SettlementController'
 import { SettlementView } from './SettlementView'
 import SettlementViewTemplate from './SettlementView.vue'
-import type { TervanScreenEntries } from '../record'
+import type { ChunkControllers, TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   SettlementView: {
@@ -9,3 +10,6 @@ export const entries: TervanScreenEntries = {
     controller: 'SettlementController',
   },
 }
+
+/** The handlers of this chunk's screens. */
+export const controllers: ChunkControllers = { SettlementController }

@@ -4,6 +4,7 @@ import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
 import type { MaskHandle } from '../../ui/types'
 import type { TervanRecord } from '../record'
+import { setDragInteraction } from '../dragInteraction'
 
 export const ALIAS_PLACEHOLDER = '用户昵称'
 export const INFO_FAILED = '获取信息失败'
@@ -42,7 +43,7 @@ export class UserCenterView extends Screen {
   constructor(private readonly app: TervanRecord) {
     super()
     this.guard = app.state.userCenterGlobalVar
-    app.setDragInteraction(this)
+    setDragInteraction(this, app)
   }
 
   override onShow(): void {

@@ -1,6 +1,7 @@
+import { UserCenterController } from './UserCenterController'
 import { UserCenterView } from './UserCenterView'
 import UserCenterViewTemplate from './UserCenterView.vue'
-import type { TervanScreenEntries } from '../record'
+import type { ChunkControllers, TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   UserCenterView: {
@@ -9,3 +10,6 @@ export const entries: TervanScreenEntries = {
     controller: 'UserCenterController',
   },
 }
+
+/** The handlers of this chunk's screens. */
+export const controllers: ChunkControllers = { UserCenterController }

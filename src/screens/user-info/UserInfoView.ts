@@ -2,6 +2,7 @@ import { objectOf, succeeded, textOf } from '../../net/answer'
 import { guarded, rearm, type TapGuard } from '../../ui/guard'
 import { Screen } from '../../ui/Screen'
 import type { TervanRecord } from '../record'
+import { setDragInteraction } from '../dragInteraction'
 
 export const USER_INFO_FAILED_ALERT = '获取信息失败'
 
@@ -25,7 +26,7 @@ export class UserInfoView extends Screen {
   constructor(private readonly app: TervanRecord) {
     super()
     this.guard = app.state.UserInfoGlobalVar
-    app.setDragInteraction(this)
+    setDragInteraction(this, app)
   }
 
   override onShow(): void {

@@ -1,6 +1,7 @@
+import { UserInfoController } from './UserInfoController'
 import { UserInfoView } from './UserInfoView'
 import UserInfoViewTemplate from './UserInfoView.vue'
-import type { TervanScreenEntries } from '../record'
+import type { ChunkControllers, TervanScreenEntries } from '../record'
 
 export const entries: TervanScreenEntries = {
   UserInfoView: {
@@ -9,3 +10,6 @@ export const entries: TervanScreenEntries = {
     controller: 'UserInfoController',
   },
 }
+
+/** The handlers of this chunk's screens. */
+export const controllers: ChunkControllers = { UserInfoController }
