@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ConsoleCatalogueRepo, type ConsoleCategoryRow } from '../../repos/console-catalogue'
+import { LimitLocksRepo } from '../../repos/limit-locks'
 import { PicturesRepo } from '../../repos/pictures'
 import { categoryPicturePath } from '../../seed/catalogue'
 import { categorySvg } from '../../seed/svg'
@@ -11,6 +12,8 @@ import { refuse } from '../types'
 import { idParams } from './paging'
 
 export const CATEGORY_NAME_LIMIT = 8
+export const CATEGORY_NAME_TAKEN = '分类名称已存在'
+// Held by every write of a category's name, so two operators adding one name at once cannot both pass the check.
 const NAMES_LOCK = 'console:category-names'
 
 const categoryShown = (row: ConsoleCategoryRow) => ({
@@ -39,6 +42,7 @@ const renameBody = {
 export const categoryRoutes = (context: ConsoleContext) => async (app: FastifyInstance) => {
   const repo = new ConsoleCatalogueRepo(context.db)
   const pictures = new PicturesRepo(context.db)
+  const locks = new LimitLocksRepo(context.db)
   const { audit } = context
   const guard = { preHandler: signedIn() }
 
@@ -49,6 +53,13 @@ export const categoryRoutes = (context: ConsoleContext) => async (app: FastifyIn
     return name
   }
 
+  /** Call inside the write's transaction: the phone home would show two same cells, an import could not tell them apart. */
+  async function refuseTakenName(name: string, self?: number): Promise<void> {
+    await locks.hold(NAMES_LOCK)
+    const others = (await repo.categories()).filter((row) => row.id !== self)
+    if (others.some((row) => row.cate_name.trim() === name)) refuse(409, CATEGORY_NAME_TAKEN)
+  }
+
   app.get('/categories', guard, async () => ({ list: (await repo.categories()).map(categoryAnswer) }))
 
   app.post<{ Body: { name: string } }>(
@@ -57,6 +68,7 @@ export const categoryRoutes = (context: ConsoleContext) => async (app: FastifyIn
     async (request) => {
       const name = categoryName(request.body.name)
       const created = await context.db.transaction(async () => {
+        await refuseTakenName(name)
         const id = await repo.insertCategory(name, categoryPicturePath)
         await pictures.put([{ path: categoryPicturePath(id), svg: categorySvg(name, (id * 67) % 360) }])
         const created = (await repo.categoryById(id)) as ConsoleCategoryRow
@@ -83,6 +95,7 @@ export const categoryRoutes = (context: ConsoleContext) => async (app: FastifyIn
         const before = await repo.categoryById(request.params.id)
         if (!before) return refuse(404, '分类不存在')
         if (categoryStamp(before) !== request.body.stamp) return refuse(409, STALE_TEXT.category)
+        await refuseTakenName(name, before.id)
         if (!(await repo.renameCategoryIf(before.id, before.cate_name, name)))
           return refuse(409, STALE_TEXT.category)
         const after = (await repo.categoryById(before.id)) as ConsoleCategoryRow
