@@ -118,12 +118,13 @@ describe.skipIf(process.platform !== 'linux')(
       // Each process has read the first page of ten, so each keeps its goods records.
       const shown = await first(10)
       for (let i = 0; i < 4; i++) expect(await first(10)).toEqual(shown)
+      const { stamp } = (await consoleCall(shop, cookies, 'GET', `/goods/${shown?.id}`)).body
       const edited = await consoleCall(
         shop,
         cookies,
         'PUT',
         `/goods/${shown?.id}`,
-        { cateId: 1, name: '两进程改名', desc: '', price: '5' },
+        { cateId: 1, name: '两进程改名', desc: '', price: '5', stamp },
         token,
       )
       expect(edited.status).toBe(200)

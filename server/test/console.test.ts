@@ -155,7 +155,7 @@ describe('console writes', () => {
     const details = await shop.call('goods/findGoodById', { id, user_id: '', identity_token: '' })
     expect(details).toMatchObject({ success: true })
 
-    await page.put(`/goods/${id}`, { ...newGoods, price: '9.9' })
+    await page.put(`/goods/${id}`, { ...newGoods, price: '9.9', stamp: created.body.stamp })
     const log = await page.get('/audit?objectType=goods')
     expect(log.body.list).toEqual([
       expect.objectContaining({

@@ -15,7 +15,10 @@ const NEW_NAME = '改过名的商品'
 const changes: [string, Change][] = [
   [
     'an edit',
-    (page, goods) => page.put(`/goods/${goods.id}`, { ...goods, name: NEW_NAME, desc: '', price: '3.5' }),
+    async (page, goods) => {
+      const { stamp } = (await page.get(`/goods/${goods.id}`)).body
+      return page.put(`/goods/${goods.id}`, { ...goods, name: NEW_NAME, desc: '', price: '3.5', stamp })
+    },
   ],
   [
     'an import',

@@ -12,6 +12,7 @@ import { ConsoleGoodsIndex } from './goods-index'
 import { ConsoleCatalogueRepo } from '../repos/console-catalogue'
 import { auditRoutes } from './routes/audit'
 import { catalogueRoutes } from './routes/catalogue'
+import { categoryRoutes } from './routes/categories'
 import { goodsPictureRoutes } from './routes/goods-pictures'
 import { goodsTransferRoutes } from './routes/goods-transfer'
 import { memberRoutes } from './routes/members'
@@ -78,6 +79,7 @@ export function consoleApi(needs: ConsoleNeeds) {
       goodsTransferRoutes,
       goodsPictureRoutes,
       catalogueRoutes,
+      categoryRoutes,
       orderRoutes,
       shippingRoutes,
       memberRoutes,

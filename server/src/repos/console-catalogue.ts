@@ -154,6 +154,20 @@ export class ConsoleCatalogueRepo {
     await this.db.q.updateTable('goods').set(fields).where('id', '=', id).execute()
   }
 
+  /** Writes the fields only while the row still holds `was`, in one statement; false when it changed. */
+  async updateGoodsIf(id: number, was: GoodsFields, fields: GoodsFields): Promise<boolean> {
+    const result = await this.db.q
+      .updateTable('goods')
+      .set(fields)
+      .where('id', '=', id)
+      .where('cate_id', '=', was.cate_id)
+      .where('goods_name', '=', was.goods_name)
+      .where('goods_desc', '=', was.goods_desc)
+      .where('price_fen', '=', was.price_fen)
+      .executeTakeFirst()
+    return Number(result.numUpdatedRows) === 1
+  }
+
   async addPicture(goodsId: number, position: number, img: string): Promise<void> {
     await this.db.q.insertInto('goods_pictures').values({ goods_id: goodsId, position, img }).execute()
   }
@@ -219,8 +233,15 @@ export class ConsoleCatalogueRepo {
     await this.db.q.updateTable('categories').set({ cate_img: img }).where('id', '=', id).execute()
   }
 
-  async renameCategory(id: number, name: string): Promise<void> {
-    await this.db.q.updateTable('categories').set({ cate_name: name }).where('id', '=', id).execute()
+  /** Renames only while the category still has the name `was`, in one statement; false when it changed. */
+  async renameCategoryIf(id: number, was: string, name: string): Promise<boolean> {
+    const result = await this.db.q
+      .updateTable('categories')
+      .set({ cate_name: name })
+      .where('id', '=', id)
+      .where('cate_name', '=', was)
+      .executeTakeFirst()
+    return Number(result.numUpdatedRows) === 1
   }
 
   /** The grid's order: each id takes its place in the list. */

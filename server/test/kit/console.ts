@@ -1,4 +1,5 @@
 // The operator console driven as its page drives it: cookies kept between requests, the CSRF token on writes.
+import { request as httpRequest } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import { onTestFinished } from 'vitest'
 import { runCommand } from '../../src/admin/commands'
@@ -87,6 +88,33 @@ export class ConsoleClient {
     const changed = await this.post('/password', { current: oneTime, next: password })
     if (changed.status !== 200) throw new Error(`password of ${name}: ${JSON.stringify(changed.body)}`)
   }
+}
+
+/** The page's request sent through a real socket of its own, to a shop listening at `origin`. */
+export function sendOver(
+  origin: string,
+  page: ConsoleClient,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Answer> {
+  const payload = body === undefined ? undefined : JSON.stringify(body)
+  const headers = {
+    cookie: page.cookieHeader(),
+    ...(method === 'GET' ? {} : { 'x-csrf-token': page.csrfToken }),
+    ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+  }
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(`${origin}${API}${path}`, { method, headers, agent: false }, (response) => {
+      let text = ''
+      response.on('data', (chunk: Buffer) => (text += chunk.toString()))
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) as Record<string, unknown> }),
+      )
+    })
+    sent.once('error', reject)
+    sent.end(payload)
+  })
 }
 
 export interface ConsoleShop extends TestShop {

@@ -6,13 +6,16 @@ export interface Category {
   img: string
   order: number
   goods: number
+  /** Names the name as read; a rename hands it back and is refused once another operator renamed it. */
+  stamp: string
 }
 
 export const CATEGORY_NAME_LIMIT = 8
 
 export const listCategories = async () => (await api.get<{ list: Category[] }>('/categories')).list
 export const addCategory = (name: string) => api.post<Category>('/categories', { name })
-export const renameCategory = (id: number, name: string) => api.put<Category>(`/categories/${id}`, { name })
+export const renameCategory = (opened: Category, name: string) =>
+  api.put<Category>(`/categories/${opened.id}`, { name, stamp: opened.stamp })
 export const deleteCategory = (id: number) => api.delete<unknown>(`/categories/${id}`)
 export const uploadCategoryPicture = async (id: number, file: File) =>
   (await api.upload<{ img: string }>(`/categories/${id}/picture`, file)).img

@@ -12,6 +12,8 @@ export interface Goods {
   sales: number
   /** False once taken off sale: gone from the phone app's lists, kept for orders and carts. */
   onSale: boolean
+  /** Names the fields as read; a save hands it back and is refused once another operator changed them. */
+  stamp: string
 }
 
 export interface GoodsFields {
@@ -32,7 +34,10 @@ export interface GoodsQuery {
 
 export const listGoods = (query: GoodsQuery) => api.get<Paged<Goods>>('/goods', { ...query })
 export const addGoods = (fields: GoodsFields) => api.post<Goods>('/goods', fields)
-export const saveGoods = (id: number, fields: GoodsFields) => api.put<Goods>(`/goods/${id}`, fields)
+export const getGoods = (id: number) => api.get<Goods>(`/goods/${id}`)
+/** Saves over the copy the dialog was opened with; 409 when the item changed since. */
+export const saveGoods = (opened: Goods, fields: GoodsFields) =>
+  api.put<Goods>(`/goods/${opened.id}`, { ...fields, stamp: opened.stamp })
 export const putOnSale = (id: number, onSale: boolean) =>
   api.post<Goods>(`/goods/${id}/${onSale ? 'on-sale' : 'off-sale'}`, {})
 

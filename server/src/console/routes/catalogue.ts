@@ -1,13 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import {
-  ConsoleCatalogueRepo,
-  type ConsoleCategoryRow,
-  type ConsoleGoodsRow,
-} from '../../repos/console-catalogue'
+import { ConsoleCatalogueRepo, type ConsoleGoodsRow } from '../../repos/console-catalogue'
 import { PicturesRepo } from '../../repos/pictures'
-import { categoryPicturePath, goodsPicturePath } from '../../seed/catalogue'
-import { categorySvg, goodsSvg } from '../../seed/svg'
+import { goodsPicturePath } from '../../seed/catalogue'
+import { goodsSvg } from '../../seed/svg'
 import { signedIn } from '../auth'
+import { editedGoodsFields, goodsStamp, STALE_TEXT } from '../edit-stamps'
 import { goodsFields as checkedFields } from '../goods-fields'
 import type { Operator } from '../operator-accounts'
 import type { ConsoleContext } from '../context'
@@ -26,13 +23,8 @@ export const goodsShown = (row: ConsoleGoodsRow) => ({
   onSale: row.on_sale === 1,
 })
 
-const categoryShown = (row: ConsoleCategoryRow) => ({
-  id: row.id,
-  name: row.cate_name,
-  img: row.cate_img,
-  order: row.sort_order,
-  goods: row.goods,
-})
+/** A goods item as the console's pages get it: with the stamp its edit dialog hands back. */
+const goodsAnswer = (row: ConsoleGoodsRow) => ({ ...goodsShown(row), stamp: goodsStamp(row) })
 
 const goodsBody = {
   type: 'object',
@@ -51,12 +43,12 @@ interface GoodsBody {
   price: string
 }
 
-const nameBody = {
-  type: 'object',
-  required: ['name'],
-  properties: { name: { type: 'string', maxLength: 100 } },
+/** An edit names the copy it was made from, so one from an older copy is refused. */
+const goodsEditBody = {
+  ...goodsBody,
+  required: [...goodsBody.required, 'stamp'],
+  properties: { ...goodsBody.properties, stamp: { type: 'string', maxLength: 64 } },
 } as const
-export const CATEGORY_NAME_LIMIT = 8
 
 export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyInstance) => {
   const repo = new ConsoleCatalogueRepo(context.db)
@@ -75,12 +67,12 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
     operator: Operator,
     id: number,
     action: string,
-    write: (id: number) => Promise<void>,
+    write: (before: ConsoleGoodsRow) => Promise<void>,
   ) {
     const after = await context.db.transaction(async () => {
       const before = await repo.goodsById(id)
       if (!before) return refuse(404, '商品不存在')
-      await write(before.id)
+      await write(before)
       const after = (await repo.goodsById(before.id)) as ConsoleGoodsRow
       await audit.record(
         operator,
@@ -92,7 +84,7 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
       return after
     })
     context.catalogueChanged()
-    return goodsShown(after)
+    return goodsAnswer(after)
   }
 
   app.get<{ Querystring: PageQuery & { name?: string; cateId?: number; state?: 'on' | 'off' } }>(
@@ -115,7 +107,7 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
         (page - 1) * pageSize,
         pageSize,
       )
-      return { total, list: rows.map(goodsShown) }
+      return { total, list: rows.map(goodsAnswer) }
     },
   )
 
@@ -124,7 +116,7 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
     { ...guard, schema: { params: idParams } },
     async (request) => {
       const row = await repo.goodsById(request.params.id)
-      return row ? goodsShown(row) : refuse(404, '商品不存在')
+      return row ? goodsAnswer(row) : refuse(404, '商品不存在')
     },
   )
 
@@ -147,17 +139,20 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
       return id
     })
     context.catalogueChanged()
-    return goodsShown((await repo.goodsById(id)) as ConsoleGoodsRow)
+    return goodsAnswer((await repo.goodsById(id)) as ConsoleGoodsRow)
   })
 
-  app.put<{ Params: { id: number }; Body: GoodsBody }>(
+  app.put<{ Params: { id: number }; Body: GoodsBody & { stamp: string } }>(
     '/goods/:id',
-    { ...guard, schema: { params: idParams, body: goodsBody } },
+    { ...guard, schema: { params: idParams, body: goodsEditBody } },
     async (request) => {
       const fields = await goodsFields(request.body)
-      return changeGoods(request.operator as Operator, request.params.id, 'goods.update', (id) =>
-        repo.updateGoods(id, fields),
-      )
+      return changeGoods(request.operator as Operator, request.params.id, 'goods.update', async (before) => {
+        // The row is written only while it still holds what the dialog was opened with.
+        const current = goodsStamp(before) === request.body.stamp
+        if (!current || !(await repo.updateGoodsIf(before.id, editedGoodsFields(before), fields)))
+          refuse(409, STALE_TEXT.goods)
+      })
     },
   )
 
@@ -170,120 +165,9 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
       `/goods/:id/${path}`,
       { ...guard, schema: { params: idParams } },
       async (request) =>
-        changeGoods(request.operator as Operator, request.params.id, `goods.${path}`, (id) =>
-          repo.setOnSale(id, onSale),
+        changeGoods(request.operator as Operator, request.params.id, `goods.${path}`, (before) =>
+          repo.setOnSale(before.id, onSale),
         ),
     )
   }
-
-  app.get('/categories', guard, async () => ({ list: (await repo.categories()).map(categoryShown) }))
-
-  function categoryName(text: string): string {
-    const name = text.trim()
-    if (!name) return refuse(400, '分类名称不能为空')
-    if ([...name].length > CATEGORY_NAME_LIMIT) return refuse(400, `分类名称最多${CATEGORY_NAME_LIMIT}个字`)
-    return name
-  }
-
-  app.post<{ Body: { name: string } }>(
-    '/categories',
-    { ...guard, schema: { body: nameBody } },
-    async (request) => {
-      const name = categoryName(request.body.name)
-      const created = await context.db.transaction(async () => {
-        const id = await repo.insertCategory(name, categoryPicturePath)
-        await pictures.put([{ path: categoryPicturePath(id), svg: categorySvg(name, (id * 67) % 360) }])
-        const created = (await repo.categoryById(id)) as ConsoleCategoryRow
-        await audit.record(
-          request.operator as Operator,
-          'category.create',
-          { type: 'category', id },
-          undefined,
-          categoryShown(created),
-        )
-        return created
-      })
-      context.catalogueChanged()
-      return categoryShown(created)
-    },
-  )
-
-  app.put<{ Params: { id: number }; Body: { name: string } }>(
-    '/categories/:id',
-    { ...guard, schema: { params: idParams, body: nameBody } },
-    async (request) => {
-      const name = categoryName(request.body.name)
-      const after = await context.db.transaction(async () => {
-        const before = await repo.categoryById(request.params.id)
-        if (!before) return refuse(404, '分类不存在')
-        await repo.renameCategory(before.id, name)
-        const after = (await repo.categoryById(before.id)) as ConsoleCategoryRow
-        await audit.record(
-          request.operator as Operator,
-          'category.rename',
-          { type: 'category', id: before.id },
-          categoryShown(before),
-          categoryShown(after),
-        )
-        return after
-      })
-      context.catalogueChanged()
-      return categoryShown(after)
-    },
-  )
-
-  app.post<{ Body: { ids: number[] } }>(
-    '/categories/order',
-    {
-      ...guard,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['ids'],
-          properties: { ids: { type: 'array', maxItems: 500, items: { type: 'integer', minimum: 1 } } },
-        },
-      },
-    },
-    async (request) => {
-      const ids = request.body.ids
-      await context.db.transaction(async () => {
-        const before = await repo.categories()
-        const known = new Set(before.map((row) => row.id))
-        if (ids.length !== known.size || new Set(ids).size !== ids.length || ids.some((id) => !known.has(id)))
-          return refuse(400, '分类顺序须包含每个分类一次')
-        await repo.orderCategories(ids)
-        await audit.record(
-          request.operator as Operator,
-          'category.order',
-          { type: 'category', id: '*' },
-          before.map((row) => row.id),
-          ids,
-        )
-      })
-      context.catalogueChanged()
-      return { list: (await repo.categories()).map(categoryShown) }
-    },
-  )
-
-  app.delete<{ Params: { id: number } }>(
-    '/categories/:id',
-    { ...guard, schema: { params: idParams } },
-    async (request) => {
-      await context.db.transaction(async () => {
-        const before = await repo.categoryById(request.params.id)
-        if (!before) return refuse(404, '分类不存在')
-        if (before.goods > 0) return refuse(409, '分类下还有商品，不能删除')
-        await repo.removeCategory(before.id)
-        await audit.record(
-          request.operator as Operator,
-          'category.delete',
-          { type: 'category', id: before.id },
-          categoryShown(before),
-          undefined,
-        )
-      })
-      context.catalogueChanged()
-      return { ok: true }
-    },
-  )
 }

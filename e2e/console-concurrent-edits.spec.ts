@@ -1,0 +1,81 @@
+import type { Browser, Locator } from '@playwright/test'
+import { DESKTOP, message, messageBox, openMenu, signInAsNewOperator, tableRows } from './console-kit'
+import { expect, test, type Page } from './shop'
+import type { TestShop } from './serve'
+
+test.use(DESKTOP)
+
+/** A second operator on a desktop browser of its own beside the first. */
+async function secondOperator(browser: Browser, shop: TestShop): Promise<Page> {
+  const context = await browser.newContext({ ...DESKTOP, baseURL: shop.origin })
+  const page = await context.newPage()
+  await signInAsNewOperator(page, shop, 'clerk', 'staff')
+  return page
+}
+
+const editDialog = (page: Page) => page.getByRole('dialog', { name: '编辑商品' })
+
+test('a goods edit saved from a dialog opened before another operator’s save is refused and shows the item as it is now', async ({
+  page,
+  shop,
+  browser,
+}) => {
+  await signInAsNewOperator(page, shop, 'boss', 'admin')
+  const clerk = await secondOperator(browser, shop)
+  await openMenu(page, '商品管理')
+  await openMenu(clerk, '商品管理')
+  const name = (await tableRows(page).first().locator('td').nth(2).textContent())?.trim() ?? ''
+
+  // The clerk opens the item first and is still typing when the administrator saves a new price.
+  await tableRows(clerk, name).first().getByRole('button', { name: '编辑' }).click()
+  await editDialog(clerk).getByLabel('商品名称').fill('店员改的名字')
+  await tableRows(page, name).first().getByRole('button', { name: '编辑' }).click()
+  await editDialog(page).getByLabel('价格（元）').fill('11.00')
+  await editDialog(page).getByRole('button', { name: '保存' }).click()
+  await expect(message(page, '已保存')).toBeVisible()
+
+  await editDialog(clerk).getByRole('button', { name: '保存' }).click()
+  await expect(message(clerk, '该商品已被他人修改，请刷新后再编辑')).toBeVisible()
+  await expect(editDialog(clerk).getByLabel('价格（元）')).toHaveValue('11.00')
+  await expect(editDialog(clerk).getByLabel('商品名称')).toHaveValue(name)
+  await expect(tableRows(clerk, name).first()).toContainText('¥11.00')
+
+  // Made again over the fresh copy, the clerk's change keeps the administrator's.
+  await editDialog(clerk).getByLabel('商品名称').fill('店员改的名字')
+  await editDialog(clerk).getByRole('button', { name: '保存' }).click()
+  await expect(message(clerk, '已保存')).toBeVisible()
+  await expect(tableRows(clerk, '店员改的名字').first()).toContainText('¥11.00')
+  await clerk.context().close()
+})
+
+test('a category name another category has, spaces aside, is refused; a rename from an old list too', async ({
+  page,
+  shop,
+  browser,
+}) => {
+  await signInAsNewOperator(page, shop, 'boss', 'admin')
+  const clerk = await secondOperator(browser, shop)
+  await openMenu(page, '分类管理')
+  await openMenu(clerk, '分类管理')
+  const ask = async (on: Page, button: Locator, name: string) => {
+    await button.click()
+    await messageBox(on).getByRole('textbox').fill(name)
+    await messageBox(on).getByRole('button', { name: '确定' }).click()
+  }
+
+  await ask(page, page.getByRole('button', { name: '新增分类' }), '冬季特卖')
+  await expect(message(page, '已新增分类')).toBeVisible()
+  await ask(clerk, clerk.getByRole('button', { name: '新增分类' }), '冬季特卖 ')
+  await expect(message(clerk, '分类名称已存在')).toBeVisible()
+  await clerk.reload()
+  await expect(tableRows(clerk, '冬季特卖')).toHaveCount(1)
+
+  // The administrator renames it while the clerk's list still shows the old name.
+  await ask(page, tableRows(page, '冬季特卖').getByRole('button', { name: '重命名' }), '冬季礼盒')
+  await expect(message(page, '已重命名')).toBeVisible()
+  await ask(clerk, tableRows(clerk, '冬季特卖').getByRole('button', { name: '重命名' }), '冬季精选')
+  await expect(message(clerk, '该分类已被他人修改，请刷新后再编辑')).toBeVisible()
+  await expect(tableRows(clerk, '冬季礼盒')).toHaveCount(1)
+  await expect(tableRows(clerk, '冬季精选')).toHaveCount(0)
+  await clerk.context().close()
+})
