@@ -46,7 +46,9 @@ test.describe('the home card the page carries', () => {
           seen.shifts! += entry.value
       }).observe({ type: 'layout-shift', buffered: true })
       const observer = new MutationObserver(() => {
-        if (document.querySelector('#appLoadingIndicator')) return
+        // The card comes after the picture in the page: with the card parsed and the picture gone, launch has run.
+        if (!document.querySelector('#mainContainer') || document.querySelector('#appLoadingIndicator'))
+          return
         observer.disconnect()
         requestAnimationFrame(
           () => (seen.firstLabel = document.querySelector('#loginBtn')?.textContent?.trim()),

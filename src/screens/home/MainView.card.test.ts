@@ -26,6 +26,7 @@ async function drawHome(count: number | null, options: TestAppOptions = {}) {
   else app.http.last('goods/findGoodsCate').answer({ list })
   await settle()
   const { card, screen } = mountHome(app)
+  await vi.dynamicImportSettled()
   await flushPromises()
   return { app, card, screen }
 }
@@ -102,6 +103,7 @@ describe('home card below the first screen', () => {
       await flushPromises()
     }
     const { card } = mountHome(app)
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(card.find('.footer').exists()).toBe(drawnAtOnce)
     expect(card.find('#recommendOne').exists()).toBe(drawnAtOnce)
