@@ -16,7 +16,7 @@ import {
 } from './shared/catalogueEngines'
 import { choicesFrom } from './shared/choices'
 import { LARGE_CATEGORY_ID } from './shared/largeCatalogue'
-import { figure, ratio, ratioTable, type LoadResult } from './shared/loadReport'
+import { figure, ratio, ratioTable, share, type LoadResult } from './shared/loadReport'
 import { startBareServer } from './shared/bareServer'
 import { benchDir, startShop, type Memory, type ShopServer } from './shared/shopServer'
 
@@ -298,6 +298,21 @@ function printMemory(build: Build, engine: CatalogueEngine): void {
     )
 }
 
+/** Page 1's share of the bare server in each round, the two measured back to back; with the rounds' median. */
+function printPairs(pairRatios: Map<string, number[]>, build: Build, engine: CatalogueEngine): void {
+  for (const catalogue of CATALOGUES) {
+    const t = find(build, engine, catalogue)
+    const shares = (t && pairRatios.get(keyOf(t))) ?? []
+    if (shares.length < 2) continue
+    const sorted = [...shares].sort((a, b) => a - b)
+    const median = sorted[Math.floor(sorted.length / 2)] ?? 0
+    console.log(
+      `page 1 ÷ bare, each round's pair back to back (${catalogue}): ${median.toFixed(2)} ` +
+        `(rounds ${shares.map((v) => v.toFixed(2)).join(', ')})`,
+    )
+  }
+}
+
 const peaks = new Map<string, Memory | undefined>()
 try {
   console.log(
@@ -305,6 +320,7 @@ try {
       `${ROUNDS > 1 ? `, the median of ${ROUNDS} rounds` : ''}, Node ${process.version}`,
   )
   const results = new Map<string, LoadResult>()
+  const pairRatios = new Map<string, number[]>()
   const rounds = new Map<string, LoadResult[]>()
   if (PARTS.includes('tables')) {
     await startAll(CATALOGUES, 1)
@@ -313,12 +329,19 @@ try {
     for (const name of [...bareRows, ...ROWS.map((row) => row.name)]) {
       for (const t of measured) rounds.set(`${name}|${keyOf(t)}`, [])
     }
-    // Round after round over every row and shop: a machine busy with other work slows all of them alike.
+    // Round after round over every row and shop: a machine busy with other work slows all of them alike. Each
+    // shop's page 1 right after its bare server, so that the pair's ratio sees the same machine.
     for (let round = 0; round < ROUNDS; round++) {
       for (const t of measured) {
-        if (bareRows.length) rounds.get(`${BARE}|${keyOf(t)}`)?.push(await measureBare(t))
+        if (!bareRows.length) continue
+        const bare = await measureBare(t)
+        const pageOne = await measure(t, PAGE_ONE)
+        rounds.get(`${BARE}|${keyOf(t)}`)?.push(bare)
+        rounds.get(`${PAGE_ONE.name}|${keyOf(t)}`)?.push(pageOne)
+        pairRatios.set(keyOf(t), [...(pairRatios.get(keyOf(t)) ?? []), share(bare, pageOne)])
       }
       for (const row of ROWS) {
+        if (row === PAGE_ONE && bareRows.length) continue
         for (const t of measured) rounds.get(`${row.name}|${keyOf(t)}`)?.push(await measure(t, row))
       }
     }
@@ -363,6 +386,7 @@ try {
           const only = cell(name, CATALOGUES[0] ?? 'seeded')
           if (only) console.log(`| ${name} | ${figure(only)} |`)
         }
+        printPairs(pairRatios, build, engine)
         printMemory(build, engine)
         continue
       }
@@ -381,6 +405,7 @@ try {
           `category page 1 ÷ the bare server: ${ratio(bareSmall, pageOne[0])} (320 goods), ` +
             `${ratio(bareBig, pageOne[1])} (${EXTRA_GOODS.toLocaleString('en')} more goods)`,
         )
+      printPairs(pairRatios, build, engine)
       printMemory(build, engine)
     }
   }
