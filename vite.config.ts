@@ -7,6 +7,7 @@ import { pwaOptions } from './pwa.config.js'
 import { sourceBuildId } from './scripts/build-id.ts'
 import { eagerCompileFirstScreen } from './scripts/eager-compile.ts'
 import { precompress } from './scripts/precompress.ts'
+import { prerenderHomeCard } from './scripts/prerender.ts'
 
 const BACK_END_PATHS = ['/TervanManage', '/pictures', '/sandbox', '/dev', '/admin', '/health']
 
@@ -28,15 +29,16 @@ function screenChunkName(chunk: { facadeModuleId: string | null }): string {
   return `assets/${screen ?? '[name]'}-[hash].js`
 }
 
-export default defineConfig({
+export default defineConfig(({ isSsrBuild }) => ({
   base: './',
   plugins: [
     withoutVantIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    eagerCompileFirstScreen(),
-    VitePWA(pwaOptions),
-    precompress(),
+    // The page's pre-rendered home card is built on the side: it ships no files of its own.
+    ...(isSsrBuild
+      ? []
+      : [prerenderHomeCard(), eagerCompileFirstScreen(), VitePWA(pwaOptions), precompress()]),
   ],
   define: {
     // Every component is written with setup: the options API and the production devtools hooks stay out.
@@ -63,4 +65,4 @@ export default defineConfig({
       ? Object.fromEntries(BACK_END_PATHS.map((path) => [path, { target: process.env.DEV_BACKEND }]))
       : undefined,
   },
-})
+}))

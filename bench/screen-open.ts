@@ -2,7 +2,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { median, serveClients } from './shared/clients'
 
 // At 4× CPU throttling in a phone profile, alternating between the builds each round: the home card ready
-// (mounted and painted) from navigation start, and the first open of a screen, tap to painted card, for one
+// (shown by launch and painted) from navigation start, the blocking time to 3 s, and the first open of a screen, tap to painted card, for one
 // that is not loaded ahead (注册) and one that is (登录, after the idle preload). `npm run bench:open`.
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 11)
 const CPU_SLOWDOWN = 4
@@ -16,12 +16,20 @@ async function throttledPage(browser: Browser): Promise<Page> {
   })
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  // Notes the frame after the home card first appears.
+  // Notes the frame after the home card is first shown (launch has taken the loading picture off it), and every
+  // long task from navigation on.
   await page.addInitScript(() => {
+    const seen = window as { homeReady?: number; longTasks?: number[] }
+    seen.longTasks = []
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.startTime < 3000) seen.longTasks!.push(entry.duration)
+      }
+    }).observe({ type: 'longtask', buffered: true })
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('#mainContainer')) return
+      if (!document.querySelector('#mainContainer') || document.querySelector('#appLoadingIndicator')) return
       observer.disconnect()
-      requestAnimationFrame(() => ((window as { homeReady?: number }).homeReady = performance.now()))
+      requestAnimationFrame(() => (seen.homeReady = performance.now()))
     })
     observer.observe(document, { childList: true, subtree: true })
   })
@@ -48,7 +56,12 @@ function openTime(page: Page, button: string, screen: string): Promise<number> {
 
 const clients = await serveClients('start-bench-')
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-const figures = clients.map(() => ({ home: [] as number[], cold: [] as number[], warm: [] as number[] }))
+const figures = clients.map(() => ({
+  home: [] as number[],
+  tbt: [] as number[],
+  cold: [] as number[],
+  warm: [] as number[],
+}))
 try {
   for (let round = 0; round < ROUNDS; round++) {
     for (const [index, client] of clients.entries()) {
@@ -58,6 +71,16 @@ try {
       figures[index]!.home.push(await page.evaluate(() => (window as { homeReady?: number }).homeReady ?? 0))
       await page.locator('.category-cell').first().waitFor()
       await page.waitForLoadState('networkidle')
+      // Blocking time: each long task's part beyond 50 ms, from navigation to 3 s.
+      await page.waitForFunction(() => performance.now() > 3000)
+      figures[index]!.tbt.push(
+        await page.evaluate(() =>
+          ((window as { longTasks?: number[] }).longTasks ?? []).reduce(
+            (sum, ms) => sum + Math.max(0, ms - 50),
+            0,
+          ),
+        ),
+      )
       figures[index]!.cold.push(await openTime(page, '#registerBtn', 'CheckPhoneNoView'))
       await page.goBack()
       await page.locator('[data-screen="CheckPhoneNoView"]').waitFor({ state: 'detached' })
@@ -72,9 +95,9 @@ try {
 }
 console.log(`start-up, CPU ${CPU_SLOWDOWN}× slower, ${ROUNDS} rounds alternating, medians:`)
 for (const [index, client] of clients.entries()) {
-  const { home, cold, warm } = figures[index]!
+  const { home, tbt, cold, warm } = figures[index]!
   console.log(
-    `  ${client.label.padEnd(10)} home ready ${median(home).toFixed(0)} ms · 注册 (not preloaded) tap → card ${median(cold).toFixed(0)} ms · 登录 (preloaded) ${median(warm).toFixed(0)} ms`,
+    `  ${client.label.padEnd(10)} home ready ${median(home).toFixed(0)} ms · TBT to 3 s ${median(tbt).toFixed(0)} ms · 注册 (not preloaded) tap → card ${median(cold).toFixed(0)} ms · 登录 (preloaded) ${median(warm).toFixed(0)} ms`,
   )
 }
 // This build is the last; each base's ratio is of the medians of the same batch.

@@ -7,6 +7,7 @@ import {
   openMenu,
   ownPassword,
   signInAsNewOperator,
+  tableRows,
 } from './console-kit'
 import { expect, test } from './shop'
 
@@ -135,4 +136,16 @@ test('the console page runs under its own policy (nothing refused) and opens on 
   await expect(page.locator('.el-card', { hasText: '热销商品' }).locator('.el-table__row')).not.toHaveCount(0)
   await expect(page.locator('[data-chart="days"] canvas')).toBeVisible()
   expect(violations).toEqual([])
+})
+
+test('a page whose code cannot be fetched says so, and the other pages still open', async ({
+  page,
+  shop,
+}) => {
+  await signInAsNewOperator(page, shop, 'keeper', 'staff')
+  await page.route(/\/admin\/assets\/OrdersPage-[^/]+\.js$/, (route) => route.abort())
+  await page.getByRole('menuitem', { name: '订单管理' }).click()
+  await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
+  await openMenu(page, '商品管理')
+  await expect(tableRows(page).first()).toBeVisible()
 })

@@ -81,4 +81,27 @@ test.describe('two pages of the shop in one browser', () => {
     await expect(loadingMask(other)).toHaveCount(0)
     await expect(cards(other, { screen: 'LoginView' })).toHaveCount(0)
   })
+
+  test("a guest's cart open in one page becomes the member's merged cart when the other page logs in", async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/')
+    await addFruit(page, 0)
+    const other = await context.newPage()
+    await other.goto('/')
+    await addFruit(other, 1)
+    await card(other, 'GoodsDetailsView').locator('[data-item-id="cartBtn"]').click()
+    const otherCart = card(other, 'CartShowView')
+    await expect(otherCart.locator('.cart-line')).toHaveCount(2)
+
+    // The login merges the guest cart into the member's and empties it on the device.
+    const memberCart = other.waitForRequest(/cart\/findCart\?/)
+    await logInAsDemo(page)
+    expect(new URL((await memberCart).url()).searchParams.get('identity_token')).toMatch(/.+/)
+    await expect(card(other, 'CartShowView')).toBeVisible()
+    await expect(otherCart.locator('.cart-line')).not.toHaveCount(0)
+    await expect(loadingMask(other)).toHaveCount(0)
+    await expect(cards(other, { screen: 'LoginView' })).toHaveCount(0)
+  })
 })

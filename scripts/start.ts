@@ -25,6 +25,8 @@ const CLIENT: Build = {
     'vite.config.ts',
     'pwa.config.ts',
     'scripts/precompress.ts',
+    'scripts/prerender.ts',
+    'scripts/eager-compile.ts',
   ],
   dir: join(PROJECT_ROOT, 'dist'),
   viteArgs: [],

@@ -48,7 +48,10 @@ async function boot(): Promise<void> {
     },
     links,
     {
-      removeLoadingPicture: () => document.getElementById('appLoadingIndicator')?.remove(),
+      removeLoadingPicture: () => {
+        document.getElementById('appLoadingIndicator')?.remove()
+        document.getElementById('app')?.removeAttribute('inert')
+      },
       mountRoot: (tervan) => mountRoot(tervan, () => ui.preload()),
     },
   )

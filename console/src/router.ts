@@ -1,11 +1,9 @@
-import { ref, type Component } from 'vue'
-import AuditPage from './pages/audit/AuditPage.vue'
-import CategoriesPage from './pages/categories/CategoriesPage.vue'
-import GoodsPage from './pages/goods/GoodsPage.vue'
-import MembersPage from './pages/members/MembersPage.vue'
-import OperatorsPage from './pages/operators/OperatorsPage.vue'
-import OrdersPage from './pages/orders/OrdersPage.vue'
-import OverviewPage from './pages/overview/OverviewPage.vue'
+import { defineAsyncComponent, type Component } from 'vue'
+import PageUnavailable from './layout/PageUnavailable.vue'
+
+// Each page's code and widgets load when it is first opened, so the console's first page loads only its own.
+const page = (loader: () => Promise<{ default: Component }>) =>
+  defineAsyncComponent({ loader, errorComponent: PageUnavailable })
 
 export interface ConsolePage {
   path: string
@@ -15,25 +13,25 @@ export interface ConsolePage {
   adminOnly?: boolean
 }
 
-/** The console's pages in menu order; each is addressed after the # so the server serves one page only. */
+/** The console's pages in menu order. */
 export const PAGES: ConsolePage[] = [
-  { path: 'overview', title: '概览', component: OverviewPage },
-  { path: 'goods', title: '商品管理', component: GoodsPage },
-  { path: 'categories', title: '分类管理', component: CategoriesPage },
-  { path: 'orders', title: '订单管理', component: OrdersPage },
-  { path: 'members', title: '会员管理', component: MembersPage },
-  { path: 'operators', title: '操作员管理', component: OperatorsPage, adminOnly: true },
-  { path: 'audit', title: '操作日志', component: AuditPage },
+  { path: 'overview', title: '概览', component: page(() => import('./pages/overview/OverviewPage.vue')) },
+  { path: 'goods', title: '商品管理', component: page(() => import('./pages/goods/GoodsPage.vue')) },
+  {
+    path: 'categories',
+    title: '分类管理',
+    component: page(() => import('./pages/categories/CategoriesPage.vue')),
+  },
+  { path: 'orders', title: '订单管理', component: page(() => import('./pages/orders/OrdersPage.vue')) },
+  { path: 'members', title: '会员管理', component: page(() => import('./pages/members/MembersPage.vue')) },
+  {
+    path: 'operators',
+    title: '操作员管理',
+    component: page(() => import('./pages/operators/OperatorsPage.vue')),
+    adminOnly: true,
+  },
+  { path: 'audit', title: '操作日志', component: page(() => import('./pages/audit/AuditPage.vue')) },
 ]
-
-const pathOf = () => location.hash.replace(/^#\/?/, '')
-
-export const currentPath = ref(pathOf())
-window.addEventListener('hashchange', () => (currentPath.value = pathOf()))
-
-export function go(path: string): void {
-  location.hash = `#/${path}`
-}
 
 /** The page for the address, falling back to the overview for an unknown one or one the role may not open. */
 export function pageFor(path: string, admin: boolean): ConsolePage {

@@ -50,3 +50,28 @@ describe('a log-in or log-out in another page of the shop', () => {
     expect(home(app).memberAlias).toBe('演示用户')
   })
 })
+
+describe('a log-in in another page while a guest here has a screen open', () => {
+  it('shows that screen again as the member once the credentials are here: a guest cart becomes theirs', async () => {
+    const http = new ScriptedHttp()
+      .on('goods/findGoodsCate', { list: [] })
+      .on('cart/findGoodsInfo', { goodsList: [] })
+      .on('cart/findCart', { goodsList: [] })
+    const app = await createTestApp({ http, keyValue: { cartIndex: '[1]', cart1: '[1,3]' } })
+    app.tervan.navview.push(new CartShowView(app.tervan))
+    await settle()
+
+    app.keyValue.memory.writeFromOtherPage('userid', '8')
+    app.keyValue.memory.writeFromOtherPage('userAlias', '小红')
+    await settle()
+    // Without a token a request would end the session the other page just began.
+    expect(app.http.to('cart/findCart')).toHaveLength(0)
+
+    app.credentials.memory.writeFromOtherPage('userpwd', 'secret-8')
+    app.credentials.memory.writeFromOtherPage('identity_token', 'token-8')
+    await settle()
+    expect(stackNames(app)).toEqual(['MainView', 'CartShowView'])
+    expect(app.http.to('cart/findCart')).toHaveLength(1)
+    expect(app.http.last('cart/findCart').params).toMatchObject({ user_id: '8', identity_token: 'token-8' })
+  })
+})

@@ -11,9 +11,15 @@ function refreshHome({ navview }: TervanRecord): void {
  * that member's data go with them before any of them sends a request; the home card shows who is logged in now.
  */
 export function followOtherPages(tervan: TervanRecord): void {
+  let waiting = (): void => undefined
   tervan.session.followOtherPages((before) => {
-    if (before !== null && tervan.navview.depth > 0) tervan.navview.reset()
-    else refreshHome(tervan)
+    waiting()
+    if (before !== null && tervan.navview.depth > 0) return tervan.navview.reset()
+    refreshHome(tervan)
+    // A guest's screens stay. Once the member's credentials are here too (a request without them would end the
+    // session), the screen on top shows again as the member's: a guest cart becomes the member's merged cart.
+    if (tervan.session.loggedIn && tervan.navview.depth > 0)
+      waiting = tervan.session.onceOtherPagesCredentials(() => tervan.navview.top().onShow())
   })
   // The nickname is stored just after the id.
   tervan.keyValue.onOutsideChange((key) => {

@@ -62,6 +62,19 @@ export class LoginSession {
     })
   }
 
+  /**
+   * Runs `then` once this page holds the credentials another page stored for the member logged in there; answers
+   * the unsubscribe.
+   */
+  onceOtherPagesCredentials(then: () => void): () => void {
+    const stop = this.credentials.onOutsideChange((key) => {
+      if (key !== STORAGE_KEYS.identity_token || this.identityToken === null || !this.loggedIn) return
+      stop()
+      then()
+    })
+    return stop
+  }
+
   clear(): void {
     this.keyValue.remove(STORAGE_KEYS.userid)
     this.credentials.remove(STORAGE_KEYS.userpwd)

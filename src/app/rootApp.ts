@@ -1,0 +1,21 @@
+import { createSSRApp, type App } from 'vue'
+import RootView from '../ui/RootView.vue'
+import { TITLE_MARGIN } from '../ui/titleMargin'
+import { PICTURE_SERVER } from '../parts/pictureUrl'
+import type { AssembledTervan } from './buildTervan'
+
+/**
+ * The root stack's app, the same for the page's pre-rendered copy and the run: an app made this way takes over
+ * the markup already in its element (hydration) and draws afresh into an empty one.
+ */
+export function rootApp(tervan: AssembledTervan): App {
+  const root = createSSRApp(RootView, {
+    navview: tervan.navview,
+    mask: tervan.mask,
+    viewFor: (screenName: string) => tervan.opener.viewFor(screenName),
+    controllerFor: (screenName: string) => tervan.opener.controllerFor(screenName),
+  })
+  root.provide(TITLE_MARGIN, () => tervan.state.globalMarginFlag === 1)
+  root.provide(PICTURE_SERVER, tervan.settings.serverBaseUrl)
+  return root
+}
