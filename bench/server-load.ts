@@ -16,9 +16,9 @@ import {
 } from './shared/catalogueEngines'
 import { choicesFrom } from './shared/choices'
 import { LARGE_CATEGORY_ID } from './shared/largeCatalogue'
-import { figure, ratio, ratioTable, type LoadResult } from './shared/loadReport'
+import { figure, ratio, ratioTable, share, type LoadResult } from './shared/loadReport'
 import { startBareServer } from './shared/bareServer'
-import { benchDir, startShop, type ShopServer } from './shared/shopServer'
+import { benchDir, startShop, type Memory, type ShopServer } from './shared/shopServer'
 
 // goods/findGoods and the member reads under load, on the seeded shop and on a copy with 100,000 more goods in
 // one category, each figure with its ratio; once per database engine, each shop on its own fresh copy.
@@ -109,6 +109,8 @@ interface Target {
   shop: ShopServer
   pages: number
   member: string
+  /** The server process's memory once it answered its first pages, before any load. */
+  started: Memory | undefined
 }
 const keyOf = (t: Pick<Target, 'build' | 'engine' | 'catalogue' | 'processes'>) =>
   `${t.build.label}|${t.engine.name}|${t.catalogue}|${t.processes}`
@@ -145,7 +147,8 @@ async function startTarget(
     const user = login.user as { id: number; identity_token: string }
     const total = (await answerOf(shop, `${CATEGORY}&curPage=1`)).total as number
     const member = `user_id=${user.id}&identity_token=${encodeURIComponent(user.identity_token)}`
-    return { build, engine, catalogue, processes, shop, pages: Math.ceil(total / 10), member }
+    const pages = Math.ceil(total / 10)
+    return { build, engine, catalogue, processes, shop, pages, member, started: shop.memory?.() }
   } catch (error) {
     await shop.stop()
     throw error
@@ -184,6 +187,8 @@ async function measureBare(t: Target, threads = 1): Promise<LoadResult> {
     await bare.stop()
   }
 }
+
+const mib = (value: number) => `${Math.round(value)} MiB`
 
 /** The round of median throughput, with its own latency. */
 function medianRound(results: LoadResult[]): LoadResult {
@@ -280,12 +285,42 @@ async function startAll(catalogues: Catalogue[], processes: number): Promise<voi
 const find = (build: Build, engine: CatalogueEngine, catalogue: Catalogue, processes = 1) =>
   targets.find((t) => keyOf(t) === keyOf({ build, engine, catalogue, processes }))
 
+/** One server process's RSS once started and at its highest over the tables' load, per catalogue. */
+function printMemory(build: Build, engine: CatalogueEngine): void {
+  const lines = CATALOGUES.flatMap((catalogue) => {
+    const t = find(build, engine, catalogue)
+    const peak = t && peaks.get(keyOf(t))
+    return t?.started && peak ? [`| ${catalogue} | ${mib(t.started.rssMiB)} | ${mib(peak.peakMiB)} |`] : []
+  })
+  if (lines.length)
+    console.log(
+      ['| RSS, one process | at start | peak under the load |', '|---|---|---|', ...lines].join('\n'),
+    )
+}
+
+/** Page 1's share of the bare server in each round, the two measured back to back; with the rounds' median. */
+function printPairs(pairRatios: Map<string, number[]>, build: Build, engine: CatalogueEngine): void {
+  for (const catalogue of CATALOGUES) {
+    const t = find(build, engine, catalogue)
+    const shares = (t && pairRatios.get(keyOf(t))) ?? []
+    if (shares.length < 2) continue
+    const sorted = [...shares].sort((a, b) => a - b)
+    const median = sorted[Math.floor(sorted.length / 2)] ?? 0
+    console.log(
+      `page 1 ÷ bare, each round's pair back to back (${catalogue}): ${median.toFixed(2)} ` +
+        `(rounds ${shares.map((v) => v.toFixed(2)).join(', ')})`,
+    )
+  }
+}
+
+const peaks = new Map<string, Memory | undefined>()
 try {
   console.log(
     `autocannon: ${CONNECTIONS} connections, ${DURATION_S} s each after ${WARM_UP_S} s warm-up` +
       `${ROUNDS > 1 ? `, the median of ${ROUNDS} rounds` : ''}, Node ${process.version}`,
   )
   const results = new Map<string, LoadResult>()
+  const pairRatios = new Map<string, number[]>()
   const rounds = new Map<string, LoadResult[]>()
   if (PARTS.includes('tables')) {
     await startAll(CATALOGUES, 1)
@@ -294,16 +329,24 @@ try {
     for (const name of [...bareRows, ...ROWS.map((row) => row.name)]) {
       for (const t of measured) rounds.set(`${name}|${keyOf(t)}`, [])
     }
-    // Round after round over every row and shop: a machine busy with other work slows all of them alike.
+    // Round after round over every row and shop: a machine busy with other work slows all of them alike. Each
+    // shop's page 1 right after its bare server, so that the pair's ratio sees the same machine.
     for (let round = 0; round < ROUNDS; round++) {
       for (const t of measured) {
-        if (bareRows.length) rounds.get(`${BARE}|${keyOf(t)}`)?.push(await measureBare(t))
+        if (!bareRows.length) continue
+        const bare = await measureBare(t)
+        const pageOne = await measure(t, PAGE_ONE)
+        rounds.get(`${BARE}|${keyOf(t)}`)?.push(bare)
+        rounds.get(`${PAGE_ONE.name}|${keyOf(t)}`)?.push(pageOne)
+        pairRatios.set(keyOf(t), [...(pairRatios.get(keyOf(t)) ?? []), share(bare, pageOne)])
       }
       for (const row of ROWS) {
+        if (row === PAGE_ONE && bareRows.length) continue
         for (const t of measured) rounds.get(`${row.name}|${keyOf(t)}`)?.push(await measure(t, row))
       }
     }
     for (const [key, cells] of rounds) results.set(key, medianRound(cells))
+    for (const t of measured) peaks.set(keyOf(t), t.shop.memory?.())
   }
   const threadRows: [string, LoadResult, LoadResult, LoadResult][] = []
   if (PARTS.includes('processes')) {
@@ -343,6 +386,8 @@ try {
           const only = cell(name, CATALOGUES[0] ?? 'seeded')
           if (only) console.log(`| ${name} | ${figure(only)} |`)
         }
+        printPairs(pairRatios, build, engine)
+        printMemory(build, engine)
         continue
       }
       const rows = ROWS.flatMap((row) => {
@@ -360,6 +405,8 @@ try {
           `category page 1 ÷ the bare server: ${ratio(bareSmall, pageOne[0])} (320 goods), ` +
             `${ratio(bareBig, pageOne[1])} (${EXTRA_GOODS.toLocaleString('en')} more goods)`,
         )
+      printPairs(pairRatios, build, engine)
+      printMemory(build, engine)
     }
   }
   if (threadRows.length) {

@@ -1,13 +1,13 @@
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
-import { networkInterfaces } from 'node:os'
 import { join } from 'node:path'
-import { PROJECT_ROOT, startConfigFromEnv, type ServerConfig } from '../server/src/config'
-import { isLoopbackHost } from '../server/src/this-machine'
-import { exitOnStartError } from '../server/src/start-error'
-import { launch } from '../server/src/launch'
+import { fileURLToPath } from 'node:url'
+import { compiledServer } from '../server/compile'
 
-// `npm start`: build the client and the console when missing or older than their sources, then run the shop.
+// `npm start`: build the client and the console when missing or older than their sources, compile the server
+// when its sources changed, then run the compiled shop (server/src/shop-start.ts) in plain Node.
+const PROJECT_ROOT = fileURLToPath(new URL('../', import.meta.url))
+
 interface Build {
   what: string
   sources: string[]
@@ -79,50 +79,15 @@ function prepare(build: Build, entry: string): string | undefined {
   return existsSync(mark) ? build.dir : undefined
 }
 
-function lanAddresses(port: number): string[] {
-  return Object.values(networkInterfaces())
-    .flat()
-    .filter((net) => net && net.family === 'IPv4' && !net.internal)
-    .map((net) => `http://${net?.address}:${port}/`)
-}
-
 const clientDir = prepare(CLIENT, 'index.html')
 const consoleDir = prepare(CONSOLE, 'console/index.html')
-let config: ServerConfig
-try {
-  config = startConfigFromEnv(process.env)
-  config.logLevel = process.env.SHOP_LOG_LEVEL || 'warn'
-  config.app.clientDir = clientDir
-  config.app.consoleDir = consoleDir
-  if (config.app.dev) config.app.smsSink = (phone, code) => console.log(`SMS to ${phone}: ${code}`)
-  await launch(config)
-} catch (error) {
-  exitOnStartError(error)
-}
-const demo = config.app.dev === true
-const local = `http://${isLoopbackHost(config.host) ? '127.0.0.1' : 'localhost'}:${config.port}/`
-const network = isLoopbackHost(config.host)
-  ? `  this machine only (for a phone: adb reverse tcp:${config.port} tcp:${config.port}, or HTTPS; README says why)`
-  : lanAddresses(config.port)
-      .map((a) => `  on this network: ${a}`)
-      .join('\n')
-const consoleLine = consoleDir
-  ? `Console:     ${local}admin/   (first operator: \`npm run shop -- operator add admin --role admin\`)\n`
-  : ''
-console.log(
-  demo
-    ? `
-Brisel生活 DEMO shop (SHOP_DEV=1: demo data, SMS codes shown here, sandbox payments; not for real customers)
-running at ${local}${clientDir ? '' : ' (API only)'}
-${network}
-Demo login:  demo / demo123
-SMS codes:   printed here as "SMS to <phone>: <code>", also at ${local}dev/sms/latest?phone_no=<phone>
-             (from this machine only) and by \`npm run shop -- sms <phone>\`
-${consoleLine}Database:    ${config.app.dbPath}   (reset with \`npm run shop -- reset-db\`)
-Stop with Ctrl+C.`
-    : `
-Brisel生活 (production settings, SHOP_DEV=0) running at ${local}${clientDir ? '' : ' (API only)'}
-${network}
-${consoleLine}Database:    ${config.app.dbPath}
-Stop with Ctrl+C.`,
-)
+const shop = spawn(process.execPath, [compiledServer('shop-start')], {
+  cwd: PROJECT_ROOT,
+  env: { ...process.env, SHOP_CLIENT_DIR: clientDir ?? '', SHOP_CONSOLE_DIR: consoleDir ?? '' },
+  stdio: 'inherit',
+})
+// Ctrl+C reaches the shop itself (the terminal signals both processes; a second SIGINT would cut its closing
+// short); SIGTERM sent to this one is passed on. The shop's end is this one's.
+process.on('SIGINT', () => {})
+process.on('SIGTERM', () => shop.kill('SIGTERM'))
+shop.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))

@@ -16,11 +16,16 @@ export function figure(result: LoadResult): string {
   return `${rate} req/s, p99 ${result.latency.p99} ms${failed ? `, ${failed} failed` : ''}`
 }
 
+/** Throughput of `after` as a share of `before`. */
+export function share(before: LoadResult, after: LoadResult): number {
+  return after.requests.average / before.requests.average
+}
+
 /** Throughput of `after` as a share of `before`; small shares keep four decimals, so they do not read as 0. */
 export function ratio(before: LoadResult, after: LoadResult): string {
   if (!before.requests.average) return '–'
-  const share = after.requests.average / before.requests.average
-  return share.toFixed(share < 0.1 ? 4 : 2)
+  const part = share(before, after)
+  return part.toFixed(part < 0.1 ? 4 : 2)
 }
 
 /** A markdown table: each row a name and its two results, then their ratio. */

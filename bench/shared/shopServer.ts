@@ -1,5 +1,5 @@
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -9,8 +9,22 @@ import { PROJECT_ROOT } from '../../server/src/config'
 /** The shop server of one bench run, in its own process on a free loopback port. */
 export interface ShopServer {
   origin: string
+  /** The server process's resident memory now and at its highest so far, in MiB (Linux). */
+  memory?(): Memory
   /** Stops the server and removes the run's folder. */
   stop(): Promise<void>
+}
+
+export interface Memory {
+  rssMiB: number
+  peakMiB: number
+}
+
+/** VmRSS and VmHWM of a process, from /proc. */
+export function memoryOf(pid: number): Memory {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8')
+  const kib = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? NaN)
+  return { rssMiB: kib('VmRSS') / 1024, peakMiB: kib('VmHWM') / 1024 }
 }
 
 /** A fresh folder for one run's database and files. */
@@ -67,6 +81,20 @@ async function waitForServer(url: string): Promise<void> {
   throw new Error('the shop server did not start')
 }
 
+/**
+ * How the checkout at `root` runs its server: compiled, where it has the compiler (made first when its sources
+ * changed), else from its TypeScript sources through tsx, as builds before the compiler shipped.
+ */
+export function serverCommand(root: string): string[] {
+  if (!existsSync(join(root, 'server', 'compile.ts'))) return ['--import', 'tsx', 'server/src/server.ts']
+  const made = spawnSync(process.execPath, ['--import', 'tsx', 'server/compile.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
+  if (made.status !== 0) throw new Error(`the server of ${root} did not compile`)
+  return [join(root, 'server', 'build', 'server.js')]
+}
+
 /** Starts the server (of the checkout at `root`) on a seeded database in `dir` and waits until it answers. */
 export async function startShop(
   dir: string,
@@ -75,7 +103,7 @@ export async function startShop(
 ): Promise<ShopServer> {
   // A taken port would have the wait below answered by some other server.
   const port = await freePort()
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+  const server = spawn(process.execPath, serverCommand(root), {
     cwd: root,
     env: {
       ...process.env,
@@ -101,5 +129,6 @@ export async function startShop(
     await stop()
     throw error
   }
-  return { origin, stop }
+  const pid = server.pid
+  return { origin, stop, ...(pid ? { memory: () => memoryOf(pid) } : {}) }
 }

@@ -112,7 +112,6 @@ export default async function shopApp(app: FastifyInstance, options: AppOptions)
   app.addHook('onReady', async () => services.catalogue.indexInBackground())
   app.decorate('shopRateLimit', { max: options.guardedRequestsPerMinute ?? 60, timeWindow: 60_000 })
 
-  await securityHeaders(app)
   await app.register(cors, { origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS, methods: ['GET', 'POST'] })
   // Counted in the database, so processes sharing it share each caller's allowance.
   await app.register(rateLimit, {
@@ -121,20 +120,26 @@ export default async function shopApp(app: FastifyInstance, options: AppOptions)
   })
   app.setErrorHandler(protocolErrorHandler)
 
+  // The shop protocol's answers bring their own headers (jsonp.ts): its routes stay outside the scope of the
+  // security headers, whose hooks (one of them async) cost every request of page 1 a fifth of its throughput.
   for (const routes of [userRoutes, msgRoutes, goodsRoutes, cartRoutes, addressRoutes, orderRoutes]) {
     await app.register(routes)
   }
-  await app.register(payNotifyRoutes)
-  await app.register(pictureRoutes)
-  await app.register(healthRoutes)
-  if (alipay?.sandbox && options.dev) {
-    await app.register(
-      sandboxRoutes({ settings: alipay, clock, notify: shopNotifier(app, options.payNotifyUrl) }),
-    )
-  } else if (!alipay) await app.register(paymentsOffRoutes)
-  if (options.dev) await app.register(devRoutes)
-  await app.register(consoleApi({ db, clock, hasher, services }), { prefix: CONSOLE_API })
-  if (options.consoleDir) await consolePages(app, options.consoleDir)
-  if (options.clientDir) await clientRoutes(app, options.clientDir)
-  else app.setNotFoundHandler(notFound)
+  await app.register(async (pages) => {
+    await securityHeaders(pages)
+    await pages.register(payNotifyRoutes)
+    await pages.register(pictureRoutes)
+    await pages.register(healthRoutes)
+    if (alipay?.sandbox && options.dev) {
+      await pages.register(
+        sandboxRoutes({ settings: alipay, clock, notify: shopNotifier(app, options.payNotifyUrl) }),
+      )
+    } else if (!alipay) await pages.register(paymentsOffRoutes)
+    if (options.dev) await pages.register(devRoutes)
+    await pages.register(consoleApi({ db, clock, hasher, services }), { prefix: CONSOLE_API })
+    if (options.consoleDir) await consolePages(pages, options.consoleDir)
+    // Every address no route has is answered here, with the security headers.
+    if (options.clientDir) await clientRoutes(pages, options.clientDir)
+    else pages.setNotFoundHandler(notFound)
+  })
 }

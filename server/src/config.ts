@@ -8,6 +8,7 @@ import { HTTP_LIMITS, type HttpLimits } from './http-limits'
 import { logLevelOf } from './logging'
 import { sandboxKeysFor, sandboxSettings, type AlipaySettings } from './alipay/settings'
 
+// Two folders up from server/src, as from the compiled server's chunks in server/build.
 export const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 export const DEFAULT_DB_PATH = `${PROJECT_ROOT}data/shop.db`
 

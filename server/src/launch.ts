@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import shopApp from './app'
 import type { ServerConfig } from './config'
+import { boundHeapGrowth } from './heap-growth'
 import { capConnectionsPerAddress, fastifyLimitOptions, lingerAfterRefusedBodies } from './http-limits'
 import { loggerOptions } from './logging'
 import { requestLogger } from './request-logger'
@@ -8,6 +9,7 @@ import { clientErrors, frameworkErrors } from './security-headers'
 
 /** Builds the server, starts listening and closes it cleanly (database included) on SIGINT or SIGTERM. */
 export async function launch(config: ServerConfig): Promise<FastifyInstance> {
+  boundHeapGrowth()
   const server = Fastify({
     logger: loggerOptions(config.logLevel),
     childLoggerFactory: requestLogger,

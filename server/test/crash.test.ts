@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { DatabaseTarget } from '../src/db/open'
 import { clientDigest } from '../src/seed/seed'
 import { freePort } from './freePort'
+import { SERVER_ENTRY } from './kit/server-entry'
 import { otherConnection, testTarget } from './test-db'
 
 const PORT = await freePort()
@@ -21,7 +22,7 @@ afterAll(() => {
 })
 
 function startServer(target: DatabaseTarget): ChildProcess {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+  const server = spawn(process.execPath, [SERVER_ENTRY], {
     env: {
       ...process.env,
       SHOP_DB: target.dbPath,

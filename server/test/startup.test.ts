@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { DatabaseOpenError, openDatabase } from '../src/db/open'
 import { freePort } from './freePort'
+import { SERVER_ENTRY } from './kit/server-entry'
 
 const dir = mkdtempSync(join(tmpdir(), 'shop-start-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -62,7 +63,7 @@ describe('a database that cannot be used', () => {
   it.each(['1', '2'])(
     'stops the server (SHOP_PROCESSES=%s) with that one line and no stack',
     async (processes) => {
-      const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+      const result = spawnSync(process.execPath, [SERVER_ENTRY], {
         env: {
           ...process.env,
           SHOP_PROCESSES: processes,

@@ -1,4 +1,4 @@
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { Kysely, PostgresDialect, sql } from './kysely'
 import pg from 'pg'
 import { migrateToLatest, sqlFileMigrations } from './migrator'
@@ -7,6 +7,7 @@ import { ReconnectingPool } from './reconnecting-pool'
 import type { ShopTables } from './schema'
 import { ShopDb, type EngineSql } from './shop-db'
 import { untilReachable } from './wait-at-start'
+import { SERVER_DIR } from '../server-dir'
 
 const INT8 = 20
 // Counts and times (bigint) are far below 2^53: read them as numbers, as SQLite gives them.
@@ -15,7 +16,7 @@ const types = {
     oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 }
 
-const MIGRATIONS_DIR = fileURLToPath(new URL('../../migrations/postgres/', import.meta.url))
+const MIGRATIONS_DIR = join(SERVER_DIR, 'migrations', 'postgres')
 // Any fixed number: processes starting together take turns at taking in the old migration record.
 const MIGRATION_LOCK = 720_514
 // A file of many statements goes as one simple query, which PostgreSQL runs statement by statement.

@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { dirname, join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { DatabaseConnection, Dialect, SqliteDatabase } from 'kysely'
-import { fileURLToPath } from 'node:url'
 import { CompiledQuery, Kysely, sql, SqliteAdapter, SqliteDialect, SqliteDriver } from './kysely'
 import { HandoverLock } from './handover-lock'
 import { migrateToLatest, sqlFileMigrations } from './migrator'
@@ -11,10 +10,11 @@ import { readsNow } from './reads-now'
 import type { ShopTables } from './schema'
 import { ShopDb, type EngineSql } from './shop-db'
 import { statementCaching } from './statement-cache'
+import { SERVER_DIR } from '../server-dir'
 
 export const IN_MEMORY = ':memory:'
 
-const MIGRATIONS_DIR = fileURLToPath(new URL('../../migrations/', import.meta.url))
+const MIGRATIONS_DIR = join(SERVER_DIR, 'migrations')
 
 /**
  * Transactions take the write lock as they begin: another process writing the same file then waits its turn

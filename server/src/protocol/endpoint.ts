@@ -62,8 +62,8 @@ export function endpoint(
   }
   app.get(
     API_PREFIX + path,
-    // Protocol answers bring their own nosniff (jsonp.ts): helmet's work for each request is skipped here.
-    { onRequest: requireCallback, config: rateLimitConfig(app, options), helmet: false },
+    // Protocol answers bring their own nosniff (jsonp.ts): these routes are outside helmet's scope (app.ts).
+    { onRequest: requireCallback, config: rateLimitConfig(app, options) },
     // Answers ready at once (cached reads) wait for no promise, only for the loop's turn.
     (request: FastifyRequest, reply: FastifyReply) => {
       let answer: Answer | Promise<Answer>

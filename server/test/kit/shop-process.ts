@@ -7,6 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { afterEach } from 'vitest'
 import { freePort } from '../freePort'
 import { testTarget } from '../test-db'
+import { SERVER_ENTRY } from './server-entry'
 import { getAnswer, type Answer } from './sockets'
 import type { Params } from '../helper'
 
@@ -47,7 +48,7 @@ export async function stopShop(shop: ShopProcess): Promise<void> {
   await exited
 }
 
-/** Starts `server.ts` (by default two processes) over a fresh database of the test engine. */
+/** Starts the compiled `server.ts` (by default two processes) over a fresh database of the test engine. */
 export async function startShopProcess(options: ShopProcessOptions = {}): Promise<ShopProcess> {
   const port = options.port ?? (await freePort())
   const dir = mkdtempSync(join(tmpdir(), 'shop-processes-'))
@@ -55,7 +56,7 @@ export async function startShopProcess(options: ShopProcessOptions = {}): Promis
   const dbPath = options.dbPath ?? join(dir, 'shop.db')
   const databaseUrl =
     options.databaseUrl ?? (options.dbPath ? undefined : (await testTarget(dbPath)).databaseUrl)
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+  const child = spawn(process.execPath, [SERVER_ENTRY], {
     env: {
       ...process.env,
       SHOP_DB: dbPath,
@@ -120,7 +121,7 @@ export async function shopReady(shop: ShopProcess, processes = 2): Promise<void>
   await until('an answer', () => shop.call('goods/findGoodsCate'))
 }
 
-/** The server processes forked by `pid` (tsx also starts helper processes of its own). */
+/** The server processes forked by `pid` (not any other child it might have). */
 export function workersOf(pid: number | undefined): number[] {
   return readdirSync('/proc')
     .filter((name) => /^\d+$/.test(name))
@@ -129,7 +130,7 @@ export function workersOf(pid: number | undefined): number[] {
         // The parent is the fourth field, after the command name in parentheses.
         const stat = readFileSync(`/proc/${name}/stat`, 'utf8')
         const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
-        return parent === pid && readFileSync(`/proc/${name}/cmdline`, 'utf8').includes('server.ts')
+        return parent === pid && readFileSync(`/proc/${name}/cmdline`, 'utf8').includes(SERVER_ENTRY)
       } catch {
         return false
       }
