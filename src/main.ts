@@ -48,10 +48,7 @@ async function boot(): Promise<void> {
     },
     links,
     {
-      removeLoadingPicture: () => {
-        document.getElementById('appLoadingIndicator')?.remove()
-        document.getElementById('app')?.removeAttribute('inert')
-      },
+      removeLoadingPicture: () => document.getElementById('appLoadingIndicator')?.remove(),
       mountRoot: (tervan) => mountRoot(tervan, () => ui.preload()),
     },
   )
