@@ -7,7 +7,6 @@ import { pwaOptions } from './pwa.config.js'
 import { sourceBuildId } from './scripts/build-id.ts'
 import { eagerCompileFirstScreen } from './scripts/eager-compile.ts'
 import { precompress } from './scripts/precompress.ts'
-import { prerenderHomeCard } from './scripts/prerender.ts'
 
 const BACK_END_PATHS = ['/TervanManage', '/pictures', '/sandbox', '/dev', '/admin', '/health']
 
@@ -29,16 +28,15 @@ function screenChunkName(chunk: { facadeModuleId: string | null }): string {
   return `assets/${screen ?? '[name]'}-[hash].js`
 }
 
-export default defineConfig(({ isSsrBuild }) => ({
+export default defineConfig({
   base: './',
   plugins: [
     withoutVantIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    // The page's pre-rendered home card is built on the side: it ships no files of its own.
-    ...(isSsrBuild
-      ? []
-      : [prerenderHomeCard(), eagerCompileFirstScreen(), VitePWA(pwaOptions), precompress()]),
+    eagerCompileFirstScreen(),
+    VitePWA(pwaOptions),
+    precompress(),
   ],
   define: {
     // Every component is written with setup: the options API and the production devtools hooks stay out.
@@ -65,4 +63,4 @@ export default defineConfig(({ isSsrBuild }) => ({
       ? Object.fromEntries(BACK_END_PATHS.map((path) => [path, { target: process.env.DEV_BACKEND }]))
       : undefined,
   },
-}))
+})

@@ -25,7 +25,6 @@ const CLIENT: Build = {
     'vite.config.ts',
     'pwa.config.ts',
     'scripts/precompress.ts',
-    'scripts/prerender.ts',
     'scripts/eager-compile.ts',
   ],
   dir: join(PROJECT_ROOT, 'dist'),

@@ -3,6 +3,7 @@ import { mountRoot } from './app/mountRoot'
 import { readSettings } from './app/settings'
 import { startApp } from './app/start'
 import { createPlatform } from './platform'
+import { nextTask } from './platform/nextTask'
 import { createPaymentBridge } from './platform/payment'
 import { startOnNewestBuild } from './platform/shell/newest-build'
 import './resources/styles/base.css'
@@ -25,6 +26,9 @@ async function boot(): Promise<void> {
   const launchUrl = platform.shell.launchUrl()
   if (launchUrl) links.receive(launchUrl)
   platform.shell.onOpenUrl((url) => links.receive(url))
+  // The app is assembled and launched in a task of its own: one long task would keep the page from answering
+  // (a link, the back key) while the script's evaluation, the platform's start and the launch all run.
+  await nextTask()
   const mask = new LoadingMask()
   const ui = createVantUi(mask)
   const settings = readSettings(import.meta.env, window.location.origin)
@@ -48,10 +52,7 @@ async function boot(): Promise<void> {
     },
     links,
     {
-      removeLoadingPicture: () => {
-        document.getElementById('appLoadingIndicator')?.remove()
-        document.getElementById('app')?.removeAttribute('inert')
-      },
+      removeLoadingPicture: () => document.getElementById('appLoadingIndicator')?.remove(),
       mountRoot: (tervan) => mountRoot(tervan, () => ui.preload()),
     },
   )

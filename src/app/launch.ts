@@ -15,7 +15,6 @@ export interface LaunchSteps {
 export function launch(tervan: AssembledTervan, steps: LaunchSteps): void {
   steps.removeLoadingPicture()
   tervan.navview = new ScreenStack(new MainView(tervan))
-  // Drawn before the home card is told it is shown: the page's copy of the card is the card as it first draws.
   steps.mountRoot(tervan)
   tervan.navview.start()
   followOtherPages(tervan)

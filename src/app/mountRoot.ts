@@ -11,7 +11,7 @@ function whenIdle(step: () => void): void {
   void afterPaint().then(() => (idle ? idle(step, { timeout: 2000 }) : setTimeout(step, 200)))
 }
 
-/** Draws the root stack into `#app`, taking over the home card the page already holds. */
+/** Draws the root stack into `#app`. */
 export function mountRoot(tervan: AssembledTervan, preloadWidgets: () => void): void {
   rootApp(tervan).mount('#app')
   dropRepeatedTapsOnOtherControls(document)

@@ -1,15 +1,12 @@
-import { createSSRApp, type App } from 'vue'
+import { createApp, type App } from 'vue'
 import RootView from '../ui/RootView.vue'
 import { TITLE_MARGIN } from '../ui/titleMargin'
 import { PICTURE_SERVER } from '../parts/pictureUrl'
 import type { AssembledTervan } from './buildTervan'
 
-/**
- * The root stack's app, the same for the page's pre-rendered copy and the run: an app made this way takes over
- * the markup already in its element (hydration) and draws afresh into an empty one.
- */
+/** The root stack's app, with the margin flag and the picture server handed down to the templates. */
 export function rootApp(tervan: AssembledTervan): App {
-  const root = createSSRApp(RootView, {
+  const root = createApp(RootView, {
     navview: tervan.navview,
     mask: tervan.mask,
     viewFor: (screenName: string) => tervan.opener.viewFor(screenName),
