@@ -79,3 +79,33 @@ test('a category name another category has, spaces aside, is refused; a rename f
   await expect(tableRows(clerk, '冬季精选')).toHaveCount(0)
   await clerk.context().close()
 })
+
+test('a category order saved from a list older than another operator’s move is refused and shows the order as it is now', async ({
+  page,
+  shop,
+  browser,
+}) => {
+  await signInAsNewOperator(page, shop, 'boss', 'admin')
+  const clerk = await secondOperator(browser, shop)
+  await openMenu(page, '分类管理')
+  await openMenu(clerk, '分类管理')
+  const names = async (on: Page) =>
+    (await tableRows(on).locator('td:nth-child(3)').allTextContents()).map((name) => name.trim())
+  const [first, second, ...rest] = await names(page)
+  const moved = [second, first, ...rest]
+
+  // The administrator moves the second category to the top while the clerk's list still shows the old order.
+  await tableRows(page).nth(1).getByRole('button', { name: '上移' }).click()
+  await expect.poll(() => names(page)).toEqual(moved)
+  await tableRows(clerk).last().getByRole('button', { name: '上移' }).click()
+  await expect(message(clerk, '该分类已被他人修改，请刷新后再编辑')).toBeVisible()
+  await expect.poll(() => names(clerk)).toEqual(moved)
+
+  // Moved again from the order as it is now, the clerk's move keeps the administrator's.
+  await tableRows(clerk).last().getByRole('button', { name: '上移' }).click()
+  const both = [...moved.slice(0, -2), ...moved.slice(-2).reverse()]
+  await expect.poll(() => names(clerk)).toEqual(both)
+  await page.reload()
+  await expect.poll(() => names(page)).toEqual(both)
+  await clerk.context().close()
+})
