@@ -1,4 +1,5 @@
 import type { Browser, Locator } from '@playwright/test'
+import sharp from 'sharp'
 import { DESKTOP, message, messageBox, openMenu, signInAsNewOperator, tableRows } from './console-kit'
 import { expect, test, type Page } from './shop'
 import type { TestShop } from './serve'
@@ -45,6 +46,44 @@ test('a goods edit saved from a dialog opened before another operator’s save i
   await editDialog(clerk).getByRole('button', { name: '保存' }).click()
   await expect(message(clerk, '已保存')).toBeVisible()
   await expect(tableRows(clerk, '店员改的名字').first()).toContainText('¥11.00')
+  await clerk.context().close()
+})
+
+test('a picture removed in a dialog opened before another operator’s upload is refused and the pictures show as they are now', async ({
+  page,
+  shop,
+  browser,
+}) => {
+  await signInAsNewOperator(page, shop, 'boss', 'admin')
+  const clerk = await secondOperator(browser, shop)
+  await openMenu(page, '商品管理')
+  await openMenu(clerk, '商品管理')
+  const name = (await tableRows(page).first().locator('td').nth(2).textContent())?.trim() ?? ''
+  const pictures = (on: Page) => editDialog(on).locator('.picture img')
+
+  await tableRows(clerk, name).first().getByRole('button', { name: '编辑' }).click()
+  await expect(pictures(clerk).first()).toBeVisible()
+  const shown = await pictures(clerk).count()
+  // The administrator adds a picture while the clerk's dialog still shows the pictures without it.
+  await tableRows(page, name).first().getByRole('button', { name: '编辑' }).click()
+  const photo = await sharp({ create: { width: 320, height: 320, channels: 3, background: '#2a7' } })
+    .png()
+    .toBuffer()
+  await editDialog(page)
+    .getByLabel('商品图片')
+    .setInputFiles({ name: 'new.png', mimeType: 'image/png', buffer: photo })
+  await expect(pictures(page)).toHaveCount(shown + 1)
+  const added = await pictures(page).last().getAttribute('src')
+
+  await editDialog(clerk).locator('.picture').first().getByRole('button', { name: '删除' }).click()
+  await expect(message(clerk, '该商品已被他人修改，请刷新后再编辑')).toBeVisible()
+  await expect(pictures(clerk)).toHaveCount(shown + 1)
+  await expect(pictures(clerk).last()).toHaveAttribute('src', added ?? '')
+
+  // Removed again from the pictures as they are now, the administrator's picture stays.
+  await editDialog(clerk).locator('.picture').first().getByRole('button', { name: '删除' }).click()
+  await expect(pictures(clerk)).toHaveCount(shown)
+  await expect(pictures(clerk).last()).toHaveAttribute('src', added ?? '')
   await clerk.context().close()
 })
 
