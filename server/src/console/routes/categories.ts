@@ -4,6 +4,7 @@ import { LimitLocksRepo } from '../../repos/limit-locks'
 import { PicturesRepo } from '../../repos/pictures'
 import { categoryPicturePath } from '../../seed/catalogue'
 import { categorySvg } from '../../seed/svg'
+import { auditedChange } from '../audited-change'
 import { signedIn } from '../auth'
 import { categoriesOrderStamp, categoryStamp, STALE_TEXT } from '../edit-stamps'
 import type { Operator } from '../operator-accounts'
@@ -52,6 +53,12 @@ export const categoryRoutes = (context: ConsoleContext) => async (app: FastifyIn
   const locks = new LimitLocksRepo(context.db)
   const { audit } = context
   const guard = { preHandler: signedIn() }
+  const changeCategory = auditedChange(context, {
+    type: 'category',
+    read: (id) => repo.categoryById(id),
+    missing: '分类不存在',
+    shown: categoryShown,
+  })
 
   function categoryName(text: string): string {
     const name = text.trim()
@@ -98,22 +105,11 @@ export const categoryRoutes = (context: ConsoleContext) => async (app: FastifyIn
     { ...guard, schema: { params: idParams, body: renameBody } },
     async (request) => {
       const name = categoryName(request.body.name)
-      const after = await context.db.transaction(async () => {
-        const before = await repo.categoryById(request.params.id)
-        if (!before) return refuse(404, '分类不存在')
+      const after = await changeCategory(request, 'category.rename', async (before) => {
         if (categoryStamp(before) !== request.body.stamp) return refuse(409, STALE_TEXT.category)
         await refuseTakenName(name, before.id)
         if (!(await repo.renameCategoryIf(before.id, before.cate_name, name)))
-          return refuse(409, STALE_TEXT.category)
-        const after = (await repo.categoryById(before.id)) as ConsoleCategoryRow
-        await audit.record(
-          request.operator as Operator,
-          'category.rename',
-          { type: 'category', id: before.id },
-          categoryShown(before),
-          categoryShown(after),
-        )
-        return after
+          refuse(409, STALE_TEXT.category)
       })
       context.catalogueChanged()
       return categoryAnswer(after)
