@@ -14,23 +14,33 @@ async function secondOperator(browser: Browser, shop: TestShop): Promise<Page> {
   return page
 }
 
+/** The administrator on `page` and a clerk beside, both on one page of the console: answers the clerk's. */
+async function twoOperatorsOn(menu: string, page: Page, shop: TestShop, browser: Browser): Promise<Page> {
+  await signInAsNewOperator(page, shop, 'boss', 'admin')
+  const clerk = await secondOperator(browser, shop)
+  await openMenu(page, menu)
+  await openMenu(clerk, menu)
+  return clerk
+}
+
 const editDialog = (page: Page) => page.getByRole('dialog', { name: '编辑商品' })
+const openEditDialog = (page: Page, name: string) =>
+  tableRows(page, name).first().getByRole('button', { name: '编辑' }).click()
+const firstGoodsName = async (page: Page) =>
+  (await tableRows(page).first().locator('td').nth(2).textContent())?.trim() ?? ''
 
 test('a goods edit saved from a dialog opened before another operator’s save is refused and shows the item as it is now', async ({
   page,
   shop,
   browser,
 }) => {
-  await signInAsNewOperator(page, shop, 'boss', 'admin')
-  const clerk = await secondOperator(browser, shop)
-  await openMenu(page, '商品管理')
-  await openMenu(clerk, '商品管理')
-  const name = (await tableRows(page).first().locator('td').nth(2).textContent())?.trim() ?? ''
+  const clerk = await twoOperatorsOn('商品管理', page, shop, browser)
+  const name = await firstGoodsName(page)
 
   // The clerk opens the item first and is still typing when the administrator saves a new price.
-  await tableRows(clerk, name).first().getByRole('button', { name: '编辑' }).click()
+  await openEditDialog(clerk, name)
   await editDialog(clerk).getByLabel('商品名称').fill('店员改的名字')
-  await tableRows(page, name).first().getByRole('button', { name: '编辑' }).click()
+  await openEditDialog(page, name)
   await editDialog(page).getByLabel('价格（元）').fill('11.00')
   await editDialog(page).getByRole('button', { name: '保存' }).click()
   await expect(message(page, '已保存')).toBeVisible()
@@ -54,18 +64,15 @@ test('a picture removed in a dialog opened before another operator’s upload is
   shop,
   browser,
 }) => {
-  await signInAsNewOperator(page, shop, 'boss', 'admin')
-  const clerk = await secondOperator(browser, shop)
-  await openMenu(page, '商品管理')
-  await openMenu(clerk, '商品管理')
-  const name = (await tableRows(page).first().locator('td').nth(2).textContent())?.trim() ?? ''
+  const clerk = await twoOperatorsOn('商品管理', page, shop, browser)
+  const name = await firstGoodsName(page)
   const pictures = (on: Page) => editDialog(on).locator('.picture img')
 
-  await tableRows(clerk, name).first().getByRole('button', { name: '编辑' }).click()
+  await openEditDialog(clerk, name)
   await expect(pictures(clerk).first()).toBeVisible()
   const shown = await pictures(clerk).count()
   // The administrator adds a picture while the clerk's dialog still shows the pictures without it.
-  await tableRows(page, name).first().getByRole('button', { name: '编辑' }).click()
+  await openEditDialog(page, name)
   const photo = await sharp({ create: { width: 320, height: 320, channels: 3, background: '#2a7' } })
     .png()
     .toBuffer()
@@ -92,10 +99,7 @@ test('a category name another category has, spaces aside, is refused; a rename f
   shop,
   browser,
 }) => {
-  await signInAsNewOperator(page, shop, 'boss', 'admin')
-  const clerk = await secondOperator(browser, shop)
-  await openMenu(page, '分类管理')
-  await openMenu(clerk, '分类管理')
+  const clerk = await twoOperatorsOn('分类管理', page, shop, browser)
   const ask = async (on: Page, button: Locator, name: string) => {
     await button.click()
     await messageBox(on).getByRole('textbox').fill(name)
@@ -124,10 +128,7 @@ test('a category order saved from a list older than another operator’s move is
   shop,
   browser,
 }) => {
-  await signInAsNewOperator(page, shop, 'boss', 'admin')
-  const clerk = await secondOperator(browser, shop)
-  await openMenu(page, '分类管理')
-  await openMenu(clerk, '分类管理')
+  const clerk = await twoOperatorsOn('分类管理', page, shop, browser)
   const names = async (on: Page) =>
     (await tableRows(on).locator('td:nth-child(3)').allTextContents()).map((name) => name.trim())
   const [first, second, ...rest] = await names(page)

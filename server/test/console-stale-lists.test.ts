@@ -3,7 +3,13 @@
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { STALE_TEXT } from '../src/console/edit-stamps'
-import { consoleShop, sendOver, type Answer, type ConsoleClient } from './kit/console'
+import {
+  consoleShop,
+  sendOver,
+  type Answer,
+  type ConsoleClient,
+  type ConsoleGoods as Goods,
+} from './kit/console'
 import { listen, together } from './kit/sockets'
 
 interface Pictures {
@@ -12,14 +18,6 @@ interface Pictures {
 }
 interface Categories {
   list: { id: number; name: string; stamp: string }[]
-  stamp: string
-}
-interface Goods {
-  id: number
-  cateId: number
-  name: string
-  desc: string
-  priceFen: number
   stamp: string
 }
 
