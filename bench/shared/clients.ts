@@ -9,6 +9,8 @@ export interface ServedClient {
   shop: ShopServer
   /** The shop's database file, for a benchmark that needs more data than the demo seed. */
   dbFile: string
+  /** The client build it serves. */
+  clientDir: string
 }
 
 /**
@@ -29,7 +31,7 @@ export async function serveClients(prefix: string): Promise<ServedClient[]> {
     buildClient(checkout, clientDir)
     // Each build with its own back end: a change may span both.
     const shop = await startShop(dir, { SHOP_CLIENT_DIR: clientDir }, resolve(checkout))
-    served.push({ label, shop, dbFile: join(dir, 'shop.db') })
+    served.push({ label, shop, dbFile: join(dir, 'shop.db'), clientDir })
   }
   return served
 }
