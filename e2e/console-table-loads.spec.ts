@@ -79,9 +79,9 @@ test('a failed search in 会员管理 lowers the mask, says why and shows none o
     await search.fill('138')
     await search.press('Enter')
     await expect(message(page, text).last()).toBeVisible()
-    await expect(page.getByText('加载失败，请稍后再试')).toBeVisible()
     await expect(tableRows(page)).toHaveCount(0)
     await expect(mask(page)).toHaveCount(0)
+    await expect(page.getByText('加载失败，请稍后再试')).toBeVisible()
 
     await page.unroute(/\/admin\/api\/members\?/)
     await search.fill('')
