@@ -30,12 +30,10 @@ function heldServer() {
 
 const pageOf = (request: Asked): Paged<string> => ({
   total: 45,
-  list: [`${request.filter || '全部'} 第${request.page}页`],
+  list: [`${request.filter} 第${request.page}页`],
 })
 
 describe('a paged table when answers come out of order', () => {
-  beforeEach(() => void (shown.length = 0))
-
   it.each([
     ['the older answer lands last', [1, 0]],
     ['the older answer lands first', [0, 1]],
