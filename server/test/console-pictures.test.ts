@@ -64,13 +64,19 @@ describe('goods pictures', () => {
     await page.upload(`/goods/${id}/pictures`, 'a.png', await png(300, 300), 'image/png')
     const two = await page.upload(`/goods/${id}/pictures`, 'b.png', await png(301, 300), 'image/png')
     const [first, second] = two.body.pictures as string[]
-    const reordered = await page.put(`/goods/${id}/pictures`, { pictures: [second, first] })
+    const reordered = await page.put(`/goods/${id}/pictures`, {
+      pictures: [second, first],
+      stamp: two.body.stamp,
+    })
     expect(reordered.body.pictures).toEqual([second, first])
     expect((await page.get(`/goods/${id}`)).body.img).toBe(second!.replace('-800.webp', '-200.webp'))
-    expect((await page.put(`/goods/${id}/pictures`, { pictures: ['/pictures/goods/1-1.svg'] })).status).toBe(
-      400,
-    )
-    expect((await page.put(`/goods/${id}/pictures`, { pictures: [] })).status).toBe(409)
+    const { stamp } = reordered.body
+    expect(
+      (await page.put(`/goods/${id}/pictures`, { pictures: ['/pictures/goods/1-1.svg'], stamp })).status,
+    ).toBe(400)
+    expect((await page.put(`/goods/${id}/pictures`, { pictures: [], stamp })).body).toEqual({
+      error: '商品至少需要一张图片',
+    })
   })
 
   it('gives a category an uploaded picture, shown in the phone app’s grid at its size', async () => {

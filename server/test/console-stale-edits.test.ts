@@ -2,17 +2,15 @@
 // over another operator's change unseen.
 import { describe, expect, it } from 'vitest'
 import { STALE_TEXT } from '../src/console/edit-stamps'
-import { consoleShop, sendOver, type Answer, type ConsoleClient } from './kit/console'
+import {
+  consoleShop,
+  sendOver,
+  type Answer,
+  type ConsoleClient,
+  type ConsoleGoods as Goods,
+} from './kit/console'
 import { listen, together } from './kit/sockets'
 
-interface Goods {
-  id: number
-  cateId: number
-  name: string
-  desc: string
-  priceFen: number
-  stamp: string
-}
 interface Category {
   id: number
   name: string

@@ -29,3 +29,10 @@ export const goodsStamp = (row: ConsoleGoodsRow) => {
 
 /** The same for a category's rename. */
 export const categoryStamp = (row: Pick<ConsoleCategoryRow, 'cate_name'>) => stamp([row.cate_name])
+
+/** A goods item's pictures in their order: a picture added, removed or moved since makes a save of them stale. */
+export const picturesStamp = (pictures: string[]) => stamp(pictures)
+
+/** The categories in grid order: one added, deleted or moved since makes a save of the order stale. */
+export const categoriesOrderStamp = (rows: Pick<ConsoleCategoryRow, 'id'>[]) =>
+  stamp(rows.map((row) => row.id))

@@ -15,6 +15,16 @@ export interface Answer {
   body: Record<string, unknown>
 }
 
+/** A goods item as the console's pages get it: the fields its edit dialog shows and the stamp it hands back. */
+export interface ConsoleGoods {
+  id: number
+  cateId: number
+  name: string
+  desc: string
+  priceFen: number
+  stamp: string
+}
+
 export class ConsoleClient {
   private cookies = new Map<string, string>()
   csrfToken = ''

@@ -31,30 +31,38 @@ interface TabOptions {
   waiting?: FakeWaitingWorker | null
   /** The tab's session storage, kept over a reload. */
   session?: Map<string, string>
+  /** Whether an earlier run noted a waiting build (it did, unless told otherwise). */
+  noted?: boolean
 }
 
 function fakeTab(options: TabOptions = {}) {
   const workers = new EventTarget()
   const session = options.session ?? new Map<string, string>()
+  const local = new Map<string, string>(options.noted === false ? [] : [[STORAGE_KEYS.buildWaiting, '1']])
   const reload = vi.fn()
+  const getRegistration = vi.fn(() => Promise.resolve({ waiting: options.waiting ?? null }))
   const win: NewestBuildWindow = {
     location: { reload },
     sessionStorage: {
       getItem: (key) => session.get(key) ?? null,
       setItem: (key, value) => void session.set(key, value),
     },
+    localStorage: {
+      getItem: (key) => local.get(key) ?? null,
+      removeItem: (key) => void local.delete(key),
+    },
     setTimeout: (handler, ms) => setTimeout(handler, ms),
     navigator: {
       serviceWorker: {
         controller: options.controlled === false ? null : {},
-        getRegistration: () => Promise.resolve({ waiting: options.waiting ?? null }),
+        getRegistration,
         addEventListener: (type, listener, listenerOptions) =>
           workers.addEventListener(type, listener, listenerOptions),
       },
     },
   }
   const takeOver = () => workers.dispatchEvent(new Event('controllerchange'))
-  return { win, session, reload, takeOver }
+  return { win, session, local, reload, takeOver, getRegistration }
 }
 
 const skipWaiting = { type: 'SKIP_WAITING' }
@@ -72,6 +80,22 @@ describe('start on the newest build', () => {
     await expect(startOnNewestBuild(tab.win, 'build-1')).resolves.toBe(false)
     expect(options.waiting?.messages ?? []).not.toContainEqual(skipWaiting)
     expect(tab.session.size).toBe(0)
+  })
+
+  it('asks the browser nothing when no earlier run saw a newer build waiting', async () => {
+    const tab = fakeTab({ noted: false, waiting: new FakeWaitingWorker(0) })
+    await expect(startOnNewestBuild(tab.win, 'build-1')).resolves.toBe(false)
+    expect(tab.getRegistration).not.toHaveBeenCalled()
+  })
+
+  it('forgets the note once nothing waits any more, and keeps it while one does', async () => {
+    const done = fakeTab({ waiting: null })
+    await startOnNewestBuild(done.win, 'build-2')
+    expect(done.local.has(STORAGE_KEYS.buildWaiting)).toBe(false)
+
+    const beside = fakeTab({ waiting: new FakeWaitingWorker(1) })
+    await startOnNewestBuild(beside.win, 'build-1')
+    expect(beside.local.has(STORAGE_KEYS.buildWaiting)).toBe(true)
   })
 
   it('starts the app as it is when the waiting build cannot say which pages are open', async () => {

@@ -20,6 +20,7 @@ export interface WaitingWorker {
 export interface NewestBuildWindow {
   location: Pick<Location, 'reload'>
   sessionStorage: Pick<Storage, 'getItem' | 'setItem'>
+  localStorage: Pick<Storage, 'getItem' | 'removeItem'>
   setTimeout(handler: () => void, ms: number): unknown
   navigator: {
     serviceWorker?: {
@@ -47,6 +48,26 @@ function otherPages(win: NewestBuildWindow, waiting: WaitingWorker): Promise<num
   })
 }
 
+/**
+ * Whether an earlier run saw a newer build waiting. Asking the browser for the registration costs a start some
+ * 70 ms on a slow phone, so it is asked only then; unreadable storage asks.
+ */
+function buildMayWait(win: NewestBuildWindow): boolean {
+  try {
+    return win.localStorage.getItem(STORAGE_KEYS.buildWaiting) !== null
+  } catch {
+    return true
+  }
+}
+
+function forgetBuildWaiting(win: NewestBuildWindow): void {
+  try {
+    win.localStorage.removeItem(STORAGE_KEYS.buildWaiting)
+  } catch {
+    // Kept: the next start asks once more.
+  }
+}
+
 /** Marks this build as tried in this tab; false when it was tried already or the mark cannot be kept. */
 function firstTry(win: NewestBuildWindow, buildId: string): boolean {
   try {
@@ -60,7 +81,7 @@ function firstTry(win: NewestBuildWindow, buildId: string): boolean {
 }
 
 /**
- * At a start with no other page of the shop open, a build that an earlier run left waiting takes over before the
+ * At a start with no other page of the shop open, a build that an earlier run saw waiting takes over before the
  * app boots: no old code is left running that a shopper would have to agree to stop. Resolves true when the page
  * reloads into the newest build instead (the app must not start), false when the app starts as it is. Reloads at
  * most once per running build in a tab, and only once the new build serves the page, so it cannot loop.
@@ -71,9 +92,14 @@ export async function startOnNewestBuild(
 ): Promise<boolean> {
   const workers = win.navigator.serviceWorker
   // A first visit, a phone's shell or a browser without workers: nothing can wait.
-  if (!workers?.controller) return false
-  const waiting = (await workers.getRegistration().catch(() => undefined))?.waiting
-  if (!waiting) return false
+  if (!workers?.controller || !buildMayWait(win)) return false
+  const registration = await workers.getRegistration().catch(() => undefined)
+  const waiting = registration?.waiting
+  if (!waiting) {
+    // Taken over meanwhile, or given up for a still newer build: nothing waits any more.
+    if (registration) forgetBuildWaiting(win)
+    return false
+  }
   if ((await otherPages(win, waiting)) !== 0) return false
   if (!firstTry(win, buildId)) return false
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { STORAGE_KEYS } from '../storage/keys'
 import {
   TAKE_OVER_LIMIT_MS,
   UPDATE_CHECK_INTERVAL_MS,
@@ -35,7 +36,9 @@ class FakeRegistration implements WorkerRegistration {
 
 function fakeWindow() {
   const visibility = new EventTarget()
+  const local = new Map<string, string>()
   const win = {
+    localStorage: { setItem: (key: string, value: string) => void local.set(key, value) },
     setInterval: (handler: () => void, ms: number) => setInterval(handler, ms),
     setTimeout: (handler: () => void, ms: number) => setTimeout(handler, ms),
     document: {
@@ -47,7 +50,7 @@ function fakeWindow() {
     win.document.visibilityState = state
     visibility.dispatchEvent(new Event('visibilitychange'))
   }
-  return { win: win as unknown as UpdatesWindow, show }
+  return { win: win as unknown as UpdatesWindow, show, local }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -79,6 +82,15 @@ describe('service worker updates', () => {
     updates.onWaiting(waiting)
     await Promise.resolve()
     expect(waiting).toHaveBeenCalledWith(beforeStart)
+  })
+
+  it('notes a waiting build for the next start, which only then asks the browser whether one still waits', () => {
+    const registration = new FakeRegistration()
+    const { win, local } = fakeWindow()
+    watchServiceWorker(win, registration)
+    expect(local.has(STORAGE_KEYS.buildWaiting)).toBe(false)
+    registration.emit('waiting', { wasWaitingBeforeRegister: true })
+    expect(local.get(STORAGE_KEYS.buildWaiting)).toBe('1')
   })
 
   it('asks for a newer build every interval and each time the app comes back to the screen', async () => {

@@ -1,4 +1,5 @@
 import { Workbox } from 'workbox-window'
+import { STORAGE_KEYS } from '../storage/keys'
 import type { AppUpdates } from './app-updates'
 
 /** How often a running app asks for a newer build, besides each time it comes back to the screen. */
@@ -21,8 +22,18 @@ export interface WorkerRegistration {
 }
 
 export type UpdatesWindow = Pick<Window, 'setInterval' | 'setTimeout'> & {
+  localStorage?: Pick<Storage, 'setItem'>
   document: Pick<Document, 'visibilityState' | 'addEventListener'>
   navigator?: { serviceWorker?: Pick<ServiceWorkerContainer, 'addEventListener'> }
+}
+
+/** Tells the next start that a newer build may be waiting for it to take over. */
+function noteBuildWaiting(win: UpdatesWindow): void {
+  try {
+    win.localStorage?.setItem(STORAGE_KEYS.buildWaiting, '1')
+  } catch {
+    // Without the note the next start runs this build and asks, as beside another page.
+  }
 }
 
 /**
@@ -40,6 +51,7 @@ export function watchServiceWorker(
   registration.addEventListener('waiting', (event) => {
     waiting = true
     beforeStart = event.wasWaitingBeforeRegister === true
+    noteBuildWaiting(win)
     for (const handler of handlers) handler(beforeStart)
   })
   const check = () => void registration.update().catch(() => undefined)

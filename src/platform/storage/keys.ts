@@ -16,6 +16,8 @@ export const STORAGE_KEYS = {
   reloadedForBuild: 'brisel.reloadedForBuild',
   /** The build a start last handed over to a newer waiting one from, so that reload happens once. */
   startedNewestFrom: 'brisel.startedNewestFrom',
+  /** Set when a run saw a newer build waiting: only then does a start ask the browser whether one still waits. */
+  buildWaiting: 'brisel.buildWaiting',
 } as const
 
 /** Guest cart: the line of one goods item. */

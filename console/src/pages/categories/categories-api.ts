@@ -12,11 +12,20 @@ export interface Category {
 
 export const CATEGORY_NAME_LIMIT = 8
 
-export const listCategories = async () => (await api.get<{ list: Category[] }>('/categories')).list
+/** The categories in grid order. */
+export interface CategoryList {
+  list: Category[]
+  /** Names the order as read; a reorder hands it back and is refused once another operator changed the list. */
+  stamp: string
+}
+
+export const listCategories = () => api.get<CategoryList>('/categories')
 export const addCategory = (name: string) => api.post<Category>('/categories', { name })
 export const renameCategory = (opened: Category, name: string) =>
   api.put<Category>(`/categories/${opened.id}`, { name, stamp: opened.stamp })
 export const deleteCategory = (id: number) => api.delete<unknown>(`/categories/${id}`)
 export const uploadCategoryPicture = async (id: number, file: File) =>
   (await api.upload<{ img: string }>(`/categories/${id}/picture`, file)).img
-export const orderCategories = (ids: number[]) => api.post<unknown>('/categories/order', { ids })
+/** Saves the order over the list as it was shown; 409 when it changed since. */
+export const orderCategories = (shown: CategoryList, ids: number[]) =>
+  api.post<CategoryList>('/categories/order', { ids, stamp: shown.stamp })

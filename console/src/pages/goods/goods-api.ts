@@ -45,12 +45,16 @@ export const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp']
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024
 export const MAX_PICTURES = 8
 
-type Pictures = { pictures: string[] }
-export const goodsPictures = async (id: number) => (await api.get<Pictures>(`/goods/${id}/pictures`)).pictures
-export const uploadPicture = async (id: number, file: File) =>
-  (await api.upload<Pictures>(`/goods/${id}/pictures`, file)).pictures
-export const arrangePictures = async (id: number, pictures: string[]) =>
-  (await api.put<Pictures>(`/goods/${id}/pictures`, { pictures })).pictures
+export interface Pictures {
+  pictures: string[]
+  /** Names the list as read; a save of its order hands it back and is refused once another operator changed it. */
+  stamp: string
+}
+export const goodsPictures = (id: number) => api.get<Pictures>(`/goods/${id}/pictures`)
+export const uploadPicture = (id: number, file: File) => api.upload<Pictures>(`/goods/${id}/pictures`, file)
+/** Saves the order or a removal over the list as it was shown; 409 when it changed since. */
+export const arrangePictures = (id: number, shown: Pictures, pictures: string[]) =>
+  api.put<Pictures>(`/goods/${id}/pictures`, { pictures, stamp: shown.stamp })
 
 export interface ImportReport {
   total: number

@@ -3,6 +3,7 @@ import { ConsoleCatalogueRepo, type ConsoleGoodsRow } from '../../repos/console-
 import { PicturesRepo } from '../../repos/pictures'
 import { goodsPicturePath } from '../../seed/catalogue'
 import { goodsSvg } from '../../seed/svg'
+import { auditedChange } from '../audited-change'
 import { signedIn } from '../auth'
 import { editedGoodsFields, goodsStamp, STALE_TEXT } from '../edit-stamps'
 import { goodsFields as checkedFields } from '../goods-fields'
@@ -62,27 +63,15 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
     return typeof fields === 'string' ? refuse(400, fields) : fields
   }
 
-  /** One write to a goods item, in one transaction with its audit entry; the phone app follows at once. */
-  async function changeGoods(
-    operator: Operator,
-    id: number,
-    action: string,
-    write: (before: ConsoleGoodsRow) => Promise<void>,
-  ) {
-    const after = await context.db.transaction(async () => {
-      const before = await repo.goodsById(id)
-      if (!before) return refuse(404, '商品不存在')
-      await write(before)
-      const after = (await repo.goodsById(before.id)) as ConsoleGoodsRow
-      await audit.record(
-        operator,
-        action,
-        { type: 'goods', id: before.id },
-        goodsShown(before),
-        goodsShown(after),
-      )
-      return after
-    })
+  const changeGoodsRow = auditedChange(context, {
+    type: 'goods',
+    read: (id) => repo.goodsById(id),
+    missing: '商品不存在',
+    shown: goodsShown,
+  })
+  /** One write to a goods item, with its audit entry; the phone app follows at once. */
+  async function changeGoods(...change: Parameters<typeof changeGoodsRow>) {
+    const after = await changeGoodsRow(...change)
     context.catalogueChanged()
     return goodsAnswer(after)
   }
@@ -147,7 +136,7 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
     { ...guard, schema: { params: idParams, body: goodsEditBody } },
     async (request) => {
       const fields = await goodsFields(request.body)
-      return changeGoods(request.operator as Operator, request.params.id, 'goods.update', async (before) => {
+      return changeGoods(request, 'goods.update', async (before) => {
         // The row is written only while it still holds what the dialog was opened with.
         const current = goodsStamp(before) === request.body.stamp
         if (!current || !(await repo.updateGoodsIf(before.id, editedGoodsFields(before), fields)))
@@ -164,10 +153,7 @@ export const catalogueRoutes = (context: ConsoleContext) => async (app: FastifyI
     app.post<{ Params: { id: number } }>(
       `/goods/:id/${path}`,
       { ...guard, schema: { params: idParams } },
-      async (request) =>
-        changeGoods(request.operator as Operator, request.params.id, `goods.${path}`, (before) =>
-          repo.setOnSale(before.id, onSale),
-        ),
+      async (request) => changeGoods(request, `goods.${path}`, (before) => repo.setOnSale(before.id, onSale)),
     )
   }
 }

@@ -4,8 +4,9 @@ import { LimitLocksRepo } from '../../repos/limit-locks'
 import { PicturesRepo } from '../../repos/pictures'
 import { categoryPicturePath } from '../../seed/catalogue'
 import { categorySvg } from '../../seed/svg'
+import { auditedChange } from '../audited-change'
 import { signedIn } from '../auth'
-import { categoryStamp, STALE_TEXT } from '../edit-stamps'
+import { categoriesOrderStamp, categoryStamp, STALE_TEXT } from '../edit-stamps'
 import type { Operator } from '../operator-accounts'
 import type { ConsoleContext } from '../context'
 import { refuse } from '../types'
@@ -13,8 +14,9 @@ import { idParams } from './paging'
 
 export const CATEGORY_NAME_LIMIT = 8
 export const CATEGORY_NAME_TAKEN = '分类名称已存在'
-// Held by every write of a category's name, so two operators adding one name at once cannot both pass the check.
-const NAMES_LOCK = 'console:category-names'
+// Held by every write of the categories' names, their number or their order, so each write's check (a name
+// taken, an order saved from an older list) and the write are one step across processes.
+const CATEGORIES_LOCK = 'console:categories'
 
 const categoryShown = (row: ConsoleCategoryRow) => ({
   id: row.id,
@@ -26,6 +28,12 @@ const categoryShown = (row: ConsoleCategoryRow) => ({
 
 /** A category as the console's pages get it: with the stamp its rename hands back. */
 const categoryAnswer = (row: ConsoleCategoryRow) => ({ ...categoryShown(row), stamp: categoryStamp(row) })
+
+/** The categories in grid order, with the stamp a save of that order hands back. */
+const categoriesAnswer = (rows: ConsoleCategoryRow[]) => ({
+  list: rows.map(categoryAnswer),
+  stamp: categoriesOrderStamp(rows),
+})
 
 const nameBody = {
   type: 'object',
@@ -45,6 +53,12 @@ export const categoryRoutes = (context: ConsoleContext) => async (app: FastifyIn
   const locks = new LimitLocksRepo(context.db)
   const { audit } = context
   const guard = { preHandler: signedIn() }
+  const changeCategory = auditedChange(context, {
+    type: 'category',
+    read: (id) => repo.categoryById(id),
+    missing: '分类不存在',
+    shown: categoryShown,
+  })
 
   function categoryName(text: string): string {
     const name = text.trim()
@@ -55,12 +69,12 @@ export const categoryRoutes = (context: ConsoleContext) => async (app: FastifyIn
 
   /** Call inside the write's transaction: the phone home would show two same cells, an import could not tell them apart. */
   async function refuseTakenName(name: string, self?: number): Promise<void> {
-    await locks.hold(NAMES_LOCK)
+    await locks.hold(CATEGORIES_LOCK)
     const others = (await repo.categories()).filter((row) => row.id !== self)
     if (others.some((row) => row.cate_name.trim() === name)) refuse(409, CATEGORY_NAME_TAKEN)
   }
 
-  app.get('/categories', guard, async () => ({ list: (await repo.categories()).map(categoryAnswer) }))
+  app.get('/categories', guard, async () => categoriesAnswer(await repo.categories()))
 
   app.post<{ Body: { name: string } }>(
     '/categories',
@@ -91,44 +105,39 @@ export const categoryRoutes = (context: ConsoleContext) => async (app: FastifyIn
     { ...guard, schema: { params: idParams, body: renameBody } },
     async (request) => {
       const name = categoryName(request.body.name)
-      const after = await context.db.transaction(async () => {
-        const before = await repo.categoryById(request.params.id)
-        if (!before) return refuse(404, '分类不存在')
+      const after = await changeCategory(request, 'category.rename', async (before) => {
         if (categoryStamp(before) !== request.body.stamp) return refuse(409, STALE_TEXT.category)
         await refuseTakenName(name, before.id)
         if (!(await repo.renameCategoryIf(before.id, before.cate_name, name)))
-          return refuse(409, STALE_TEXT.category)
-        const after = (await repo.categoryById(before.id)) as ConsoleCategoryRow
-        await audit.record(
-          request.operator as Operator,
-          'category.rename',
-          { type: 'category', id: before.id },
-          categoryShown(before),
-          categoryShown(after),
-        )
-        return after
+          refuse(409, STALE_TEXT.category)
       })
       context.catalogueChanged()
       return categoryAnswer(after)
     },
   )
 
-  app.post<{ Body: { ids: number[] } }>(
+  app.post<{ Body: { ids: number[]; stamp: string } }>(
     '/categories/order',
     {
       ...guard,
       schema: {
         body: {
           type: 'object',
-          required: ['ids'],
-          properties: { ids: { type: 'array', maxItems: 500, items: { type: 'integer', minimum: 1 } } },
+          required: ['ids', 'stamp'],
+          properties: {
+            ids: { type: 'array', maxItems: 500, items: { type: 'integer', minimum: 1 } },
+            stamp: { type: 'string', maxLength: 64 },
+          },
         },
       },
     },
     async (request) => {
       const ids = request.body.ids
       await context.db.transaction(async () => {
+        await locks.hold(CATEGORIES_LOCK)
         const before = await repo.categories()
+        // Saved from a list another operator has changed since, it would undo their order.
+        if (categoriesOrderStamp(before) !== request.body.stamp) return refuse(409, STALE_TEXT.category)
         const known = new Set(before.map((row) => row.id))
         if (ids.length !== known.size || new Set(ids).size !== ids.length || ids.some((id) => !known.has(id)))
           return refuse(400, '分类顺序须包含每个分类一次')
@@ -142,7 +151,7 @@ export const categoryRoutes = (context: ConsoleContext) => async (app: FastifyIn
         )
       })
       context.catalogueChanged()
-      return { list: (await repo.categories()).map(categoryAnswer) }
+      return categoriesAnswer(await repo.categories())
     },
   )
 
@@ -151,6 +160,7 @@ export const categoryRoutes = (context: ConsoleContext) => async (app: FastifyIn
     { ...guard, schema: { params: idParams } },
     async (request) => {
       await context.db.transaction(async () => {
+        await locks.hold(CATEGORIES_LOCK)
         const before = await repo.categoryById(request.params.id)
         if (!before) return refuse(404, '分类不存在')
         if (before.goods > 0) return refuse(409, '分类下还有商品，不能删除')

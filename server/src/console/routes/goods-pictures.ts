@@ -1,8 +1,10 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ConsoleCatalogueRepo } from '../../repos/console-catalogue'
+import { LimitLocksRepo } from '../../repos/limit-locks'
 import { PictureFilesRepo } from '../../repos/picture-files'
 import { signedIn } from '../auth'
+import { picturesStamp, STALE_TEXT } from '../edit-stamps'
 import type { Operator } from '../operator-accounts'
 import {
   listPictureOf,
@@ -17,6 +19,11 @@ import { refuse } from '../types'
 import { idParams } from './paging'
 
 export const MAX_PICTURES = 8
+// Held by every write of a goods item's pictures, so a save's stale check and its write are one step.
+const picturesLock = (goodsId: number) => `console:goods-pictures:${goodsId}`
+
+/** A goods item's pictures as the console gets them: with the stamp a save of their order hands back. */
+const picturesAnswer = (pictures: string[]) => ({ pictures, stamp: picturesStamp(pictures) })
 
 /**
  * Uploaded pictures: a goods item's (several, the first is its list picture; order, remove) and a category's
@@ -25,6 +32,7 @@ export const MAX_PICTURES = 8
 export const goodsPictureRoutes = (context: ConsoleContext) => async (app: FastifyInstance) => {
   const repo = new ConsoleCatalogueRepo(context.db)
   const files = new PictureFilesRepo(context.db)
+  const locks = new LimitLocksRepo(context.db)
   const { audit } = context
   await app.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 0, parts: 1 } })
 
@@ -60,7 +68,7 @@ export const goodsPictureRoutes = (context: ConsoleContext) => async (app: Fasti
       { pictures: before },
       { pictures: after },
     )
-    return { pictures: after }
+    return picturesAnswer(after)
   }
 
   app.get<{ Params: { id: number } }>(
@@ -68,7 +76,7 @@ export const goodsPictureRoutes = (context: ConsoleContext) => async (app: Fasti
     { preHandler: signedIn(), schema: { params: idParams } },
     async (request) => {
       await goods(request.params.id)
-      return { pictures: await pictures(request.params.id) }
+      return picturesAnswer(await pictures(request.params.id))
     },
   )
 
@@ -80,9 +88,10 @@ export const goodsPictureRoutes = (context: ConsoleContext) => async (app: Fasti
       const made = await makeGoodsPicture(await uploaded(request), item.id)
       if (!made) return refuse(400, PICTURE_REFUSAL)
       const answer = await context.db.transaction(async () => {
+        await locks.hold(picturesLock(item.id))
         const before = await pictures(item.id)
         const added = made.at(PICTURE_WIDTHS.details)
-        if (before.includes(added)) return { pictures: before }
+        if (before.includes(added)) return picturesAnswer(before)
         if (before.length >= MAX_PICTURES) return refuse(409, `每个商品最多${MAX_PICTURES}张图片`)
         await files.put(made.files)
         // The first upload replaces the picture the shop made up for a new goods item.
@@ -95,7 +104,7 @@ export const goodsPictureRoutes = (context: ConsoleContext) => async (app: Fasti
     },
   )
 
-  app.put<{ Params: { id: number }; Body: { pictures: string[] } }>(
+  app.put<{ Params: { id: number }; Body: { pictures: string[]; stamp: string } }>(
     '/goods/:id/pictures',
     {
       preHandler: signedIn(),
@@ -103,9 +112,10 @@ export const goodsPictureRoutes = (context: ConsoleContext) => async (app: Fasti
         params: idParams,
         body: {
           type: 'object',
-          required: ['pictures'],
+          required: ['pictures', 'stamp'],
           properties: {
             pictures: { type: 'array', maxItems: MAX_PICTURES, items: { type: 'string', maxLength: 200 } },
+            stamp: { type: 'string', maxLength: 64 },
           },
         },
       },
@@ -113,7 +123,10 @@ export const goodsPictureRoutes = (context: ConsoleContext) => async (app: Fasti
     async (request) => {
       const item = await goods(request.params.id)
       const answer = await context.db.transaction(async () => {
+        await locks.hold(picturesLock(item.id))
         const before = await pictures(item.id)
+        // Saved from a list another operator has changed since, it would drop or bring back their picture.
+        if (picturesStamp(before) !== request.body.stamp) return refuse(409, STALE_TEXT.goods)
         const after = request.body.pictures
         // Only the goods item's own pictures, each once: an order or a removal, never a picture from elsewhere.
         if (new Set(after).size !== after.length || after.some((img) => !before.includes(img)))

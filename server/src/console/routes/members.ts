@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ConsoleMembersRepo, type ConsoleMemberRow } from '../../repos/console-members'
 import { ConsoleOrdersRepo } from '../../repos/console-orders'
+import { auditedChange } from '../audited-change'
 import { adminOnly, signedIn } from '../auth'
 import type { Operator } from '../operator-accounts'
 import type { ConsoleContext } from '../context'
@@ -28,6 +29,12 @@ export const memberRoutes = (context: ConsoleContext) => async (app: FastifyInst
   const orders = new ConsoleOrdersRepo(context.db)
   const { audit, services } = context
   const guard = { preHandler: signedIn() }
+  const changeMember = auditedChange(context, {
+    type: 'member',
+    read: (id) => repo.byId(id),
+    missing: '会员不存在',
+    shown: memberShown,
+  })
 
   async function member(id: number): Promise<ConsoleMemberRow> {
     return (await repo.byId(id)) ?? refuse(404, '会员不存在')
@@ -114,19 +121,9 @@ export const memberRoutes = (context: ConsoleContext) => async (app: FastifyInst
       `/members/:id/${path}`,
       { ...guard, schema: { params: idParams } },
       async (request) => {
-        const after = await context.db.transaction(async () => {
-          const before = await member(request.params.id)
+        const after = await changeMember(request, `member.${path}`, async (before) => {
           await repo.setDisabled(before.id, disabled)
           if (disabled) await services.sessions.revoke(before.id)
-          const after = await member(before.id)
-          await audit.record(
-            request.operator as Operator,
-            `member.${path}`,
-            { type: 'member', id: before.id },
-            memberShown(before),
-            memberShown(after),
-          )
-          return after
         })
         return memberShown(after)
       },

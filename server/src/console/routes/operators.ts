@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { isUniqueViolation } from '../../db/shop-db'
 import { OperatorsRepo, type OperatorRole, type OperatorRow } from '../../repos/operators'
+import { auditedChange } from '../audited-change'
 import { adminOnly } from '../auth'
 import { OPERATOR_NAME, type Operator } from '../operator-accounts'
 import type { ConsoleContext } from '../context'
@@ -26,6 +27,12 @@ export const operatorRoutes = (context: ConsoleContext) => async (app: FastifyIn
   const repo = new OperatorsRepo(context.db)
   const { accounts, audit } = context
   const guard = { preHandler: adminOnly }
+  const changeOperator = auditedChange(context, {
+    type: 'operator',
+    read: (id) => repo.byId(id),
+    missing: '操作员不存在',
+    shown: operatorShown,
+  })
 
   async function operator(id: number): Promise<OperatorRow> {
     return (await repo.byId(id)) ?? refuse(404, '操作员不存在')
@@ -82,21 +89,13 @@ export const operatorRoutes = (context: ConsoleContext) => async (app: FastifyIn
         body: { type: 'object', required: ['role'], properties: { role: roleProperty } },
       },
     },
-    async (request) =>
-      context.db.transaction(async () => {
-        const before = await operator(request.params.id)
+    async (request) => {
+      const after = await changeOperator(request, 'operator.role', async (before) => {
         if (before.role !== request.body.role) await keepAnAdmin(before)
         await repo.setRole(before.id, request.body.role)
-        const after = await operator(before.id)
-        await audit.record(
-          request.operator as Operator,
-          'operator.role',
-          { type: 'operator', id: before.id },
-          operatorShown(before),
-          operatorShown(after),
-        )
-        return operatorShown(after)
-      }),
+      })
+      return operatorShown(after)
+    },
   )
 
   for (const [path, disabled] of [
@@ -106,23 +105,15 @@ export const operatorRoutes = (context: ConsoleContext) => async (app: FastifyIn
     app.post<{ Params: { id: number } }>(
       `/operators/:id/${path}`,
       { ...guard, schema: { params: idParams } },
-      async (request) =>
-        context.db.transaction(async () => {
-          const before = await operator(request.params.id)
+      async (request) => {
+        const after = await changeOperator(request, `operator.${path}`, async (before) => {
           if (disabled) {
             await keepAnAdmin(before)
             await accounts.disable(before.id)
           } else await accounts.enable(before.id)
-          const after = await operator(before.id)
-          await audit.record(
-            request.operator as Operator,
-            `operator.${path}`,
-            { type: 'operator', id: before.id },
-            operatorShown(before),
-            operatorShown(after),
-          )
-          return operatorShown(after)
-        }),
+        })
+        return operatorShown(after)
+      },
     )
   }
 

@@ -3,9 +3,9 @@ import { formatYuan } from '../../money'
 import { shopTime } from '../../protocol/records'
 import { ConsoleOrdersRepo, type ConsoleOrderRow, type OrderFilter } from '../../repos/console-orders'
 import { OrdersRepo, type OrderStatus } from '../../repos/orders'
+import { auditedChange } from '../audited-change'
 import { signedIn } from '../auth'
 import { toCsv } from '../csv'
-import type { Operator } from '../operator-accounts'
 import type { ConsoleContext } from '../context'
 import { shopDayStart } from '../shop-days'
 import { refuse } from '../types'
@@ -73,8 +73,15 @@ export const orderShown = (row: ConsoleOrderRow) => ({
 export const orderRoutes = (context: ConsoleContext) => async (app: FastifyInstance) => {
   const repo = new ConsoleOrdersRepo(context.db)
   const orders = new OrdersRepo(context.db)
-  const { audit, clock } = context
+  const { clock } = context
   const guard = { preHandler: signedIn() }
+  const changeOrder = auditedChange(context, {
+    type: 'order',
+    read: (id) => repo.byId(id),
+    missing: '订单不存在',
+    shown: orderShown,
+    logId: (row) => row.order_sn,
+  })
 
   app.get<{ Querystring: PageQuery & FilterQuery }>(
     '/orders',
@@ -170,42 +177,23 @@ export const orderRoutes = (context: ConsoleContext) => async (app: FastifyInsta
       if (!trackingNo) return refuse(400, '请填写物流单号')
       if ([...carrier].length > SHIPPING_LIMITS.carrier || trackingNo.length > SHIPPING_LIMITS.trackingNo)
         return refuse(400, '物流公司或物流单号过长')
-      return context.db.transaction(async () => {
-        const before = await repo.byId(request.params.id)
-        if (!before) return refuse(404, '订单不存在')
+      const after = await changeOrder(request, 'order.ship', async (before) => {
         if (!(await orders.ship(before.id, carrier, trackingNo)))
-          return refuse(409, `订单${STATE_NAMES[before.order_status]}，只有待发货的订单可以发货`)
-        const after = (await repo.byId(before.id)) as ConsoleOrderRow
-        await audit.record(
-          request.operator as Operator,
-          'order.ship',
-          { type: 'order', id: before.order_sn },
-          orderShown(before),
-          orderShown(after),
-        )
-        return orderShown(after)
+          refuse(409, `订单${STATE_NAMES[before.order_status]}，只有待发货的订单可以发货`)
       })
+      return orderShown(after)
     },
   )
 
   app.post<{ Params: { id: number } }>(
     '/orders/:id/cancel',
     { ...guard, schema: { params: idParams } },
-    async (request) =>
-      context.db.transaction(async () => {
-        const before = await repo.byId(request.params.id)
-        if (!before) return refuse(404, '订单不存在')
+    async (request) => {
+      const after = await changeOrder(request, 'order.cancel', async (before) => {
         if (!(await orders.cancel(before.id, clock.now())))
-          return refuse(409, `订单${STATE_NAMES[before.order_status]}，只有待付款的订单可以取消`)
-        const after = (await repo.byId(before.id)) as ConsoleOrderRow
-        await audit.record(
-          request.operator as Operator,
-          'order.cancel',
-          { type: 'order', id: before.order_sn },
-          orderShown(before),
-          orderShown(after),
-        )
-        return orderShown(after)
-      }),
+          refuse(409, `订单${STATE_NAMES[before.order_status]}，只有待付款的订单可以取消`)
+      })
+      return orderShown(after)
+    },
   )
 }
