@@ -61,7 +61,7 @@ const FAILURES: [string, (route: Route) => Promise<void>, string][] = [
   [
     'the answer is cut short',
     (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"total":12,"li' }),
-    '服务器出错，请稍后再试',
+    '服务器出错，请稍后重试',
   ],
 ]
 

@@ -4,7 +4,7 @@ import { session } from '../session'
 export const API_BASE = '/admin/api'
 
 /** Shown when the server fails without saying why, or answers what the console cannot read. */
-export const SERVER_FAULT_TEXT = '服务器出错，请稍后再试'
+export const SERVER_FAULT_TEXT = '服务器出错，请稍后重试'
 
 /** A request that failed: refused, unanswered or unreadable; its text has already been shown. */
 export class ApiError extends Error {

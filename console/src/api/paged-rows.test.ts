@@ -71,7 +71,7 @@ describe('a paged table when answers come out of order', () => {
     setFilter('橙')
     table.loadFirstPage()
     const [older, newer] = asked as [Asked, Asked]
-    const failure = new ApiError(500, '服务器出错，请稍后再试')
+    const failure = new ApiError(500, '服务器出错，请稍后重试')
     if (failing === 'older') {
       newer.answer(pageOf(newer))
       older.fail(failure)
@@ -111,11 +111,11 @@ describe('a paged table when its load fails', () => {
       '网络连接失败，请检查网络后重试',
     ],
     ['the server fails (500)', reply(500, '{"error":"服务器出错，请稍后重试"}'), '服务器出错，请稍后重试'],
-    ['a proxy fails (502, not JSON)', reply(502, '<html>Bad Gateway</html>'), '服务器出错，请稍后再试'],
-    ['the answer is not JSON', reply(200, '<html>proxy error</html>'), '服务器出错，请稍后再试'],
-    ['the answer has no list', reply(200, '{"total":3}'), '服务器出错，请稍后再试'],
-    ['the total is not a count', reply(200, '{"list":[],"total":"3"}'), '服务器出错，请稍后再试'],
-    ['the answer is null', reply(200, 'null'), '服务器出错，请稍后再试'],
+    ['a proxy fails (502, not JSON)', reply(502, '<html>Bad Gateway</html>'), '服务器出错，请稍后重试'],
+    ['the answer is not JSON', reply(200, '<html>proxy error</html>'), '服务器出错，请稍后重试'],
+    ['the answer has no list', reply(200, '{"total":3}'), '服务器出错，请稍后重试'],
+    ['the total is not a count', reply(200, '{"list":[],"total":"3"}'), '服务器出错，请稍后重试'],
+    ['the answer is null', reply(200, 'null'), '服务器出错，请稍后重试'],
   ])('drops the mask, says so once and shows no old rows when %s', async (_, failure, text) => {
     let name = '苹果'
     const table = usePagedRows((page, pageSize) => api.get<Paged<string>>('/goods', { page, pageSize, name }))
