@@ -1,4 +1,7 @@
-/** Import rules of the client and the server, checked by `npm run lint` (type-only and dynamic imports count too). */
+/**
+ * Import rules of the client, the server and the console, and of the tests, benches and scripts beside them,
+ * checked by `npm run lint` (type-only and dynamic imports count too).
+ */
 module.exports = {
   forbidden: [
     {
@@ -65,14 +68,24 @@ module.exports = {
       name: 'own-package-only',
       severity: 'error',
       comment:
-        'Each package imports only what its package.json (or the root above it) declares: the phone app none of the server or console packages.',
+        'Each package imports only what its package.json (or the root above it) declares: the phone app none of the server or console packages, the tests and benches at the root none that only a workspace declares.',
       from: {},
       to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
+    },
+    {
+      name: 'app-ships-its-dependencies',
+      severity: 'error',
+      comment:
+        "The phone app's and the console's code import only dependencies: the root's devDependencies (the server's packages among them, for the root's tests and benches) never reach a build.",
+      from: { path: '^(src|console/src|protocol/src)/', pathNot: ['\\.test\\.ts$', '^src/test-kit/'] },
+      to: { dependencyTypes: ['npm-dev'] },
     },
   ],
   options: {
     // Packages are kept in the graph (not followed) so that each import is checked against its package.json.
     doNotFollow: { path: 'node_modules' },
+    // The compiled server is server/src again, made by a script.
+    exclude: { path: '^server/build/' },
     combinedDependencies: true,
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },

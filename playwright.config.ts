@@ -18,7 +18,7 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  globalSetup: ['./e2e/build-client.ts', './e2e/postgres-setup.ts'],
+  globalSetup: ['./e2e/build-client.ts', './e2e/compile-server.ts', './e2e/postgres-setup.ts'],
   // Every test has its own shop, so tests of one file may run side by side.
   fullyParallel: true,
   workers: E2E_WORKERS,

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { get } from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,7 +11,7 @@ import { PROJECT_ROOT } from '../server/src/config'
 import { clientDigest } from '../server/src/seed/seed'
 import { urlOfDatabase } from '../server/test/postgres-db'
 import { failedBetween, firstAnswerAfter, startOrderLoad, type Call } from '../server/test/kit/order-load'
-import { freePort } from './shared/shopServer'
+import { freePort, startServerOf } from './shared/shopServer'
 
 // A PostgreSQL restart (fast stop, then start) under a write load of cart inserts and orders: how long after
 // the database is back the shop answers again, how many requests failed meanwhile, whether the processes
@@ -57,10 +57,8 @@ async function main(): Promise<void> {
     const port = await freePort()
     const origin = `http://127.0.0.1:${port}`
     let log = ''
-    shop = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-      cwd: ROOT,
+    shop = startServerOf(ROOT, {
       env: {
-        ...process.env,
         DATABASE_URL: databaseUrl,
         SHOP_DB: join(dir, 'shop.db'),
         SHOP_DEV: '1',

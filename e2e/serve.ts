@@ -1,11 +1,9 @@
-// The reference back end for browser tests: a fresh seeded database for each test, serving the built client
-// and the operator console.
-// Run as a process (`tsx e2e/serve.ts`), it serves on PORT the client in E2E_CLIENT_DIR until it is stopped,
-// over the database file E2E_SHOP_DB when given (several processes may share it).
+// The reference back end for browser tests, in the test's own process: a fresh seeded database for each
+// test, serving the built client and the operator console, on a clock the test can move on. Tests that need
+// the server as a process of its own use shop-process.ts.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import Fastify from 'fastify'
 import shopApp from '../server/src/app'
 import { configFromEnv } from '../server/src/config'
@@ -20,16 +18,16 @@ export interface TestShop {
   close(): Promise<void>
 }
 
-/** Serves a shop over a fresh database, or over the given file, which is then left where it is. */
-export async function serveShop(port: number, clientDir = CLIENT_DIR, sharedDb?: string): Promise<TestShop> {
-  const dir = sharedDb ? undefined : mkdtempSync(join(tmpdir(), 'brisel-e2e-'))
-  const dbPath = sharedDb ?? join(dir ?? '', 'shop.db')
+/** Serves a shop over a fresh database. */
+export async function serveShop(port: number): Promise<TestShop> {
+  const dir = mkdtempSync(join(tmpdir(), 'brisel-e2e-'))
+  const dbPath = join(dir, 'shop.db')
   const config = configFromEnv({
     ...process.env,
     PORT: String(port),
     SHOP_DB: dbPath,
     SHOP_DEV: '1',
-    SHOP_CLIENT_DIR: resolve(clientDir),
+    SHOP_CLIENT_DIR: resolve(CLIENT_DIR),
     SHOP_CONSOLE_DIR: resolve(CONSOLE_DIR),
     HOST: '127.0.0.1',
   })
@@ -38,7 +36,7 @@ export async function serveShop(port: number, clientDir = CLIENT_DIR, sharedDb?:
   const server = Fastify({ logger: false })
   const close = async () => {
     await server.close()
-    if (dir) rmSync(dir, { recursive: true, force: true })
+    rmSync(dir, { recursive: true, force: true })
   }
   try {
     await server.register(shopApp, { ...config.app, clock })
@@ -52,12 +50,5 @@ export async function serveShop(port: number, clientDir = CLIENT_DIR, sharedDb?:
     dbPath,
     advanceClock: (ms) => (offset += ms),
     close,
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  const shop = await serveShop(Number(process.env.PORT), process.env.E2E_CLIENT_DIR, process.env.E2E_SHOP_DB)
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void shop.close().then(() => process.exit(0)))
   }
 }

@@ -21,7 +21,7 @@ export async function sharedDatabase(): Promise<SharedDatabase> {
   const postgres = await freshPostgresDatabase()
   const dir = mkdtempSync(join(tmpdir(), 'brisel-e2e-pair-'))
   return {
-    env: { DATABASE_URL: postgres.url, E2E_SHOP_DB: join(dir, 'shop.db') },
+    env: { DATABASE_URL: postgres.url, SHOP_DB: join(dir, 'shop.db') },
     query: async (sql, params = []) => {
       const client = new pg.Client({ connectionString: postgres.url })
       await client.connect()

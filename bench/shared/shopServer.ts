@@ -1,9 +1,10 @@
-import { spawn, spawnSync } from 'node:child_process'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
+import { compiledEntry, startCompiledServer, type CompiledServerOptions } from '../../server/compiled-server'
 import { PROJECT_ROOT } from '../../server/src/config'
 
 /** The shop server of one bench run, in its own process on a free loopback port. */
@@ -81,18 +82,41 @@ async function waitForServer(url: string): Promise<void> {
   throw new Error('the shop server did not start')
 }
 
+const compiledFiles = new Map<string, string | undefined>()
+
 /**
- * How the checkout at `root` runs its server: compiled, where it has the compiler (made first when its sources
- * changed), else from its TypeScript sources through tsx, as builds before the compiler shipped.
+ * The compiled server of the checkout at `root`, compiled once per run (when its sources changed), or
+ * undefined for builds before the compiler shipped. This checkout's compiles here; another one's with its own
+ * compile.ts.
  */
-export function serverCommand(root: string): string[] {
-  if (!existsSync(join(root, 'server', 'compile.ts'))) return ['--import', 'tsx', 'server/src/server.ts']
+export function compiledServerOf(root: string): string | undefined {
+  if (resolve(root) === resolve(PROJECT_ROOT)) return compiledEntry('server')
+  if (!compiledFiles.has(root)) compiledFiles.set(root, compileCheckout(root))
+  return compiledFiles.get(root)
+}
+
+function compileCheckout(root: string): string | undefined {
+  if (!existsSync(join(root, 'server', 'compile.ts'))) return undefined
   const made = spawnSync(process.execPath, ['--import', 'tsx', 'server/compile.ts'], {
     cwd: root,
     stdio: 'inherit',
   })
   if (made.status !== 0) throw new Error(`the server of ${root} did not compile`)
-  return [join(root, 'server', 'build', 'server.js')]
+  return join(root, 'server', 'build', 'server.js')
+}
+
+/** Runs the server of the checkout at `root`: compiled, or from its sources through tsx where it predates that. */
+export function startServerOf(
+  root: string,
+  options: Omit<CompiledServerOptions, 'file' | 'cwd'>,
+): ChildProcess {
+  const file = compiledServerOf(root)
+  if (file) return startCompiledServer({ ...options, file, cwd: root })
+  return spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: root,
+    env: { ...process.env, ...options.env },
+    stdio: options.stdio ?? 'inherit',
+  })
 }
 
 /** Starts the server (of the checkout at `root`) on a seeded database in `dir` and waits until it answers. */
@@ -103,10 +127,8 @@ export async function startShop(
 ): Promise<ShopServer> {
   // A taken port would have the wait below answered by some other server.
   const port = await freePort()
-  const server = spawn(process.execPath, serverCommand(root), {
-    cwd: root,
+  const server = startServerOf(root, {
     env: {
-      ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
       SHOP_DB: join(dir, 'shop.db'),

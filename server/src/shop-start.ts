@@ -4,7 +4,7 @@ import { isLoopbackHost } from './this-machine'
 import { exitOnStartError } from './start-error'
 import { launch } from './launch'
 
-// The shop as `npm start` runs it (scripts/start.ts builds the client and the console first and names them in
+// The shop as `npm start` runs it (scripts/start.mjs builds the client and the console first and names them in
 // SHOP_CLIENT_DIR and SHOP_CONSOLE_DIR): the demo unless SHOP_DEV=0, its addresses and demo logins printed here.
 function lanAddresses(port: number): string[] {
   return Object.values(networkInterfaces())

@@ -1,4 +1,4 @@
-import { compiledServer } from '../../compile'
+import { compiledEntry } from '../../compiled-server'
 
 /** `server.ts` as it ships, compiled (once, when its sources changed): what the tests' server processes run. */
-export const SERVER_ENTRY = compiledServer('server')
+export const SERVER_ENTRY = compiledEntry('server')

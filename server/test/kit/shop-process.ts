@@ -1,10 +1,11 @@
 // A shop run as real server processes on a real port, for tests of what only processes and sockets show.
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { afterEach } from 'vitest'
+import { startCompiledServer } from '../../compiled-server'
 import { freePort } from '../freePort'
 import { testTarget } from '../test-db'
 import { SERVER_ENTRY } from './server-entry'
@@ -56,9 +57,9 @@ export async function startShopProcess(options: ShopProcessOptions = {}): Promis
   const dbPath = options.dbPath ?? join(dir, 'shop.db')
   const databaseUrl =
     options.databaseUrl ?? (options.dbPath ? undefined : (await testTarget(dbPath)).databaseUrl)
-  const child = spawn(process.execPath, [SERVER_ENTRY], {
+  const child = startCompiledServer({
+    file: SERVER_ENTRY,
     env: {
-      ...process.env,
       SHOP_DB: dbPath,
       ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
       SHOP_DEV: '1',

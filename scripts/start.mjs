@@ -1,21 +1,15 @@
-import { spawn, spawnSync } from 'node:child_process'
+// `npm start`: build the client and the console when missing or older than their sources, then run the shop
+// (server/src/shop-start.ts, compiled by `tsx server/compile.ts` just before) in this same process. Plain
+// JavaScript, so that nothing of a TypeScript loader stays beside the shop for as long as it runs.
+import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { compiledServer } from '../server/compile'
 
-// `npm start`: build the client and the console when missing or older than their sources, compile the server
-// when its sources changed, then run the compiled shop (server/src/shop-start.ts) in plain Node.
 const PROJECT_ROOT = fileURLToPath(new URL('../', import.meta.url))
 
-interface Build {
-  what: string
-  sources: string[]
-  dir: string
-  viteArgs: string[]
-}
-
-const CLIENT: Build = {
+// What each build is made from, where it goes, and how Vite is told to make it.
+const CLIENT = {
   what: 'the client',
   sources: [
     'src',
@@ -30,14 +24,14 @@ const CLIENT: Build = {
   dir: join(PROJECT_ROOT, 'dist'),
   viteArgs: [],
 }
-const CONSOLE: Build = {
+const CONSOLE = {
   what: 'the operator console',
   sources: ['console/src', 'console/index.html', 'console/vite.config.ts', 'scripts/precompress.ts'],
   dir: join(PROJECT_ROOT, 'console', 'dist'),
   viteArgs: ['--config', 'console/vite.config.ts'],
 }
 
-function newestChange(path: string): number {
+function newestChange(path) {
   if (!existsSync(path)) return 0
   const stat = statSync(path)
   if (!stat.isDirectory()) return stat.mtimeMs
@@ -47,7 +41,7 @@ function newestChange(path: string): number {
   )
 }
 
-function isStale(build: Build): boolean {
+function isStale(build) {
   const mark = join(build.dir, 'index.html')
   if (!existsSync(mark)) return true
   const builtAt = statSync(mark).mtimeMs
@@ -55,7 +49,7 @@ function isStale(build: Build): boolean {
 }
 
 /** The directory of the build to serve, or undefined when there is none. */
-function prepare(build: Build, entry: string): string | undefined {
+function prepare(build, entry) {
   const mark = join(build.dir, 'index.html')
   if (!existsSync(join(PROJECT_ROOT, entry))) {
     console.log(`No ${build.what} yet (${entry} missing): serving without it.`)
@@ -78,15 +72,6 @@ function prepare(build: Build, entry: string): string | undefined {
   return existsSync(mark) ? build.dir : undefined
 }
 
-const clientDir = prepare(CLIENT, 'index.html')
-const consoleDir = prepare(CONSOLE, 'console/index.html')
-const shop = spawn(process.execPath, [compiledServer('shop-start')], {
-  cwd: PROJECT_ROOT,
-  env: { ...process.env, SHOP_CLIENT_DIR: clientDir ?? '', SHOP_CONSOLE_DIR: consoleDir ?? '' },
-  stdio: 'inherit',
-})
-// Ctrl+C reaches the shop itself (the terminal signals both processes; a second SIGINT would cut its closing
-// short); SIGTERM sent to this one is passed on. The shop's end is this one's.
-process.on('SIGINT', () => {})
-process.on('SIGTERM', () => shop.kill('SIGTERM'))
-shop.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
+process.env.SHOP_CLIENT_DIR = prepare(CLIENT, 'index.html') ?? ''
+process.env.SHOP_CONSOLE_DIR = prepare(CONSOLE, 'console/index.html') ?? ''
+await import('../server/build/shop-start.js')
