@@ -68,6 +68,22 @@ export class GoodsRepo {
     return this.db.q.selectFrom('goods').select(GOODS_COLUMNS).where('id', '=', id).executeTakeFirst()
   }
 
+  /**
+   * Call inside a transaction: the ids among these of goods on sale, held on sale until it ends. On PostgreSQL
+   * a 下架 then waits for the transaction, and one that went first is seen here; SQLite writes one at a time.
+   */
+  async holdOnSale(ids: number[]): Promise<Set<number>> {
+    if (ids.length === 0) return new Set()
+    let query = this.db.q
+      .selectFrom('goods')
+      .select('id')
+      .where('id', 'in', [...new Set(ids)])
+      .where('on_sale', '=', 1)
+      .orderBy('id')
+    if (this.db.engine === 'postgres') query = query.forShare()
+    return new Set((await query.execute()).map((row) => row.id))
+  }
+
   /** The goods of the ids that exist, by id: one statement for a whole page. */
   async byIds(ids: ArrayLike<number>): Promise<Map<number, GoodsRow>> {
     const wanted = [...new Set(Array.from(ids))]

@@ -34,7 +34,8 @@ export class CartService {
 
   /**
    * Adds each count to its goods' line (a new line when there is none). A guest cart merged at login must
-   * never get stuck: goods no longer offered are left out and a line is held at the cap, and `msg` says so.
+   * never get stuck: goods gone or off sale are left out and a line is held at the cap, and `msg` says so.
+   * A single goods left out is refused instead: that is a goods details screen's add, which must not pass.
    */
   async insert(userId: number, goodsIds: number[], counts: number[]): Promise<Answer> {
     if (goodsIds.length !== counts.length) throw new Refusal(MSG.cartCountsMismatch)
@@ -44,8 +45,11 @@ export class CartService {
       await this.users.lockMember(userId)
       // The counts read below must hold until written: steps of the cart screen change them in one statement.
       await this.carts.lockLines(userId, goodsIds)
+      // A 下架 answered before this read is seen by it; one sent meanwhile waits until these lines are in.
+      const onSale = await this.goods.holdOnSale(goodsIds)
+      if (goodsIds.length === 1 && onSale.size === 0) throw new Refusal(MSG.goodsNotFound)
       for (const [i, goodsId] of goodsIds.entries()) {
-        if (!(await this.goods.byId(goodsId))) {
+        if (!onSale.has(goodsId)) {
           skipped++
           continue
         }
