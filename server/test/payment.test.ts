@@ -286,6 +286,33 @@ describe('the payment sandbox', () => {
     expect(await stateOf(shop, demo, order.id)).toBe('0')
   })
 
+  it('answers a 9000 sent again from the cashier that paid as paid, paying once; any other code stays refused', async () => {
+    const shop = await buildShop({ dbPath: tempDbPath() })
+    const demo = await shop.login()
+    const order = await unpaidOrder(shop, demo)
+    const { ticket } = await openCashier(shop, demo, order.order_sn)
+    const first = await complete(shop, ticket, '9000')
+    // The first answer was lost on its way back: the shopper taps 9000 again in the same cashier.
+    const again = await complete(shop, ticket, '9000')
+    expect(again).toEqual(first)
+    expect(again.json.resultText).toMatch(/^resultStatus=\{9000\}/)
+    expect((await complete(shop, ticket, '6001')).status).toBe(403)
+    expect((await dumpDatabase(shop.database)).payments).toHaveLength(1)
+    expect(await stateOf(shop, demo, order.id)).toBe('1')
+  })
+
+  it('refuses a 9000 from a cashier that did not pay, once another cashier paid the order', async () => {
+    const shop = await buildShop()
+    const demo = await shop.login()
+    const order = await unpaidOrder(shop, demo)
+    const earlier = await openCashier(shop, demo, order.order_sn)
+    const other = await openCashier(shop, demo, order.order_sn)
+    expect((await complete(shop, other.ticket, '9000')).status).toBe(200)
+    const { status, json } = await complete(shop, earlier.ticket, '9000')
+    expect(status).toBe(403)
+    expect(json.resultText).toBeUndefined()
+  })
+
   it('pays nothing once the cashier’s ticket has expired', async () => {
     const shop = await buildShop()
     const demo = await shop.login()

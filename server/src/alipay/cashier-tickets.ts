@@ -13,6 +13,8 @@ export interface CashierTicket {
   userId: number
   subject: string
   body: string
+  /** Whether a payment completed from this cashier paid its order. */
+  paid?: boolean
 }
 
 /** The cashiers opened by a member's session: the only trades the sandbox will pay. Any process finds them. */
@@ -40,6 +42,19 @@ export class CashierTickets {
   async find(id: string): Promise<CashierTicket | undefined> {
     if (id === '') return undefined
     const row = await this.tickets.find(sha256(id), this.clock.now())
-    return row && { orderSn: row.order_sn, userId: row.user_id, subject: row.subject, body: row.body }
+    return (
+      row && {
+        orderSn: row.order_sn,
+        userId: row.user_id,
+        subject: row.subject,
+        body: row.body,
+        paid: row.paid === 1,
+      }
+    )
+  }
+
+  /** Notes that the payment completed from this cashier paid its order. */
+  async paid(id: string): Promise<void> {
+    await this.tickets.markPaid(sha256(id))
   }
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Clock } from '../clock'
+import type { OrderRow } from '../repos/orders'
 import { formatYuan } from '../money'
 import { cashierPage, refusedCashierPage } from './cashier-page'
 import { CashierTickets } from './cashier-tickets'
@@ -80,19 +81,29 @@ export function sandboxRoutes({ settings, clock, notify }: SandboxNeeds) {
       if (!(RESULT_CODES as readonly string[]).includes(code)) {
         return reply.code(400).send({ error: '未知的支付结果' })
       }
-      const order = ticket && (await payments.payableOrder(ticket.orderSn, ticket.userId))
-      if (!ticket || !order) return reply.code(403).send({ error: CASHIER_REFUSED })
-      const trade = {
+      if (!ticket) return reply.code(403).send({ error: CASHIER_REFUSED })
+      const tradeOf = (order: OrderRow) => ({
         tradeNo: order.order_sn,
         price: formatYuan(order.total_fen),
         subject: ticket.subject,
         body: ticket.body,
+      })
+      const order = await payments.payableOrder(ticket.orderSn, ticket.userId)
+      if (!order) {
+        // This cashier's own payment sent again, its first answer lost on the way back: it is told it paid.
+        const paid =
+          code === '9000' && ticket.paid ? await payments.paidOrder(ticket.orderSn, ticket.userId) : undefined
+        if (!paid) return reply.code(403).send({ error: CASHIER_REFUSED })
+        return { resultText: resultText('9000', tradeOf(paid), settings) }
       }
+      const trade = tradeOf(order)
       if (code === '9000') {
         const notification = paidNotification(trade, settings, sandbox.privateKey, clock.now())
         if (!notification || !(await notify(notification))) {
           return reply.code(502).send({ error: '支付通知未被商户接受' })
         }
+        // Noted once the shop has taken the payment: only a cashier whose payment went through is told so again.
+        if (await payments.paidOrder(ticket.orderSn, ticket.userId)) await tickets.paid(field(body, 'ticket'))
       }
       return { resultText: resultText(code as ResultCode, trade, settings) }
     })

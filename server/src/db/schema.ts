@@ -189,6 +189,8 @@ export interface CashierTicketsTable {
   subject: string
   body: string
   expires_at: number
+  /** 1 once a payment completed from this cashier paid its order. */
+  paid: Generated<number>
 }
 
 export interface OperatorsTable {

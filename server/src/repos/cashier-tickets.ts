@@ -1,12 +1,13 @@
 import type { Db } from '../db/open'
+import type { Insertable, Selectable } from 'kysely'
 import type { CashierTicketsTable } from '../db/schema'
 
-export type CashierTicketRow = CashierTicketsTable
+export type CashierTicketRow = Selectable<CashierTicketsTable>
 
 export class CashierTicketsRepo {
   constructor(private readonly db: Db) {}
 
-  async insert(ticket: CashierTicketRow): Promise<void> {
+  async insert(ticket: Insertable<CashierTicketsTable>): Promise<void> {
     await this.db.q.insertInto('cashier_tickets').values(ticket).execute()
   }
 
@@ -18,6 +19,14 @@ export class CashierTicketsRepo {
       .where('ticket_hash', '=', ticketHash)
       .where('expires_at', '>', now)
       .executeTakeFirst()
+  }
+
+  async markPaid(ticketHash: string): Promise<void> {
+    await this.db.q
+      .updateTable('cashier_tickets')
+      .set({ paid: 1 })
+      .where('ticket_hash', '=', ticketHash)
+      .execute()
   }
 
   /** Drops the expired tickets, then the soonest to expire while more than `keep` are left. */
