@@ -94,6 +94,32 @@ test('an order paid in another tab meanwhile is refused in words, and the settle
   await expectSettlementEnded(page)
 })
 
+test('a payment whose answer was lost on its way back is told paid when tapped again, and is paid once', async ({
+  page,
+  context,
+}) => {
+  await logInAsDemo(page)
+  await settleFirstGoods(page)
+  await item(page, 'SettlementView', 'submitOrder').click()
+  const orderSn = await cashierOrderSn(page)
+  let completions = 0
+  await context.route('**/sandbox/alipay/complete', async (route) => {
+    completions += 1
+    if (completions > 1) return route.continue()
+    // The server takes the payment; its answer never reaches the cashier.
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+  await cashierFrame(page).getByRole('button', { name: /9000/ }).click()
+  await expect.poll(() => completions).toBe(1)
+  await cashierFrame(page).getByRole('button', { name: /9000/ }).click()
+  await expect(toast(page, '支付成功')).toBeVisible()
+  await expect(toast(page, SANDBOX_REFUSAL)).toHaveCount(0)
+  await expectSettlementEnded(page)
+  await openOrders(page, '待发货')
+  await expect(unpaidRow(page, orderSn)).toHaveCount(1)
+})
+
 test('an order cancelled in another tab is refused in words when paid from the list, which then shows it gone', async ({
   page,
   context,
