@@ -9,9 +9,16 @@ import { ALL_ORDERS, ORDER_LIST_INITIAL_TITLE, orderListTitle } from '../../part
 import { payOrder } from '../../parts/order/payOrder'
 import type { TervanRecord } from '../record'
 import { setDragInteraction } from '../dragInteraction'
+import { HeldKeys } from '../../store/HeldKeys'
+import type { MaskHandle } from '../../ui/types'
 
 /** After a page has been added, reaching the end again loads the next page only this much later. */
 export const ORDER_PAGE_REARM_MS = 1000
+/**
+ * A page of orders the list already holds adds no row, so no scroll would ask for the next: it follows at once, up
+ * to this many such pages in a row; then the list waits for the shopper's scroll again.
+ */
+export const HELD_PAGES_IN_A_ROW = 3
 const LOAD_FAILED = '获取信息失败'
 
 export interface ScrollPosition {
@@ -28,6 +35,8 @@ export class AllOrderShowView extends Screen {
   readonly pageSize = String(PAGE_SIZE)
   scrollFlag = '1'
   rows: OrderRow[] = []
+  /** Orders placed meanwhile shift later pages onto orders already listed: each is shown once. */
+  private readonly heldOrders = new HeldKeys<OrderEntry>((entry) => entry.orders.id)
   allLoaded = false
   /** Counts shows, so that answers and timers of an earlier show change nothing. */
   private shows = 0
@@ -48,6 +57,7 @@ export class AllOrderShowView extends Screen {
     const mask = this.app.ui.raiseMask()
     rearm(this.guard)
     this.rows = []
+    this.heldOrders.clear()
     this.allLoaded = false
     this.curPage = '1'
     this.scrollFlag = '1'
@@ -72,8 +82,12 @@ export class AllOrderShowView extends Screen {
     // One pixel of slack: scroll positions are fractional on high-density screens.
     if (position.scrollTop + 1 < end || position.scrollTop === 0 || this.scrollFlag !== '1') return
     this.scrollFlag = '0'
+    this.loadFurtherPage(this.app.ui.raiseMask(), 0)
+  }
+
+  /** Asks the page after `curPage`; one that brings only orders already listed is followed by the next at once. */
+  private loadFurtherPage(mask: MaskHandle, heldPages: number): void {
     this.curPage = Number(this.curPage) + 1
-    const mask = this.app.ui.raiseMask()
     const show = this.shows
     void this.requestPage().then((reply) => {
       if (this.destroyed || show !== this.shows) {
@@ -83,7 +97,8 @@ export class AllOrderShowView extends Screen {
       const page = this.pageOf(reply)
       if (page && page.length === 0) this.allLoaded = true
       else if (page) {
-        this.addRows(page)
+        if (this.addRows(page) === 0 && heldPages + 1 < HELD_PAGES_IN_A_ROW)
+          return this.loadFurtherPage(mask, heldPages + 1)
         this.timers.after(ORDER_PAGE_REARM_MS, () => {
           if (show === this.shows) this.scrollFlag = '1'
         })
@@ -136,7 +151,10 @@ export class AllOrderShowView extends Screen {
     return page
   }
 
-  private addRows(page: OrderEntry[]): void {
-    this.rows.push(...page.map(orderRowOf))
+  /** Adds the page's orders not listed yet; answers how many. */
+  private addRows(page: OrderEntry[]): number {
+    const fresh = this.heldOrders.fresh(page)
+    this.rows.push(...fresh.map(orderRowOf))
+    return fresh.length
   }
 }
