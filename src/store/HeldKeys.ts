@@ -20,8 +20,4 @@ export class HeldKeys<T> {
   clear(): void {
     this.keys.clear()
   }
-
-  get size(): number {
-    return this.keys.size
-  }
 }

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import { textOf } from '../../net/answer'
 import { PAGE_SIZE } from '@brisel/protocol/endpoints'
 import type { Reply } from '../../net/transport'
@@ -36,7 +37,7 @@ export class AllOrderShowView extends Screen {
   scrollFlag = '1'
   rows: OrderRow[] = []
   /** Orders placed meanwhile shift later pages onto orders already listed: each is shown once. */
-  private readonly heldOrders = new HeldKeys<OrderEntry>((entry) => entry.orders.id)
+  private readonly heldOrders = markRaw(new HeldKeys<OrderEntry>((entry) => entry.orders.id))
   allLoaded = false
   /** Counts shows, so that answers and timers of an earlier show change nothing. */
   private shows = 0
