@@ -51,7 +51,7 @@ test('goods put on sale at the top while the shopper scrolls are listed once eac
     await list
       .locator('.windowed-list > div')
       .first()
-      .evaluate((rowsBox) => rowsBox.offsetHeight),
+      .evaluate((rowsBox) => rowsBox.getBoundingClientRect().height),
   ).toBe(35 * ROW_HEIGHT)
   await list.evaluate((box) => box.scrollTo(0, 0))
   for (let top = 0; top <= 35 * ROW_HEIGHT; top += 300) {

@@ -1,4 +1,11 @@
 /**
+ * A page of rows a paged list already holds adds no row, so nothing on the screen asks for the next page: it follows
+ * at once, up to this many such pages in a row (a back end that repeats one page must not make the list ask for
+ * ever).
+ */
+export const HELD_PAGES_IN_A_ROW = 3
+
+/**
  * The keys of the rows a paged list holds. Pages are asked for by offset, so a row placed or removed before the
  * part already read shifts the next page by as much: that page then repeats rows the list holds.
  */

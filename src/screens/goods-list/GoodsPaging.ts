@@ -1,10 +1,5 @@
 import { PAGE_SIZE } from '@brisel/protocol/endpoints'
-
-/**
- * A page of goods the list already holds adds no row, so the list's end stays in view with no new signal: the next
- * page follows at once, up to this many such pages in a row; then this reading of the list ends.
- */
-export const HELD_PAGES_IN_A_ROW = 3
+import { HELD_PAGES_IN_A_ROW } from '../../store/HeldKeys'
 
 /** What the list does after a page: wait for its end to come into view, ask the next page now, or end. */
 export type AfterPage = 'wait' | 'now' | 'end'
@@ -47,6 +42,7 @@ export class GoodsPaging {
     const lastPage =
       goods === 0 ||
       (total === null ? goods < PAGE_SIZE : page * PAGE_SIZE >= total) ||
+      // Past so many pages of goods held in a row, this reading ends.
       this.heldInARow >= HELD_PAGES_IN_A_ROW
     if (!lastPage) return fresh === 0 ? 'now' : 'wait'
     if (this.shiftedAt === 0) return 'end'

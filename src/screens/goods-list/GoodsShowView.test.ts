@@ -4,7 +4,7 @@ import { PAGE_SIZE } from '@brisel/protocol/endpoints'
 import { createTestApp, settle, type TestApp } from '../../test-kit/testApp'
 import { GoodsDetailsView } from '../goods-details/GoodsDetailsView'
 import { GoodsShowView } from './GoodsShowView'
-import { HELD_PAGES_IN_A_ROW } from './GoodsPaging'
+import { HELD_PAGES_IN_A_ROW } from '../../store/HeldKeys'
 
 function goods(from: number, count: number) {
   return Array.from({ length: count }, (_, i) => ({

@@ -7,7 +7,8 @@ import {
   memberApp,
   stackNames as cards,
 } from '../../test-kit/testApp'
-import { AllOrderShowView, HELD_PAGES_IN_A_ROW, ORDER_PAGE_REARM_MS } from './AllOrderShowView'
+import { AllOrderShowView, ORDER_PAGE_REARM_MS } from './AllOrderShowView'
+import { HELD_PAGES_IN_A_ROW } from '../../store/HeldKeys'
 import { PAYMENT_RESULT_DELAY_MS, PAYMENT_UNFINISHED_TOAST } from '../../parts/order/payOrder'
 
 const goods = (n: number) => ({

@@ -10,16 +10,11 @@ import { ALL_ORDERS, ORDER_LIST_INITIAL_TITLE, orderListTitle } from '../../part
 import { payOrder } from '../../parts/order/payOrder'
 import type { TervanRecord } from '../record'
 import { setDragInteraction } from '../dragInteraction'
-import { HeldKeys } from '../../store/HeldKeys'
+import { HELD_PAGES_IN_A_ROW, HeldKeys } from '../../store/HeldKeys'
 import type { MaskHandle } from '../../ui/types'
 
 /** After a page has been added, reaching the end again loads the next page only this much later. */
 export const ORDER_PAGE_REARM_MS = 1000
-/**
- * A page of orders the list already holds adds no row, so no scroll would ask for the next: it follows at once, up
- * to this many such pages in a row; then the list waits for the shopper's scroll again.
- */
-export const HELD_PAGES_IN_A_ROW = 3
 const LOAD_FAILED = '获取信息失败'
 
 export interface ScrollPosition {
@@ -98,6 +93,7 @@ export class AllOrderShowView extends Screen {
       const page = this.pageOf(reply)
       if (page && page.length === 0) this.allLoaded = true
       else if (page) {
+        // Past so many pages of orders listed in a row, the list waits for the shopper's scroll again.
         if (this.addRows(page) === 0 && heldPages + 1 < HELD_PAGES_IN_A_ROW)
           return this.loadFurtherPage(mask, heldPages + 1)
         this.timers.after(ORDER_PAGE_REARM_MS, () => {
