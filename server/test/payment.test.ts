@@ -286,21 +286,6 @@ describe('the payment sandbox', () => {
     expect(await stateOf(shop, demo, order.id)).toBe('0')
   })
 
-  it('answers a 9000 sent again from the same cashier as paid, paying once; any other code stays refused', async () => {
-    const shop = await buildShop({ dbPath: tempDbPath() })
-    const demo = await shop.login()
-    const order = await unpaidOrder(shop, demo)
-    const { ticket } = await openCashier(shop, demo, order.order_sn)
-    const first = await complete(shop, ticket, '9000')
-    // The first answer was lost on its way back: the shopper taps 9000 again in the same cashier.
-    const again = await complete(shop, ticket, '9000')
-    expect(again).toEqual(first)
-    expect(again.json.resultText).toMatch(/^resultStatus=\{9000\}/)
-    expect((await complete(shop, ticket, '6001')).status).toBe(403)
-    expect((await dumpDatabase(shop.database)).payments).toHaveLength(1)
-    expect(await stateOf(shop, demo, order.id)).toBe('1')
-  })
-
   it('pays nothing once the cashier’s ticket has expired', async () => {
     const shop = await buildShop()
     const demo = await shop.login()

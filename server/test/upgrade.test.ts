@@ -6,6 +6,7 @@ import { likePattern } from '../src/repos/goods-search'
 import { seedIfEmpty } from '../src/seed/seed'
 import { PasswordHasher } from '../src/services/passwords'
 import { buildShop, FakeClock, type TestShop } from './helper'
+import { asHeld } from './kit/held-rows'
 import { until } from './kit/shop-process'
 import { dumpDatabase, ON_POSTGRES, otherConnection, tempDbPath, testTarget } from './test-db'
 
@@ -26,20 +27,6 @@ const indexCaughtUp = (target: DatabaseTarget) =>
     const [row] = (await otherConnection(target, 'SELECT COUNT(*) AS n FROM goods_grams_stale')) as Row[]
     return Number(row?.n) === 0 ? true : undefined
   })
-
-/** The held tables' rows now, cut to the columns they had: a column added since is not a change. */
-function asHeld(held: Record<string, string[]>, now: Record<string, string[]>): Record<string, string[]> {
-  return Object.fromEntries(
-    Object.entries(held).map(([table, rows]) => {
-      const columns = Object.keys(JSON.parse(rows[0] ?? '{}') as Row)
-      const cut = (text: string) => {
-        const row = JSON.parse(text) as Row
-        return JSON.stringify(Object.fromEntries(columns.map((column) => [column, row[column]])))
-      }
-      return [table, (now[table] ?? []).map(cut).sort()]
-    }),
-  )
-}
 
 /** The goods a LIKE scan of the held database finds, best sellers first: what search must answer. */
 function heldMatches(dbPath: string, keyword: string): number[] {

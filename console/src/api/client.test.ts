@@ -40,7 +40,7 @@ describe('the console API client', () => {
   it.each([
     [400, { error: '商品名称不能为空' }, '商品名称不能为空'],
     [409, { error: '分类下还有商品，不能删除' }, '分类下还有商品，不能删除'],
-    [502, 'not json', '服务器出错，请稍后再试'],
+    [502, 'not json', '服务器出错，请稍后重试'],
   ])('shows the text of a refusal (%i) and keeps the operator signed in', async (status, body, text) => {
     fetch.mockResolvedValue(answer(status, body))
     await expect(api.put('/goods/1', {})).rejects.toEqual(new ApiError(status, text))

@@ -3,7 +3,10 @@ import { session } from '../session'
 
 export const API_BASE = '/admin/api'
 
-/** An answer the server refused; its text has already been shown. */
+/** Shown when the server fails without saying why, or answers what the console cannot read. */
+export const SERVER_FAULT_TEXT = '服务器出错，请稍后重试'
+
+/** A request that failed: refused, unanswered or unreadable; its text has already been shown. */
 export class ApiError extends Error {
   constructor(
     readonly status: number,
@@ -32,7 +35,7 @@ async function errorText(response: Response): Promise<string> {
   } catch {
     // not JSON: fall through to the status
   }
-  return response.status >= 500 ? '服务器出错，请稍后再试' : `请求失败（${response.status}）`
+  return response.status >= 500 ? SERVER_FAULT_TEXT : `请求失败（${response.status}）`
 }
 
 /** Every call of the console goes through here: the session cookie along, the CSRF token on every write. */
@@ -61,7 +64,13 @@ export async function request<T>(method: string, path: string, body?: unknown): 
     ElMessage.error(text)
     throw new ApiError(response.status, text)
   }
-  return (await response.json()) as T
+  try {
+    return (await response.json()) as T
+  } catch {
+    // An answer cut short or a proxy's page in place of the console's JSON.
+    ElMessage.error(SERVER_FAULT_TEXT)
+    throw new ApiError(response.status, SERVER_FAULT_TEXT)
+  }
 }
 
 export const api = {

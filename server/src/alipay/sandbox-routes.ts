@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Clock } from '../clock'
-import type { OrderRow } from '../repos/orders'
 import { formatYuan } from '../money'
 import { cashierPage, refusedCashierPage } from './cashier-page'
 import { CashierTickets } from './cashier-tickets'
@@ -81,21 +80,14 @@ export function sandboxRoutes({ settings, clock, notify }: SandboxNeeds) {
       if (!(RESULT_CODES as readonly string[]).includes(code)) {
         return reply.code(400).send({ error: '未知的支付结果' })
       }
-      if (!ticket) return reply.code(403).send({ error: CASHIER_REFUSED })
-      const order = await payments.payableOrder(ticket.orderSn, ticket.userId)
-      const tradeOf = (paid: OrderRow) => ({
-        tradeNo: paid.order_sn,
-        price: formatYuan(paid.total_fen),
+      const order = ticket && (await payments.payableOrder(ticket.orderSn, ticket.userId))
+      if (!ticket || !order) return reply.code(403).send({ error: CASHIER_REFUSED })
+      const trade = {
+        tradeNo: order.order_sn,
+        price: formatYuan(order.total_fen),
         subject: ticket.subject,
         body: ticket.body,
-      })
-      if (!order) {
-        // A payment retried from this cashier after its answer was lost: the order is paid, and is told so again.
-        const paid = code === '9000' ? await payments.paidOrder(ticket.orderSn, ticket.userId) : undefined
-        if (!paid) return reply.code(403).send({ error: CASHIER_REFUSED })
-        return { resultText: resultText('9000', tradeOf(paid), settings) }
       }
-      const trade = tradeOf(order)
       if (code === '9000') {
         const notification = paidNotification(trade, settings, sandbox.privateKey, clock.now())
         if (!notification || !(await notify(notification))) {

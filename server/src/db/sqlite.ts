@@ -4,6 +4,7 @@ import Database from 'better-sqlite3'
 import type { DatabaseConnection, Dialect, SqliteDatabase } from 'kysely'
 import { CompiledQuery, Kysely, sql, SqliteAdapter, SqliteDialect, SqliteDriver } from './kysely'
 import { HandoverLock } from './handover-lock'
+import { addColumnsIfMissing } from './sqlite-add-column-if-missing'
 import { migrateToLatest, sqlFileMigrations } from './migrator'
 import { DatabaseOpenError } from './open-error'
 import { readsNow } from './reads-now'
@@ -82,7 +83,7 @@ export async function openSqlite(path: string): Promise<ShopDb> {
       migrateToLatest(
         kysely,
         sqlFileMigrations(MIGRATIONS_DIR, (text) => {
-          raw.exec(text)
+          raw.exec(addColumnsIfMissing(raw, text))
         }),
       ),
     )

@@ -35,12 +35,6 @@ export class PaymentService {
     return order && order.user_id === userId && order.order_status === '0' ? order : undefined
   }
 
-  /** The member's own order once it has been paid (whatever has happened to it since). */
-  async paidOrder(orderSn: string, userId: number): Promise<OrderRow | undefined> {
-    const order = orderSn === '' ? undefined : await this.orders.bySn(orderSn)
-    return order && order.user_id === userId && order.paid_at !== null ? order : undefined
-  }
-
   async handle(fields: NotificationFields): Promise<NotifyReply> {
     const alipay = this.alipay
     if (!alipay) return this.reject('payments are off: no merchant key', fields)

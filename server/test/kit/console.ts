@@ -3,7 +3,8 @@ import { request as httpRequest } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import { onTestFinished } from 'vitest'
 import { runCommand } from '../../src/admin/commands'
-import { openDatabase } from '../../src/db/open'
+import type { AppOptions } from '../../src/app'
+import { openDatabase, type DatabaseTarget } from '../../src/db/open'
 import { PasswordHasher } from '../../src/services/passwords'
 import { buildShop, type TestShop } from '../helper'
 import { tempDbPath } from '../test-db'
@@ -136,8 +137,12 @@ export interface ConsoleShop extends TestShop {
 }
 
 /** A shop over a database file (or a PostgreSQL database) that the admin commands can open too. */
-export async function consoleShop(): Promise<ConsoleShop> {
-  const shop = await buildShop({ dbPath: tempDbPath() })
+export async function consoleShop(
+  options: Partial<AppOptions> = {},
+  /** A database already made, such as one an older build left. */
+  shared?: DatabaseTarget,
+): Promise<ConsoleShop> {
+  const shop = await buildShop({ dbPath: tempDbPath(), ...options }, shared)
   const db = await openDatabase(shop.database)
   onTestFinished(() => db.close())
   const cli = async (...args: string[]) => {
