@@ -4,6 +4,7 @@ import { PAGE_SIZE } from '@brisel/protocol/endpoints'
 import { createTestApp, settle, type TestApp } from '../../test-kit/testApp'
 import { GoodsDetailsView } from '../goods-details/GoodsDetailsView'
 import { GoodsShowView } from './GoodsShowView'
+import { HELD_PAGES_IN_A_ROW } from '../../store/HeldKeys'
 
 function goods(from: number, count: number) {
   return Array.from({ length: count }, (_, i) => ({
@@ -147,6 +148,74 @@ describe('goods list paging', () => {
     expect(app.http.to('goods/findGoods')).toHaveLength(2)
     list.onRetryTap()
     expect(app.http.last('goods/findGoods').params.curPage).toBe('2')
+  })
+})
+
+describe('goods list paging while goods go on and off sale', () => {
+  /** A category answered by offset, as the back end pages it; the test changes `ids` between pages. */
+  async function openCategory(ids: number[]) {
+    const app = await createTestApp()
+    app.http.on('goods/findGoods', (request) => {
+      const size = Number(request.params.pageSize)
+      const from = (Number(request.params.curPage) - 1) * size
+      return { list: ids.slice(from, from + size).flatMap((id) => goods(id, 1)), total: ids.length }
+    })
+    const opened = await openList('新鲜水果', { cateId: '3' }, app)
+    await settle()
+    return opened
+  }
+
+  /** Reaches the list's end again and again until it ends, as a shopper scrolling down would. */
+  async function scrollToEnd(list: GoodsShowView) {
+    for (let n = 0; n < 20 && !list.allLoaded; n++) {
+      list.onListEnd()
+      for (let step = 0; step < 5; step++) await settle()
+    }
+  }
+
+  const ids = (app: TestApp) => app.tervan.stores.GoodsListStore.records.map((record) => record.id)
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, n) => from + n)
+
+  it.each([
+    ['put back on sale', range(1, 40).filter((id) => id !== 3), (shop: number[]) => shop.splice(2, 0, 3)],
+    ['taken off sale', range(1, 40), (shop: number[]) => shop.splice(2, 1)],
+  ])(
+    'lists every goods item once when one before the part already read is %s meanwhile',
+    async (_case, shop, change) => {
+      const { app, list } = await openCategory(shop)
+      change(shop)
+      await scrollToEnd(list)
+      expect(list.allLoaded).toBe(true)
+      expect([...ids(app)].sort((a, b) => Number(a) - Number(b))).toEqual(range(1, 40))
+    },
+  )
+
+  it('reads again only the pages up to the one that showed the shift, adding what it finds at the end', async () => {
+    const shop = range(1, 40).filter((id) => id !== 3)
+    const { app, list } = await openCategory(shop)
+    shop.splice(2, 0, 3)
+    await scrollToEnd(list)
+    expect(app.http.to('goods/findGoods').map((request) => request.params.curPage)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '1',
+      '2',
+    ])
+    expect(ids(app).at(-1)).toBe(3)
+  })
+
+  it('ends after a few pages in a row that bring only goods held, for a back end repeating one page', async () => {
+    const app = await createTestApp()
+    app.http.on('goods/findGoods', { list: goods(1, PAGE_SIZE) })
+    const { list } = await openList('新鲜水果', { cateId: '3' }, app)
+    await scrollToEnd(list)
+    expect([list.allLoaded, ids(app).length]).toEqual([true, PAGE_SIZE])
+    const asked = app.http.to('goods/findGoods').length
+    expect(asked).toBeLessThanOrEqual(2 * (1 + HELD_PAGES_IN_A_ROW))
+    list.onListEnd()
+    expect(app.http.to('goods/findGoods')).toHaveLength(asked)
   })
 })
 

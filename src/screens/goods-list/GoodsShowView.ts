@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import type { GoodsListModel } from '../../model/models'
 import { PAGE_SIZE } from '@brisel/protocol/endpoints'
 import { readRecords } from '../../store/listLoad'
@@ -6,6 +7,8 @@ import { Screen } from '../../ui/Screen'
 import { SEARCH_TITLE } from '../../parts/searchTitle'
 import type { TervanRecord } from '../record'
 import { setDragInteraction } from '../dragInteraction'
+import { HeldKeys } from '../../store/HeldKeys'
+import { GoodsPaging } from './GoodsPaging'
 
 export type GoodsQuery = { goods_cateid: string | undefined } | { keyword: string }
 
@@ -20,7 +23,7 @@ export class GoodsShowView extends Screen {
   readonly screenName = 'GoodsShowView'
   readonly goodsTitle: string
   readonly query: GoodsQuery
-  /** Pages shown so far; the first answer makes it 1. */
+  /** Pages answered so far; the first answer makes it 1. */
   pagesLoaded = 0
   pageLoading = false
   /** A page could not be loaded; the list offers to try again. */
@@ -28,6 +31,10 @@ export class GoodsShowView extends Screen {
   allLoaded = false
   /** The list's tap guard, the app-wide `goodsShowGlobalVar`. */
   readonly guard: TapGuard
+  // Neither is drawn: kept out of the screen's reactivity.
+  private readonly paging = markRaw(new GoodsPaging())
+  /** Each goods item shows once, however the pages shift while the shopper scrolls. */
+  private readonly heldGoods = markRaw(new HeldKeys<GoodsListModel>((goods) => String(goods.id)))
 
   constructor(
     private readonly app: TervanRecord,
@@ -75,10 +82,10 @@ export class GoodsShowView extends Screen {
 
   private async loadPage(): Promise<void> {
     this.pageLoading = true
-    const page = this.pagesLoaded + 1
+    const startsList = this.paging.startsList
     const reply = await this.app.transport.send('goods/findGoods', {
       ...this.query,
-      curPage: page,
+      curPage: this.paging.nextPage,
       pageSize: PAGE_SIZE,
     })
     // A list already left must not write into the list the next one shows.
@@ -87,16 +94,19 @@ export class GoodsShowView extends Screen {
     const store = this.app.stores.GoodsListStore
     if (!reply.ok) {
       // The list shows its own goods only, never what an earlier list left in the store.
-      if (page === 1) store.clear()
+      if (startsList) store.clear()
       this.pageFailed = true
       return
     }
     const records = readRecords(reply.answer, store.endpoint, store.readRecord)
-    if (page === 1) store.replace(records)
-    else store.append(records)
-    this.pagesLoaded = page
+    if (startsList) this.heldGoods.clear()
+    const fresh = this.heldGoods.fresh(records)
+    if (startsList) store.replace(fresh)
+    else store.append(fresh)
+    this.pagesLoaded += 1
     const total = totalOf(reply.answer.total)
-    this.allLoaded =
-      records.length === 0 || (total === null ? records.length < PAGE_SIZE : store.count >= total)
+    const next = this.paging.answered(records.length, fresh.length, total)
+    if (next === 'end') this.allLoaded = true
+    else if (next === 'now') await this.loadPage()
   }
 }

@@ -8,6 +8,7 @@ import {
   stackNames as cards,
 } from '../../test-kit/testApp'
 import { AllOrderShowView, ORDER_PAGE_REARM_MS } from './AllOrderShowView'
+import { HELD_PAGES_IN_A_ROW } from '../../store/HeldKeys'
 import { PAYMENT_RESULT_DELAY_MS, PAYMENT_UNFINISHED_TOAST } from '../../parts/order/payOrder'
 
 const goods = (n: number) => ({
@@ -20,6 +21,10 @@ const entry = (id: number, status = '0', lines = 1) => ({
 })
 const page = (count: number, from = 1) => ({
   orderInfoList: Array.from({ length: count }, (_, n) => entry(from + n)),
+})
+/** Orders `newest` down to `oldest`, as the back end lists them: newest first. */
+const newestFirst = (newest: number, oldest: number) => ({
+  orderInfoList: Array.from({ length: newest - oldest + 1 }, (_, n) => entry(newest - n)),
 })
 
 async function openList(orderStatus = '-1', keyValue: Record<string, string> = MEMBER.keyValue) {
@@ -161,6 +166,63 @@ describe('order list paging', () => {
     expect(screen.rows).toEqual([])
     expect(screen.allLoaded).toBe(false)
     expect(lastPage(app).params.curPage).toBe('1')
+  })
+})
+
+describe('order list paging while orders change', () => {
+  const numbers = (screen: AllOrderShowView) => screen.rows.map((row) => row.order_sn)
+
+  it('lists each order once when an order placed meanwhile shifts the next page onto the rows shown', async () => {
+    vi.useFakeTimers()
+    const { app, screen } = await openList('0')
+    lastPage(app).answer(newestFirst(12, 3))
+    await settle()
+    // Order 13 is placed elsewhere: page 2 now starts at order 3, the last one shown.
+    screen.onScroll(AT_END)
+    lastPage(app).answer(newestFirst(3, 1))
+    await settle()
+    expect(numbers(screen)).toEqual(newestFirst(12, 1).orderInfoList.map((e) => e.orders.order_sn))
+    vi.advanceTimersByTime(ORDER_PAGE_REARM_MS)
+    screen.onScroll(AT_END)
+    lastPage(app).answer({ orderInfoList: [] })
+    await settle()
+    expect([screen.allLoaded, screen.rows.length]).toEqual([true, 12])
+  })
+
+  it('asks the next page at once, under the same mask, when a page brings only orders already listed', async () => {
+    vi.useFakeTimers()
+    const { app, screen } = await openList()
+    lastPage(app).answer(newestFirst(20, 11))
+    await settle()
+    screen.onScroll(AT_END)
+    lastPage(app).answer(newestFirst(20, 11))
+    await settle()
+    expect(lastPage(app).params.curPage).toBe('3')
+    expect(app.ui.maskVisible).toBe(true)
+    lastPage(app).answer(newestFirst(10, 1))
+    await settle()
+    expect(numbers(screen)).toHaveLength(20)
+    expect(new Set(numbers(screen)).size).toBe(20)
+    expect([app.ui.maskVisible, pageRequests(app).length]).toEqual([false, 3])
+  })
+
+  it('follows pages of orders already listed only so many in a row, then waits for a scroll', async () => {
+    vi.useFakeTimers()
+    const { app, screen } = await openList()
+    lastPage(app).answer(page(10))
+    await settle()
+    screen.onScroll(AT_END)
+    // A back end that answers the same page whatever is asked.
+    for (let n = 0; n < HELD_PAGES_IN_A_ROW; n++) {
+      expect(lastPage(app).params.curPage).toBe(String(n + 2))
+      lastPage(app).answer(page(10))
+      await settle()
+    }
+    expect(pageRequests(app)).toHaveLength(1 + HELD_PAGES_IN_A_ROW)
+    expect([app.ui.maskVisible, screen.allLoaded, screen.rows.length]).toEqual([false, false, 10])
+    vi.advanceTimersByTime(ORDER_PAGE_REARM_MS)
+    screen.onScroll(AT_END)
+    expect(pageRequests(app)).toHaveLength(2 + HELD_PAGES_IN_A_ROW)
   })
 })
 

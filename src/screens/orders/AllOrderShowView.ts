@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import { textOf } from '../../net/answer'
 import { PAGE_SIZE } from '@brisel/protocol/endpoints'
 import type { Reply } from '../../net/transport'
@@ -9,6 +10,8 @@ import { ALL_ORDERS, ORDER_LIST_INITIAL_TITLE, orderListTitle } from '../../part
 import { payOrder } from '../../parts/order/payOrder'
 import type { TervanRecord } from '../record'
 import { setDragInteraction } from '../dragInteraction'
+import { HELD_PAGES_IN_A_ROW, HeldKeys } from '../../store/HeldKeys'
+import type { MaskHandle } from '../../ui/types'
 
 /** After a page has been added, reaching the end again loads the next page only this much later. */
 export const ORDER_PAGE_REARM_MS = 1000
@@ -28,6 +31,8 @@ export class AllOrderShowView extends Screen {
   readonly pageSize = String(PAGE_SIZE)
   scrollFlag = '1'
   rows: OrderRow[] = []
+  /** Orders placed meanwhile shift later pages onto orders already listed: each is shown once. */
+  private readonly heldOrders = markRaw(new HeldKeys<OrderEntry>((entry) => entry.orders.id))
   allLoaded = false
   /** Counts shows, so that answers and timers of an earlier show change nothing. */
   private shows = 0
@@ -48,6 +53,7 @@ export class AllOrderShowView extends Screen {
     const mask = this.app.ui.raiseMask()
     rearm(this.guard)
     this.rows = []
+    this.heldOrders.clear()
     this.allLoaded = false
     this.curPage = '1'
     this.scrollFlag = '1'
@@ -72,8 +78,12 @@ export class AllOrderShowView extends Screen {
     // One pixel of slack: scroll positions are fractional on high-density screens.
     if (position.scrollTop + 1 < end || position.scrollTop === 0 || this.scrollFlag !== '1') return
     this.scrollFlag = '0'
+    this.loadFurtherPage(this.app.ui.raiseMask(), 0)
+  }
+
+  /** Asks the page after `curPage`; one that brings only orders already listed is followed by the next at once. */
+  private loadFurtherPage(mask: MaskHandle, heldPages: number): void {
     this.curPage = Number(this.curPage) + 1
-    const mask = this.app.ui.raiseMask()
     const show = this.shows
     void this.requestPage().then((reply) => {
       if (this.destroyed || show !== this.shows) {
@@ -83,7 +93,9 @@ export class AllOrderShowView extends Screen {
       const page = this.pageOf(reply)
       if (page && page.length === 0) this.allLoaded = true
       else if (page) {
-        this.addRows(page)
+        // Past so many pages of orders listed in a row, the list waits for the shopper's scroll again.
+        if (this.addRows(page) === 0 && heldPages + 1 < HELD_PAGES_IN_A_ROW)
+          return this.loadFurtherPage(mask, heldPages + 1)
         this.timers.after(ORDER_PAGE_REARM_MS, () => {
           if (show === this.shows) this.scrollFlag = '1'
         })
@@ -136,7 +148,10 @@ export class AllOrderShowView extends Screen {
     return page
   }
 
-  private addRows(page: OrderEntry[]): void {
-    this.rows.push(...page.map(orderRowOf))
+  /** Adds the page's orders not listed yet; answers how many. */
+  private addRows(page: OrderEntry[]): number {
+    const fresh = this.heldOrders.fresh(page)
+    this.rows.push(...fresh.map(orderRowOf))
+    return fresh.length
   }
 }

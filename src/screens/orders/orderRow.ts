@@ -3,7 +3,7 @@ import type { OrderEntry } from '../../parts/order/orderRecords'
 
 /** One row of the order list, ready to draw. */
 export interface OrderRow {
-  /** Tells rows apart when two pages carry the same order. */
+  /** The row's key in the list, unique for the run. */
   key: number
   id: string
   order_sn: string
