@@ -1,4 +1,6 @@
+import { setImmediate as nextTurn } from 'node:timers/promises'
 import type { FastifyInstance } from 'fastify'
+import { HTTP_LIMITS } from '../../http-limits'
 import { formatYuan } from '../../money'
 import { ConsoleCatalogueRepo, type ConsoleGoodsRow, type GoodsFields } from '../../repos/console-catalogue'
 import { PicturesRepo } from '../../repos/pictures'
@@ -18,6 +20,11 @@ export const GOODS_COLUMNS = ['商品编号', '分类', '商品名称', '商品�
 export const IMPORT_MAX_LINES = 20_000
 // A CSV of 20,000 goods lines fits well within this.
 const IMPORT_BODY_LIMIT = 16 * 1024 * 1024
+/** Lines written per statement; between pieces the process answers other requests. */
+const IMPORT_PIECE_LINES = 500
+// Well inside the server's whole-request limit, which would end the connection with no answer.
+const IMPORT_WRITE_DEADLINE_MS = HTTP_LIMITS.requestTimeoutMs - 3_000
+const IMPORT_TOO_LONG = '导入用时过长，未导入任何商品，请分成几个文件导入'
 const REQUIRED = ['分类', '商品名称', '商品描述', '价格（元）']
 
 const shownFields = (fields: GoodsFields) => ({
@@ -26,6 +33,13 @@ const shownFields = (fields: GoodsFields) => ({
   desc: fields.goods_desc,
   priceFen: fields.price_fen,
 })
+
+/** Whether an import line holds what the row already has: such a line is neither written nor logged. */
+const sameFields = (row: ConsoleGoodsRow, fields: GoodsFields) =>
+  row.cate_id === fields.cate_id &&
+  row.goods_name === fields.goods_name &&
+  row.goods_desc === fields.goods_desc &&
+  row.price_fen === fields.price_fen
 
 interface ImportLine {
   line: number
@@ -140,29 +154,40 @@ export const goodsTransferRoutes = (context: ConsoleContext) => async (app: Fast
         let created = 0
         let updated = 0
         const svgs: { path: string; svg: string }[] = []
-        for (const line of lines) {
-          if (line.id === undefined) {
-            const id = nextId++
-            const img = goodsPicturePath(id, 1)
-            await repo.insertGoodsWithId(id, line.fields, img)
-            await repo.addPicture(id, 1, img)
-            svgs.push({ path: img, svg: goodsSvg(line.fields.goods_name, (id * 47) % 360, 0, 1) })
-            await audit.record(
-              operator,
-              'goods.import',
-              { type: 'goods', id },
-              undefined,
-              shownFields(line.fields),
-            )
-            created++
-          } else {
-            await repo.updateGoods(line.id, line.fields)
-            const old = before.get(line.id) as ConsoleGoodsRow
-            await audit.record(operator, 'goods.import', { type: 'goods', id: line.id }, goodsShown(old), {
-              ...line.fields,
+        for (let at = 0; at < lines.length; at += IMPORT_PIECE_LINES) {
+          // Past the deadline the answer could no longer reach the operator: nothing is kept, so a retry is safe.
+          if (reply.elapsedTime > IMPORT_WRITE_DEADLINE_MS) refuse(503, IMPORT_TOO_LONG)
+          const piece = lines.slice(at, at + IMPORT_PIECE_LINES)
+          const news = piece
+            .filter((line) => line.id === undefined)
+            .map((line) => {
+              const id = nextId++
+              return { id, fields: line.fields, img: goodsPicturePath(id, 1) }
             })
-            updated++
-          }
+          const changes = piece.flatMap((line) => {
+            const old = line.id === undefined ? undefined : before.get(line.id)
+            return old && !sameFields(old, line.fields) ? [{ id: old.id, fields: line.fields, old }] : []
+          })
+          await repo.insertGoodsManyWithIds(news)
+          await repo.updateGoodsMany(changes)
+          await audit.recordMany(operator, 'goods.import', [
+            ...news.map((row) => ({
+              object: { type: 'goods', id: row.id },
+              before: undefined,
+              after: shownFields(row.fields),
+            })),
+            ...changes.map((row) => ({
+              object: { type: 'goods', id: row.id },
+              before: goodsShown(row.old),
+              after: { ...row.fields },
+            })),
+          ])
+          for (const row of news)
+            svgs.push({ path: row.img, svg: goodsSvg(row.fields.goods_name, (row.id * 47) % 360, 0, 1) })
+          created += news.length
+          updated += changes.length
+          // Shopper requests that came during the piece are answered before the next one is written.
+          await nextTurn()
         }
         for (let i = 0; i < svgs.length; i += 200) await pictures.put(svgs.slice(i, i + 200))
         return { created, updated }
