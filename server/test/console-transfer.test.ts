@@ -105,6 +105,23 @@ describe('goods import and export', () => {
     expect((await count(shop, 'audit_log')) - audit).toBe(2000)
   })
 
+  it('writes nothing and says so when the write would outlast the request time limit', async () => {
+    // At 1 ms the limit has passed before the first piece is written.
+    const shop = await consoleShop({}, undefined, { requestTimeout: 1 })
+    const page = await shop.operator('lina', 'staff')
+    const [category] = (await page.get('/categories')).body.list as { name: string }[]
+    const goods = await count(shop, 'goods')
+    const audit = await count(shop, 'audit_log')
+    const answer = await page.post('/goods/import', {
+      csv: toCsv(header, [['', category!.name, '超时商品', '超时', '3']]),
+      write: true,
+    })
+    expect(answer.status).toBe(503)
+    expect(answer.body).toEqual({ error: '导入用时过长，未导入任何商品，请分成几个文件导入' })
+    expect(await count(shop, 'goods')).toBe(goods)
+    expect(await count(shop, 'audit_log')).toBe(audit)
+  })
+
   it('gives other requests turns while it writes a large import', async () => {
     const shop = await consoleShop()
     const page = await shop.operator('lina', 'staff')

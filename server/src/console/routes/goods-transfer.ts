@@ -1,6 +1,5 @@
 import { setImmediate as nextTurn } from 'node:timers/promises'
-import type { FastifyInstance } from 'fastify'
-import { HTTP_LIMITS } from '../../http-limits'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { formatYuan } from '../../money'
 import { ConsoleCatalogueRepo, type ConsoleGoodsRow, type GoodsFields } from '../../repos/console-catalogue'
 import { PicturesRepo } from '../../repos/pictures'
@@ -22,8 +21,8 @@ export const IMPORT_MAX_LINES = 20_000
 const IMPORT_BODY_LIMIT = 16 * 1024 * 1024
 /** Lines written per statement; between pieces the process answers other requests. */
 const IMPORT_PIECE_LINES = 500
-// Well inside the server's whole-request limit, which would end the connection with no answer.
-const IMPORT_WRITE_DEADLINE_MS = HTTP_LIMITS.requestTimeoutMs - 3_000
+// The share of the server's whole-request limit a write may take: past the limit the connection ends unanswered.
+const IMPORT_WRITE_SHARE = 0.8
 const IMPORT_TOO_LONG = '导入用时过长，未导入任何商品，请分成几个文件导入'
 const REQUIRED = ['分类', '商品名称', '商品描述', '价格（元）']
 
@@ -56,6 +55,9 @@ export const goodsTransferRoutes = (context: ConsoleContext) => async (app: Fast
   const pictures = new PicturesRepo(context.db)
   const { audit } = context
   const guard = { preHandler: signedIn() }
+  const limitMs = app.server.requestTimeout
+  const writeDeadlineMs = limitMs > 0 ? limitMs * IMPORT_WRITE_SHARE : Infinity
+  const importStarts = new WeakMap<FastifyRequest, number>()
 
   app.get<{ Querystring: { name?: string; cateId?: number } }>(
     '/goods/export',
@@ -137,7 +139,16 @@ export const goodsTransferRoutes = (context: ConsoleContext) => async (app: Fast
 
   app.post<{ Body: { csv: string; write?: boolean; acceptValid?: boolean } }>(
     '/goods/import',
-    { ...guard, bodyLimit: IMPORT_BODY_LIMIT, schema: { body: importBody } },
+    {
+      ...guard,
+      bodyLimit: IMPORT_BODY_LIMIT,
+      schema: { body: importBody },
+      // The time limit runs from the request's start, before its body has come.
+      onRequest: (request, _reply, done) => {
+        importStarts.set(request, performance.now())
+        done()
+      },
+    },
     async (request, reply) => {
       const { lines, refused, total } = await check(request.body.csv)
       const report = { total, valid: lines.length, refused }
@@ -146,6 +157,9 @@ export const goodsTransferRoutes = (context: ConsoleContext) => async (app: Fast
       if (refused.length > 0 && !request.body.acceptValid)
         return reply.code(409).send({ ...report, error: '有行未通过检查，未导入任何商品' })
       const operator = request.operator as Operator
+      // Past the deadline the answer could no longer reach the operator: nothing is kept, so a retry is safe.
+      const started = importStarts.get(request) ?? performance.now()
+      const inTime = () => performance.now() - started <= writeDeadlineMs || refuse(503, IMPORT_TOO_LONG)
       const written = await context.db.transaction(async () => {
         const before = await repo.goodsByIds(
           lines.flatMap((line) => (line.id === undefined ? [] : [line.id])),
@@ -155,8 +169,7 @@ export const goodsTransferRoutes = (context: ConsoleContext) => async (app: Fast
         let updated = 0
         const svgs: { path: string; svg: string }[] = []
         for (let at = 0; at < lines.length; at += IMPORT_PIECE_LINES) {
-          // Past the deadline the answer could no longer reach the operator: nothing is kept, so a retry is safe.
-          if (reply.elapsedTime > IMPORT_WRITE_DEADLINE_MS) refuse(503, IMPORT_TOO_LONG)
+          inTime()
           const piece = lines.slice(at, at + IMPORT_PIECE_LINES)
           const news = piece
             .filter((line) => line.id === undefined)
@@ -190,6 +203,7 @@ export const goodsTransferRoutes = (context: ConsoleContext) => async (app: Fast
           await nextTurn()
         }
         for (let i = 0; i < svgs.length; i += 200) await pictures.put(svgs.slice(i, i + 200))
+        inTime()
         return { created, updated }
       })
       context.catalogueChanged()
