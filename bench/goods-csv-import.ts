@@ -50,7 +50,9 @@ async function operator(target: DatabaseTarget, origin: string) {
       const [name = '', value = ''] = pair.split('=')
       cookies.set(name, value)
     }
-    const answer = (await response.json()) as { csrfToken?: string } & Record<string, unknown>
+    const text = await response.text()
+    const csv = response.headers.get('content-type')?.startsWith('text/csv')
+    const answer = (csv ? { text } : JSON.parse(text)) as { csrfToken?: string } & Record<string, unknown>
     if (answer.csrfToken) token = answer.csrfToken
     return { status: response.status, answer }
   }
@@ -58,6 +60,13 @@ async function operator(target: DatabaseTarget, origin: string) {
   await call('/login', { name: 'bench', password: oneTime })
   await call('/password', { current: oneTime, next: PASSWORD })
   return call
+}
+
+async function fetchText(
+  call: (path: string) => Promise<{ answer: Record<string, unknown> }>,
+  path: string,
+): Promise<string> {
+  return String((await call(path)).answer.text ?? '')
 }
 
 async function waitForShop(origin: string): Promise<void> {
@@ -135,10 +144,25 @@ async function main(): Promise<void> {
     const after = await countGoods()
     latencies.sort((a, b) => a - b)
     const { created, updated, error } = result.answer as Record<string, unknown>
+    // Then the same goods exported and imported again with every price changed: the path of updates.
+    const exported = await fetchText(call, `/goods/export?name=${encodeURIComponent('测速货')}`)
+    const changed = exported
+      .split(/\r?\n/)
+      .map((line, i) => (i === 0 || line === '' ? line : line.replace(/,[\d.]+,(\d+)$/, ',7.77,$1')))
+      .join('\n')
+    const again = performance.now()
+    const second = await call('/goods/import', { csv: changed, write: true }).catch(
+      (error: Error) => ({ status: 0, answer: { error: `no answer: ${error.message}` } }) as const,
+    )
+    const againMs = performance.now() - again
     console.log(`\n| ${ENGINE}, ${LINES.toLocaleString('en')} new lines | figure |\n|---|---|`)
     console.log(`| import answer | ${result.status} ${JSON.stringify({ created, updated, error })} |`)
     console.log(`| import time | ${Math.round(importMs).toLocaleString('en')} ms |`)
     console.log(`| goods written | ${(after - before).toLocaleString('en')} |`)
+    const secondAnswer = second.answer as Record<string, unknown>
+    console.log(
+      `| the same lines again, every price changed | ${second.status} ${JSON.stringify({ updated: secondAnswer.updated, error: secondAnswer.error })}, ${Math.round(againMs).toLocaleString('en')} ms |`,
+    )
     console.log(
       `| shopper requests | ${latencies.length}, median ${latencies[latencies.length >> 1]?.toFixed(1)} ms, max ${latencies.at(-1)?.toFixed(1)} ms |`,
     )

@@ -202,7 +202,10 @@ export const goodsTransferRoutes = (context: ConsoleContext) => async (app: Fast
           // Shopper requests that came during the piece are answered before the next one is written.
           await nextTurn()
         }
-        for (let i = 0; i < svgs.length; i += 200) await pictures.put(svgs.slice(i, i + 200))
+        for (let i = 0; i < svgs.length; i += 200) {
+          await pictures.put(svgs.slice(i, i + 200))
+          await nextTurn()
+        }
         inTime()
         return { created, updated }
       })
