@@ -26,9 +26,32 @@ describe('goods import and export', () => {
       valid: records.length,
       refused: [],
       created: 0,
-      updated: records.length,
+      updated: 0,
     })
     expect((await page.get('/goods/export?cateId=1')).body.text).toBe(exported)
+  })
+
+  it('writes and logs only the lines that change their goods', async () => {
+    const shop = await consoleShop()
+    const page = await shop.operator('lina', 'staff')
+    const { records } = csvRecords((await page.get('/goods/export?cateId=1')).body.text as string)
+    const [first, second] = records
+    const rows = records.map((record) => header.map((column) => record[column] ?? ''))
+    rows[0]![3] = '换了描述'
+    rows[1]![4] = '1.23'
+    const audit = await count(shop, 'audit_log')
+    const answer = await page.post('/goods/import', { csv: toCsv(header, rows), write: true })
+    expect(answer.body).toMatchObject({ valid: records.length, created: 0, updated: 2 })
+    const entries = await otherConnection(
+      shop.database,
+      `SELECT object_id FROM audit_log ORDER BY id DESC LIMIT ${(await count(shop, 'audit_log')) - audit}`,
+    )
+    expect(entries.map((row) => (row as { object_id: string }).object_id).sort()).toEqual(
+      [first!['商品编号'], second!['商品编号']].sort(),
+    )
+    const again = (await page.get('/goods/export?cateId=1')).body.text as string
+    expect(csvRecords(again).records[0]!['商品描述']).toBe('换了描述')
+    expect(csvRecords(again).records[1]!['价格（元）']).toBe('1.23')
   })
 
   it('names each refused line and writes nothing, unless asked to import the valid ones', async () => {
@@ -80,6 +103,46 @@ describe('goods import and export', () => {
     const answer = await page.post('/goods/import', { csv: toCsv(header, rows), write: true })
     expect(answer.body).toMatchObject({ created: 2000, refused: [] })
     expect((await count(shop, 'audit_log')) - audit).toBe(2000)
+  })
+
+  it('writes nothing and says so when the write would outlast the request time limit', async () => {
+    // At 1 ms the limit has passed before the first piece is written.
+    const shop = await consoleShop({}, undefined, { requestTimeout: 1 })
+    const page = await shop.operator('lina', 'staff')
+    const [category] = (await page.get('/categories')).body.list as { name: string }[]
+    const goods = await count(shop, 'goods')
+    const audit = await count(shop, 'audit_log')
+    const answer = await page.post('/goods/import', {
+      csv: toCsv(header, [['', category!.name, '超时商品', '超时', '3']]),
+      write: true,
+    })
+    expect(answer.status).toBe(503)
+    expect(answer.body).toEqual({ error: '导入用时过长，未导入任何商品，请分成几个文件导入' })
+    expect(await count(shop, 'goods')).toBe(goods)
+    expect(await count(shop, 'audit_log')).toBe(audit)
+  })
+
+  it('gives other requests turns while it writes a large import', async () => {
+    const shop = await consoleShop()
+    const page = await shop.operator('lina', 'staff')
+    const [category] = (await page.get('/categories')).body.list as { name: string }[]
+    const rows = Array.from({ length: 3000 }, (_, i) => ['', category!.name, `轮流商品${i}`, '轮流', '2'])
+    // The shop clock moves once per turn of the event loop, so the audit times show the turns the import gave.
+    let ticking = true
+    const tick = () => {
+      shop.clock.advance(1)
+      if (ticking) setImmediate(tick)
+    }
+    setImmediate(tick)
+    const answer = await page
+      .post('/goods/import', { csv: toCsv(header, rows), write: true })
+      .finally(() => (ticking = false))
+    expect(answer.body).toMatchObject({ created: 3000 })
+    const [turns] = (await otherConnection(
+      shop.database,
+      `SELECT count(DISTINCT at) AS n FROM audit_log WHERE action = 'goods.import'`,
+    )) as { n: number }[]
+    expect(Number(turns!.n)).toBeGreaterThanOrEqual(3)
   })
 })
 

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { onTestFinished } from 'vitest'
 import shopApp, { type AppOptions } from '../src/app'
 import { generateSandboxKeys, sandboxSettings, type KeyPair } from '../src/alipay/settings'
@@ -67,11 +67,13 @@ export async function buildShop(
   options: Partial<AppOptions> = {},
   /** Another shop's database, as a second server process would share it. */
   shared?: DatabaseTarget,
+  /** Server options a test sets, such as the whole-request time limit. */
+  server: Pick<FastifyServerOptions, 'requestTimeout'> = {},
 ): Promise<TestShop> {
   const clock = new FakeClock()
   const sms: TestShop['sms'] = []
   const database = shared ?? (await testTarget(options.dbPath))
-  const app = Fastify({ frameworkErrors })
+  const app = Fastify({ frameworkErrors, ...server })
   await app.register(shopApp, {
     dev: true,
     clock,

@@ -28,6 +28,11 @@ export class AuditLogRepo {
     await this.db.q.insertInto('audit_log').values(entry).execute()
   }
 
+  /** Several entries in one statement. */
+  async appendMany(entries: Omit<AuditEntry, 'id'>[]): Promise<void> {
+    if (entries.length > 0) await this.db.q.insertInto('audit_log').values(entries).execute()
+  }
+
   private filtered(filter: AuditFilter) {
     let query = this.db.q.selectFrom('audit_log')
     if (filter.operatorName) query = query.where('operator_name', '=', filter.operatorName)

@@ -145,6 +145,19 @@ export class ConsoleCatalogueRepo {
       .execute()
   }
 
+  /** New goods with their ids and list pictures, in one statement. */
+  async insertGoodsManyWithIds(rows: { id: number; fields: GoodsFields; img: string }[]): Promise<void> {
+    if (rows.length === 0) return
+    await this.db.q
+      .insertInto('goods')
+      .values(rows.map((row) => ({ id: row.id, ...row.fields, goods_img: row.img })))
+      .execute()
+    await this.db.q
+      .insertInto('goods_pictures')
+      .values(rows.map((row) => ({ goods_id: row.id, position: 1, img: row.img })))
+      .execute()
+  }
+
   async setOnSale(id: number, onSale: boolean): Promise<void> {
     await this.db.q
       .updateTable('goods')
@@ -155,6 +168,19 @@ export class ConsoleCatalogueRepo {
 
   async updateGoods(id: number, fields: GoodsFields): Promise<void> {
     await this.db.q.updateTable('goods').set(fields).where('id', '=', id).execute()
+  }
+
+  /** Several goods' fields in one statement (VALUES columns are column1… on both engines). */
+  async updateGoodsMany(rows: { id: number; fields: GoodsFields }[]): Promise<void> {
+    if (rows.length === 0) return
+    const values = rows.map(
+      ({ id, fields }) =>
+        sql`(CAST(${id} AS bigint), CAST(${fields.cate_id} AS bigint), ${fields.goods_name}, ${fields.goods_desc}, CAST(${fields.price_fen} AS bigint))`,
+    )
+    await sql`UPDATE goods SET cate_id = v.column2, goods_name = v.column3, goods_desc = v.column4,
+      price_fen = v.column5 FROM (VALUES ${sql.join(values)}) AS v WHERE goods.id = v.column1`.execute(
+      this.db.q,
+    )
   }
 
   /** Writes the fields only while the row still holds `was`, in one statement; false when it changed. */

@@ -141,8 +141,9 @@ export async function consoleShop(
   options: Partial<AppOptions> = {},
   /** A database already made, such as one an older build left. */
   shared?: DatabaseTarget,
+  server?: Parameters<typeof buildShop>[2],
 ): Promise<ConsoleShop> {
-  const shop = await buildShop({ dbPath: tempDbPath(), ...options }, shared)
+  const shop = await buildShop({ dbPath: tempDbPath(), ...options }, shared, server)
   const db = await openDatabase(shop.database)
   onTestFinished(() => db.close())
   const cli = async (...args: string[]) => {

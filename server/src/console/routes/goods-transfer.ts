@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import { setImmediate as nextTurn } from 'node:timers/promises'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { formatYuan } from '../../money'
 import { ConsoleCatalogueRepo, type ConsoleGoodsRow, type GoodsFields } from '../../repos/console-catalogue'
 import { PicturesRepo } from '../../repos/pictures'
@@ -18,6 +19,11 @@ export const GOODS_COLUMNS = ['商品编号', '分类', '商品名称', '商品�
 export const IMPORT_MAX_LINES = 20_000
 // A CSV of 20,000 goods lines fits well within this.
 const IMPORT_BODY_LIMIT = 16 * 1024 * 1024
+/** Lines written per statement; between pieces the process answers other requests. */
+const IMPORT_PIECE_LINES = 500
+// The share of the server's whole-request limit a write may take: past the limit the connection ends unanswered.
+const IMPORT_WRITE_SHARE = 0.8
+const IMPORT_TOO_LONG = '导入用时过长，未导入任何商品，请分成几个文件导入'
 const REQUIRED = ['分类', '商品名称', '商品描述', '价格（元）']
 
 const shownFields = (fields: GoodsFields) => ({
@@ -26,6 +32,13 @@ const shownFields = (fields: GoodsFields) => ({
   desc: fields.goods_desc,
   priceFen: fields.price_fen,
 })
+
+/** Whether an import line holds what the row already has: such a line is neither written nor logged. */
+const sameFields = (row: ConsoleGoodsRow, fields: GoodsFields) =>
+  row.cate_id === fields.cate_id &&
+  row.goods_name === fields.goods_name &&
+  row.goods_desc === fields.goods_desc &&
+  row.price_fen === fields.price_fen
 
 interface ImportLine {
   line: number
@@ -42,6 +55,9 @@ export const goodsTransferRoutes = (context: ConsoleContext) => async (app: Fast
   const pictures = new PicturesRepo(context.db)
   const { audit } = context
   const guard = { preHandler: signedIn() }
+  const limitMs = app.server.requestTimeout
+  const writeDeadlineMs = limitMs > 0 ? limitMs * IMPORT_WRITE_SHARE : Infinity
+  const importStarts = new WeakMap<FastifyRequest, number>()
 
   app.get<{ Querystring: { name?: string; cateId?: number } }>(
     '/goods/export',
@@ -123,7 +139,16 @@ export const goodsTransferRoutes = (context: ConsoleContext) => async (app: Fast
 
   app.post<{ Body: { csv: string; write?: boolean; acceptValid?: boolean } }>(
     '/goods/import',
-    { ...guard, bodyLimit: IMPORT_BODY_LIMIT, schema: { body: importBody } },
+    {
+      ...guard,
+      bodyLimit: IMPORT_BODY_LIMIT,
+      schema: { body: importBody },
+      // The time limit runs from the request's start, before its body has come.
+      onRequest: (request, _reply, done) => {
+        importStarts.set(request, performance.now())
+        done()
+      },
+    },
     async (request, reply) => {
       const { lines, refused, total } = await check(request.body.csv)
       const report = { total, valid: lines.length, refused }
@@ -132,6 +157,9 @@ export const goodsTransferRoutes = (context: ConsoleContext) => async (app: Fast
       if (refused.length > 0 && !request.body.acceptValid)
         return reply.code(409).send({ ...report, error: '有行未通过检查，未导入任何商品' })
       const operator = request.operator as Operator
+      // Past the deadline the answer could no longer reach the operator: nothing is kept, so a retry is safe.
+      const started = importStarts.get(request) ?? performance.now()
+      const inTime = () => performance.now() - started <= writeDeadlineMs || refuse(503, IMPORT_TOO_LONG)
       const written = await context.db.transaction(async () => {
         const before = await repo.goodsByIds(
           lines.flatMap((line) => (line.id === undefined ? [] : [line.id])),
@@ -140,31 +168,45 @@ export const goodsTransferRoutes = (context: ConsoleContext) => async (app: Fast
         let created = 0
         let updated = 0
         const svgs: { path: string; svg: string }[] = []
-        for (const line of lines) {
-          if (line.id === undefined) {
-            const id = nextId++
-            const img = goodsPicturePath(id, 1)
-            await repo.insertGoodsWithId(id, line.fields, img)
-            await repo.addPicture(id, 1, img)
-            svgs.push({ path: img, svg: goodsSvg(line.fields.goods_name, (id * 47) % 360, 0, 1) })
-            await audit.record(
-              operator,
-              'goods.import',
-              { type: 'goods', id },
-              undefined,
-              shownFields(line.fields),
-            )
-            created++
-          } else {
-            await repo.updateGoods(line.id, line.fields)
-            const old = before.get(line.id) as ConsoleGoodsRow
-            await audit.record(operator, 'goods.import', { type: 'goods', id: line.id }, goodsShown(old), {
-              ...line.fields,
+        for (let at = 0; at < lines.length; at += IMPORT_PIECE_LINES) {
+          inTime()
+          const piece = lines.slice(at, at + IMPORT_PIECE_LINES)
+          const news = piece
+            .filter((line) => line.id === undefined)
+            .map((line) => {
+              const id = nextId++
+              return { id, fields: line.fields, img: goodsPicturePath(id, 1) }
             })
-            updated++
-          }
+          const changes = piece.flatMap((line) => {
+            const old = line.id === undefined ? undefined : before.get(line.id)
+            return old && !sameFields(old, line.fields) ? [{ id: old.id, fields: line.fields, old }] : []
+          })
+          await repo.insertGoodsManyWithIds(news)
+          await repo.updateGoodsMany(changes)
+          await audit.recordMany(operator, 'goods.import', [
+            ...news.map((row) => ({
+              object: { type: 'goods', id: row.id },
+              before: undefined,
+              after: shownFields(row.fields),
+            })),
+            ...changes.map((row) => ({
+              object: { type: 'goods', id: row.id },
+              before: goodsShown(row.old),
+              after: { ...row.fields },
+            })),
+          ])
+          for (const row of news)
+            svgs.push({ path: row.img, svg: goodsSvg(row.fields.goods_name, (row.id * 47) % 360, 0, 1) })
+          created += news.length
+          updated += changes.length
+          // Shopper requests that came during the piece are answered before the next one is written.
+          await nextTurn()
         }
-        for (let i = 0; i < svgs.length; i += 200) await pictures.put(svgs.slice(i, i + 200))
+        for (let i = 0; i < svgs.length; i += 200) {
+          await pictures.put(svgs.slice(i, i + 200))
+          await nextTurn()
+        }
+        inTime()
         return { created, updated }
       })
       context.catalogueChanged()
