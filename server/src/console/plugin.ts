@@ -6,6 +6,7 @@ import { OperatorSessionsRepo } from '../repos/operator-sessions'
 import { OperatorsRepo } from '../repos/operators'
 import { AuditLog } from './audit'
 import { COOKIE_PATH, CSRF_COOKIE, readOperator, TEXT } from './auth'
+import { refuseControlCharacters } from './control-characters'
 import type { ConsoleContext, ConsoleNeeds } from './context'
 import { OperatorAccounts } from './operator-accounts'
 import { ConsoleGoodsIndex } from './goods-index'
@@ -73,6 +74,8 @@ export function consoleApi(needs: ConsoleNeeds) {
       if (!WRITES.has(request.method)) return done()
       app.csrfProtection(request, reply, done)
     })
+    // Every text the console stores or searches with comes through here, parsed and before its route's checks.
+    app.addHook('preValidation', async (request) => refuseControlCharacters(request, CONSOLE_API))
     for (const routes of [
       sessionRoutes,
       overviewRoutes,

@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/open'
 import { isUniqueViolation } from '../db/shop-db'
+import { LimitLocksRepo } from './limit-locks'
 
 export interface ConsoleGoodsRow {
   id: number
@@ -53,10 +54,20 @@ const namePattern = (name: string) => `%${name.replace(/[\\%_]/g, (ch) => `\\${c
 
 // Ids of goods and categories are handed out here (the tables have no sequence of their own on PostgreSQL).
 const ID_TRIES = 5
+/**
+ * Held from reading the highest goods id until the transaction that inserts ends, so a second writer reads
+ * the id the first one took. On PostgreSQL a failed INSERT would abort the whole transaction, so a retry
+ * there cannot work; SQLite's write transaction holds the database already.
+ */
+const GOODS_IDS_LOCK = 'console:goods-ids'
 
 /** What the console reads and writes of the catalogue. */
 export class ConsoleCatalogueRepo {
-  constructor(private readonly db: Db) {}
+  private readonly locks: LimitLocksRepo
+
+  constructor(private readonly db: Db) {
+    this.locks = new LimitLocksRepo(db)
+  }
 
   private goods(filter: GoodsFilter) {
     let query = this.db.q.selectFrom('goods').innerJoin('categories', 'categories.id', 'goods.cate_id')
@@ -86,24 +97,12 @@ export class ConsoleCatalogueRepo {
   }
 
   /** Inserts with the next free id; `picture` names the new goods item's first picture from its id. */
-  async insertGoods(fields: GoodsFields, picture: (id: number) => string): Promise<number> {
-    for (let attempt = 1; ; attempt++) {
-      const next = await this.db.q
-        .selectFrom('goods')
-        .select((eb) => eb.fn.max('id').as('max'))
-        .executeTakeFirst()
-      const id = Number(next?.max ?? 0) + 1
-      try {
-        await this.db.q
-          .insertInto('goods')
-          .values({ id, ...fields, goods_img: picture(id) })
-          .execute()
-        return id
-      } catch (error) {
-        // Another process took the same id at the same moment: take the next one.
-        if (!isUniqueViolation(error) || attempt >= ID_TRIES) throw error
-      }
-    }
+  insertGoods(fields: GoodsFields, picture: (id: number) => string): Promise<number> {
+    return this.db.transaction(async () => {
+      const id = await this.nextGoodsId()
+      await this.insertGoodsWithId(id, fields, picture(id))
+      return id
+    })
   }
 
   /** Every goods item of the filter, in id order, for an export. */
@@ -126,8 +125,12 @@ export class ConsoleCatalogueRepo {
     return found
   }
 
-  /** The id after the highest one in use; call inside the transaction that inserts. */
+  /**
+   * The id after the highest one in use; call inside the transaction that inserts: no other writer takes an id
+   * until it ends.
+   */
   async nextGoodsId(): Promise<number> {
+    await this.locks.hold(GOODS_IDS_LOCK)
     const next = await this.db.q
       .selectFrom('goods')
       .select((eb) => eb.fn.max('id').as('max'))

@@ -64,6 +64,16 @@ export class OperatorsRepo {
     await this.db.q.updateTable('operators').set({ role }).where('id', '=', id).execute()
   }
 
+  /**
+   * Call inside a transaction, before counting the enabled administrators for a change that may lower the count:
+   * two such changes sent together then count one after the other, whichever process takes them. SQLite needs no
+   * lock: a transaction there takes the database's write lock as it begins.
+   */
+  async holdAdmins(): Promise<void> {
+    if (this.db.engine !== 'postgres') return
+    await sql`SELECT pg_advisory_xact_lock(hashtext('operators:enabled-admins'))`.execute(this.db.q)
+  }
+
   /** Enabled administrators, so the last one is never disabled or demoted. */
   async enabledAdmins(): Promise<number> {
     const row = await this.db.q

@@ -37,8 +37,11 @@ export const operatorRoutes = (context: ConsoleContext) => async (app: FastifyIn
   async function operator(id: number): Promise<OperatorRow> {
     return (await repo.byId(id)) ?? refuse(404, '操作员不存在')
   }
+  /** Refuses to take away the last enabled administrator; the row is read again under the lock, as it is now. */
   async function keepAnAdmin(row: OperatorRow) {
-    if (row.role === 'admin' && !row.disabled && (await repo.enabledAdmins()) <= 1)
+    await repo.holdAdmins()
+    const now = (await repo.byId(row.id)) ?? row
+    if (now.role === 'admin' && !now.disabled && (await repo.enabledAdmins()) <= 1)
       refuse(409, '至少需要保留一名启用的管理员')
   }
 

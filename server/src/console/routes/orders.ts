@@ -70,6 +70,14 @@ export const orderShown = (row: ConsoleOrderRow) => ({
   cancelledAt: row.cancelled_at,
 })
 
+/**
+ * The name of an order's state after a move out of another one was refused, read again: on PostgreSQL the copy
+ * read before the move may predate the move another operator's request made meanwhile.
+ */
+export async function stateAfterRefusal(repo: ConsoleOrdersRepo, before: ConsoleOrderRow): Promise<string> {
+  return STATE_NAMES[((await repo.byId(before.id)) ?? before).order_status]
+}
+
 export const orderRoutes = (context: ConsoleContext) => async (app: FastifyInstance) => {
   const repo = new ConsoleOrdersRepo(context.db)
   const orders = new OrdersRepo(context.db)
@@ -179,7 +187,7 @@ export const orderRoutes = (context: ConsoleContext) => async (app: FastifyInsta
         return refuse(400, '物流公司或物流单号过长')
       const after = await changeOrder(request, 'order.ship', async (before) => {
         if (!(await orders.ship(before.id, carrier, trackingNo)))
-          refuse(409, `订单${STATE_NAMES[before.order_status]}，只有待发货的订单可以发货`)
+          refuse(409, `订单${await stateAfterRefusal(repo, before)}，只有待发货的订单可以发货`)
       })
       return orderShown(after)
     },
@@ -191,7 +199,7 @@ export const orderRoutes = (context: ConsoleContext) => async (app: FastifyInsta
     async (request) => {
       const after = await changeOrder(request, 'order.cancel', async (before) => {
         if (!(await orders.cancel(before.id, clock.now())))
-          refuse(409, `订单${STATE_NAMES[before.order_status]}，只有待付款的订单可以取消`)
+          refuse(409, `订单${await stateAfterRefusal(repo, before)}，只有待付款的订单可以取消`)
       })
       return orderShown(after)
     },

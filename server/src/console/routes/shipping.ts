@@ -6,7 +6,7 @@ import { csvRecords } from '../csv-read'
 import type { Operator } from '../operator-accounts'
 import type { ConsoleContext } from '../context'
 import { refuse } from '../types'
-import { orderShown, SHIPPING_LIMITS, STATE_NAMES } from './orders'
+import { orderShown, SHIPPING_LIMITS, stateAfterRefusal } from './orders'
 
 export const SHIPPING_COLUMNS = ['订单号', '物流公司', '物流单号'] as const
 export const SHIPPING_MAX_LINES = 5000
@@ -48,7 +48,7 @@ export const shippingRoutes = (context: ConsoleContext) => async (app: FastifyIn
               const before = orderSn ? (await repo.page({ orderSn }, 0, 1)).rows[0] : undefined
               if (!before) return '订单不存在'
               if (!(await orders.ship(before.id, carrier, trackingNo)))
-                return `订单${STATE_NAMES[before.order_status]}，不能发货`
+                return `订单${await stateAfterRefusal(repo, before)}，不能发货`
               const after = (await repo.byId(before.id)) as ConsoleOrderRow
               await context.audit.record(
                 request.operator as Operator,
