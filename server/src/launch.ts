@@ -6,6 +6,7 @@ import { capConnectionsPerAddress, fastifyLimitOptions, lingerAfterRefusedBodies
 import { loggerOptions } from './logging'
 import { requestLogger } from './request-logger'
 import { clientErrors, frameworkErrors } from './security-headers'
+import { closeWaitingConnectionsAtStop } from './stop-connections'
 
 /** Builds the server, starts listening and closes it cleanly (database included) on SIGINT or SIGTERM. */
 export async function launch(config: ServerConfig): Promise<FastifyInstance> {
@@ -20,6 +21,7 @@ export async function launch(config: ServerConfig): Promise<FastifyInstance> {
   })
   capConnectionsPerAddress(server.server, config.limits.maxConnectionsPerAddress)
   lingerAfterRefusedBodies(server)
+  closeWaitingConnectionsAtStop(server)
   await server.register(shopApp, config.app)
   await server.listen({ port: config.port, host: config.host })
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

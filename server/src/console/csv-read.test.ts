@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { toCsv } from './csv'
-import { csvRecords, parseCsv } from './csv-read'
+import { csvRecords, parseCsv, UnclosedQuote } from './csv-read'
 
 describe('CSV', () => {
   it.each([
@@ -29,6 +29,21 @@ describe('CSV', () => {
     ['blank rows skipped', 'a\n\n,\n1\n', [['a'], ['1']]],
   ])('reads %s', (_case, text, rows) => {
     expect(parseCsv(text)).toEqual(rows)
+  })
+
+  it.each([
+    ['the rest of the file after it', 'a,b,c\n,"甲,乙,1.00\n,丙,丁,2.00', 2],
+    ['a last line', 'a,b\r\n1,2\r\n3,"4\r\n', 3],
+    ['a line after a closed cell of two lines', 'a,b\n"x\ny",1\r\n2,"z', 4],
+  ])('refuses a quote left open over %s, naming the line it opened on', (_case, text, line) => {
+    expect(() => parseCsv(text)).toThrow(
+      expect.objectContaining({
+        constructor: UnclosedQuote,
+        line,
+        status: 400,
+        message: `第${line}行：引号不成对`,
+      }),
+    )
   })
 
   it('reads back what it writes, a formula-looking cell guarded in the file only', () => {
