@@ -1,9 +1,8 @@
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
-import { runCommand } from '../server/src/admin/commands'
-import { openDatabase } from '../server/src/db/open'
 import { addGoods, LARGE_CATEGORY_ID, seedShop } from './shared/largeCatalogue'
 import { figure, type LoadResult } from './shared/loadReport'
+import { signedInOperator } from './shared/consoleOperator'
 import { benchDir, startShop } from './shared/shopServer'
 
 // The console's goods table under load on a shop of 100,000 more goods: random pages, a name search and a
@@ -23,40 +22,6 @@ const EXTRA_GOODS = Number(process.env.BENCH_EXTRA_GOODS || 100_000)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 10)
 const PAGE_SIZE = 20
 const API = '/admin/api'
-const PASSWORD = 'bench-password-1'
-
-async function operatorCookie(dbPath: string, origin: string): Promise<string> {
-  const db = await openDatabase({ dbPath })
-  const lines: string[] = []
-  try {
-    await runCommand(['operator', 'add', 'bench', '--role', 'staff'], { db, print: (l) => lines.push(l) })
-  } finally {
-    await db.close()
-  }
-  const oneTime = /one-time password: (\S+)/.exec(lines.join('\n'))?.[1] ?? ''
-  const cookies = new Map<string, string>()
-  const call = async (path: string, body?: unknown, token = '') => {
-    const response = await fetch(`${origin}${API}${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: {
-        cookie: [...cookies].map(([k, v]) => `${k}=${v}`).join('; '),
-        'content-type': 'application/json',
-        'x-csrf-token': token,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    for (const set of response.headers.getSetCookie()) {
-      const [pair = ''] = set.split(';')
-      const [name = '', value = ''] = pair.split('=')
-      cookies.set(name, value)
-    }
-    return (await response.json()) as { csrfToken: string }
-  }
-  const { csrfToken } = await call('/session')
-  const login = await call('/login', { name: 'bench', password: oneTime }, csrfToken)
-  await call('/password', { current: oneTime, next: PASSWORD }, login.csrfToken)
-  return [...cookies].map(([k, v]) => `${k}=${v}`).join('; ')
-}
 
 const dir = benchDir('console-goods')
 const dbPath = join(dir, 'shop.db')
@@ -65,7 +30,7 @@ await seedShop(dbPath)
 await addGoods(dbPath, EXTRA_GOODS)
 const shop = await startShop(dir)
 try {
-  const cookie = await operatorCookie(dbPath, shop.origin)
+  const cookie = (await signedInOperator({ dbPath }, shop.origin)).cookie()
   const pages = Math.ceil((EXTRA_GOODS + 320) / PAGE_SIZE)
   const rows: [string, () => string][] = [
     ['page 1', () => `${API}/goods?page=1&pageSize=${PAGE_SIZE}`],

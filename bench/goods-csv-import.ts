@@ -4,13 +4,13 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import pg from 'pg'
-import { runCommand } from '../server/src/admin/commands'
 import { PROJECT_ROOT } from '../server/src/config'
-import { openDatabase, type DatabaseTarget } from '../server/src/db/open'
+import type { DatabaseTarget } from '../server/src/db/open'
 import { urlOfDatabase } from '../server/test/postgres-db'
 import { serverBinDir } from '../scripts/postgres/binaries'
 import { startThrowawayCluster, type RunningPostgres } from '../scripts/postgres/cluster'
-import { freePort, startServerOf } from './shared/shopServer'
+import { signedInOperator } from './shared/consoleOperator'
+import { freePort, startServerOf, waitForServer } from './shared/shopServer'
 
 // A console import of new goods lines (20,000, the most one import takes) while a shopper reads category pages
 // every 20 ms: how long the import takes, what it answers, and the shopper's median and slowest request.
@@ -18,64 +18,14 @@ import { freePort, startServerOf } from './shared/shopServer'
 const ENGINE = process.env.BENCH_ENGINE === 'postgres' ? 'postgres' : 'sqlite'
 const LINES = Number(process.env.BENCH_LINES || 20_000)
 const ROOT = process.env.BENCH_BASE ? resolve(process.env.BENCH_BASE) : PROJECT_ROOT
-const API = '/admin/api'
-const PASSWORD = 'bench-password-1'
 const SHOPPER_GAP_MS = 20
 const SHOPPER_MAX_REQUESTS = 5_000
-
-/** A signed-in operator: its cookies and CSRF token carried from answer to answer. */
-async function operator(target: DatabaseTarget, origin: string) {
-  const db = await openDatabase(target)
-  const lines: string[] = []
-  try {
-    await runCommand(['operator', 'add', 'bench', '--role', 'staff'], { db, print: (l) => lines.push(l) })
-  } finally {
-    await db.close()
-  }
-  const oneTime = /one-time password: (\S+)/.exec(lines.join('\n'))?.[1] ?? ''
-  const cookies = new Map<string, string>()
-  let token = ''
-  const call = async (path: string, body?: unknown) => {
-    const response = await fetch(`${origin}${API}${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: {
-        cookie: [...cookies].map(([k, v]) => `${k}=${v}`).join('; '),
-        'content-type': 'application/json',
-        'x-csrf-token': token,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    for (const set of response.headers.getSetCookie()) {
-      const [pair = ''] = set.split(';')
-      const [name = '', value = ''] = pair.split('=')
-      cookies.set(name, value)
-    }
-    const text = await response.text()
-    const csv = response.headers.get('content-type')?.startsWith('text/csv')
-    const answer = (csv ? { text } : JSON.parse(text)) as { csrfToken?: string } & Record<string, unknown>
-    if (answer.csrfToken) token = answer.csrfToken
-    return { status: response.status, answer }
-  }
-  await call('/session')
-  await call('/login', { name: 'bench', password: oneTime })
-  await call('/password', { current: oneTime, next: PASSWORD })
-  return call
-}
 
 async function fetchText(
   call: (path: string) => Promise<{ answer: Record<string, unknown> }>,
   path: string,
 ): Promise<string> {
   return String((await call(path)).answer.text ?? '')
-}
-
-async function waitForShop(origin: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    const up = await fetch(`${origin}/TervanManage/goods/findGoodsCate?callback=cb`).catch(() => undefined)
-    if (up?.ok) return
-    await sleep(100)
-  }
-  throw new Error('the shop did not start')
 }
 
 async function main(): Promise<void> {
@@ -106,8 +56,8 @@ async function main(): Promise<void> {
       },
       stdio: ['ignore', 'inherit', 'inherit'],
     })
-    await waitForShop(origin)
-    const call = await operator(target, origin)
+    await waitForServer(`${origin}/TervanManage/goods/findGoodsCate?callback=cb`, 600)
+    const { call } = await signedInOperator(target, origin)
     const categories = (await call('/categories')).answer.list as { name: string }[]
     const category = categories[0]?.name ?? ''
     const csv =

@@ -68,8 +68,9 @@ export async function freePort(): Promise<number> {
   throw new Error(`no free port in BENCH_PORTS ${process.env.BENCH_PORTS}`)
 }
 
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
+/** Waits until `url` answers 200, asking every 100 ms, `tries` times at most. */
+export async function waitForServer(url: string, tries = 100): Promise<void> {
+  for (let i = 0; i < tries; i++) {
     if (
       await fetch(url).then(
         (r) => r.ok,
