@@ -16,20 +16,22 @@ import {
 } from './shared/catalogueEngines'
 import { choicesFrom } from './shared/choices'
 import { LARGE_CATEGORY_ID } from './shared/largeCatalogue'
-import { figure, ratio, ratioTable, share, type LoadResult } from './shared/loadReport'
-import { startBareServer } from './shared/bareServer'
+import { figure, medianRound, ratio, ratioTable, share, type LoadResult } from './shared/loadReport'
+import { printBeside, ProcessesRounds, type ProcessesRow } from './shared/processesRounds'
+import { startBareServer, type BareKind } from './shared/bareServer'
 import { benchDir, startShop, type Memory, type ShopServer } from './shared/shopServer'
 
 // goods/findGoods and the member reads under load, on the seeded shop and on a copy with 100,000 more goods in
 // one category, each figure with its ratio; once per database engine, each shop on its own fresh copy.
 //   BENCH_ENGINES=sqlite,postgres  engines to measure (default both; PostgreSQL as the server tests find it)
 //   BENCH_PARTS=tables,processes,reads  what to measure (default all): the tables above; category page 1 on one
-//                                  and on two server processes beside a bare Node server sending the same bytes;
+//                                  and on two server processes beside a bare Node server and a bare Fastify route
+//                                  sending the same bytes;
 //                                  uncached goods id lists read from the SQLite file
 //   BENCH_ROWS=page1,random,keyword,cart,orders  rows of the tables to measure (default all)
 //   BENCH_CATALOGUES=seeded,large  the tables' shops (default both; with one, each row its figure)
 //   BENCH_BASE=<checkout>[,<checkout>…]  those checkouts' servers too, interleaved request for request
-//   BENCH_ROUNDS (1)               the tables' measurements repeated, interleaved; each cell the median round
+//   BENCH_ROUNDS (1)               every measurement repeated, interleaved; each cell the median round (odd: 3, 5)
 //   BENCH_DURATION (s, 10), BENCH_EXTRA_GOODS (100000), BENCH_PORTS=a-b
 type Autocannon = (options: {
   url: string
@@ -176,11 +178,11 @@ async function loadOn(origin: string, path: () => string, threads = 1): Promise<
   return autocannon({ ...options, duration: DURATION_S })
 }
 
-/** A bare Node server answering the bytes of this shop's category page 1, measured as that page is. */
-async function measureBare(t: Target, threads = 1): Promise<LoadResult> {
+/** A bare server answering the bytes of this shop's category page 1, measured as that page is. */
+async function measureBare(t: Target, threads = 1, kind: BareKind = 'node'): Promise<LoadResult> {
   const response = await fetch(`${t.shop.origin}${API}${PAGE_ONE.path(t.pages, t.member)}`)
   const type = response.headers.get('content-type') ?? 'text/javascript'
-  const bare = await startBareServer(Buffer.from(await response.arrayBuffer()), type)
+  const bare = await startBareServer(Buffer.from(await response.arrayBuffer()), type, kind)
   try {
     return await loadOn(bare.origin, () => PAGE_ONE.path(t.pages, t.member), threads)
   } finally {
@@ -189,14 +191,6 @@ async function measureBare(t: Target, threads = 1): Promise<LoadResult> {
 }
 
 const mib = (value: number) => `${Math.round(value)} MiB`
-
-/** The round of median throughput, with its own latency. */
-function medianRound(results: LoadResult[]): LoadResult {
-  const sorted = [...results].sort((a, b) => a.requests.average - b.requests.average)
-  const median = sorted[Math.floor(sorted.length / 2)]
-  if (!median) throw new Error('no round was measured')
-  return median
-}
 
 /** Uncached reads on the large catalogue, timed here: these are what the worker threads take off the server. */
 async function timeUncachedReads(db: string): Promise<void> {
@@ -348,26 +342,30 @@ try {
     for (const [key, cells] of rounds) results.set(key, medianRound(cells))
     for (const t of measured) peaks.set(keyOf(t), t.shop.memory?.())
   }
-  const threadRows: [string, LoadResult, LoadResult, LoadResult][] = []
+  const threadRows: ProcessesRow[] = []
   if (PARTS.includes('processes')) {
     if (!PARTS.includes('tables')) await startAll(['seeded'], 1)
     await startAll(['seeded'], PROCESSES)
-    for (const engine of engines) {
-      for (const build of builds) {
+    const pairs = engines.flatMap((engine) =>
+      builds.flatMap((build) => {
         const one = find(build, engine, 'seeded')
         const two = find(build, engine, 'seeded', PROCESSES)
-        if (!one || !two) continue
-        // The reference beside each pair, so a machine busy with other work slows both alike.
-        const bare = await measureBare(one, LOAD_THREADS)
-        const oneResult = await measure(one, PAGE_ONE, LOAD_THREADS)
-        threadRows.push([
-          `${engine.label}, ${build.label}`,
-          bare,
-          oneResult,
-          await measure(two, PAGE_ONE, LOAD_THREADS),
-        ])
+        return one && two ? [{ name: `${engine.label}, ${build.label}`, one, two }] : []
+      }),
+    )
+    const measured = pairs.map(({ name }) => new ProcessesRounds(name))
+    // Round after round, both references right before each shop, so a machine busy with other work slows all alike.
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, { one, two }] of pairs.entries()) {
+        measured[i]?.add({
+          node: await measureBare(one, LOAD_THREADS, 'node'),
+          fastify: await measureBare(one, LOAD_THREADS, 'fastify'),
+          one: await measure(one, PAGE_ONE, LOAD_THREADS),
+          two: await measure(two, PAGE_ONE, LOAD_THREADS),
+        })
       }
     }
+    threadRows.push(...measured.map((rows) => rows.summary()))
   }
 
   for (const engine of engines) {
@@ -417,13 +415,10 @@ try {
     console.log(
       ratioTable(
         ['engine, build', '1 process', `SHOP_PROCESSES=${PROCESSES}`],
-        threadRows.map(([name, , one, two]) => [name, one, two]),
+        threadRows.map((row) => [row.name, row.one, row.two]),
       ),
     )
-    console.log(`\nthe same, beside a bare Node HTTP server sending the same bytes (one process each)`)
-    console.log('| engine, build | bare Node server | 1 process | 1 process ÷ bare |\n|---|---|---|---|')
-    for (const [name, bare, one] of threadRows)
-      console.log(`| ${name} | ${figure(bare)} | ${figure(one)} | ${ratio(bare, one)} |`)
+    printBeside(threadRows)
   }
   const sqlite = engines.find((engine) => engine.file)
   if (PARTS.includes('reads') && sqlite?.file) await timeUncachedReads(sqlite.file('large'))

@@ -9,6 +9,14 @@ export interface LoadResult {
   timeouts: number
 }
 
+/** The round of median throughput, with its own latency. */
+export function medianRound(results: LoadResult[]): LoadResult {
+  const sorted = [...results].sort((a, b) => a.requests.average - b.requests.average)
+  const median = sorted[Math.floor(sorted.length / 2)]
+  if (!median) throw new Error('no round was measured')
+  return median
+}
+
 /** "11,844 req/s, p99 15 ms", with the failed requests when there were any. */
 export function figure(result: LoadResult): string {
   const failed = result.non2xx + result.errors + result.timeouts
