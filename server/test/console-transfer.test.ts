@@ -180,4 +180,28 @@ describe('shipping from a CSV file', () => {
     }[]
     expect(shipped[0]).toMatchObject({ status: '2', trackingNo: 'SF100' })
   })
+
+  it('leaves the lines it has no time for as they are and says so, so that the report still comes', async () => {
+    // At 1 ms the limit has passed while the file's 5,000 lines are read, before the first ships.
+    const shop = await consoleShop({}, undefined, { requestTimeout: 1 })
+    const page = await shop.operator('lina', 'staff')
+    const paid = ((await page.get('/orders?status=1')).body.list as { orderSn: string }[])[0]!.orderSn
+    const audit = await count(shop, 'audit_log')
+    const others = Array.from({ length: 4999 }, (_, i) => [`NO-SUCH-${i}`, '顺丰速运', `SF${i}`])
+    const csv = toCsv(['订单号', '物流公司', '物流单号'], [[paid, '顺丰速运', 'SF200'], ...others])
+    const report = await page.post('/orders/ship-batch', { csv })
+    expect(report.status).toBe(200)
+    expect(report.body).toMatchObject({ total: 5000, shipped: 0 })
+    const results = report.body.results as { orderSn: string; ok: boolean; reason: string }[]
+    expect(results[0]).toEqual({
+      line: 2,
+      orderSn: paid,
+      ok: false,
+      reason: '未处理：本次用时已满，请把未处理的行再导入一次',
+    })
+    expect(new Set(results.map((r) => r.reason))).toEqual(new Set([results[0]?.reason]))
+    const [order] = (await page.get(`/orders?orderSn=${paid}`)).body.list as { status: string }[]
+    expect(order?.status).toBe('1')
+    expect(await count(shop, 'audit_log')).toBe(audit)
+  })
 })

@@ -84,6 +84,13 @@ export class ConsoleOrdersRepo {
       ConsoleOrderRow | undefined
   }
 
+  async bySn(orderSn: string): Promise<ConsoleOrderRow | undefined> {
+    return (await this.filtered({})
+      .select(COLUMNS)
+      .where('orders.order_sn', '=', orderSn)
+      .executeTakeFirst()) as ConsoleOrderRow | undefined
+  }
+
   lines(orderId: number) {
     return this.db.q
       .selectFrom('order_lines')

@@ -1,5 +1,5 @@
 import { setImmediate as nextTurn } from 'node:timers/promises'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { formatYuan } from '../../money'
 import { ConsoleCatalogueRepo, type ConsoleGoodsRow, type GoodsFields } from '../../repos/console-catalogue'
 import { PicturesRepo } from '../../repos/pictures'
@@ -11,6 +11,7 @@ import { csvRecords } from '../csv-read'
 import { goodsFields } from '../goods-fields'
 import type { Operator } from '../operator-accounts'
 import type { ConsoleContext } from '../context'
+import { requestDeadline } from '../request-deadline'
 import { refuse } from '../types'
 import { goodsShown } from './catalogue'
 
@@ -21,8 +22,6 @@ export const IMPORT_MAX_LINES = 20_000
 const IMPORT_BODY_LIMIT = 16 * 1024 * 1024
 /** Lines written per statement; between pieces the process answers other requests. */
 const IMPORT_PIECE_LINES = 500
-// The share of the server's whole-request limit a write may take: past the limit the connection ends unanswered.
-const IMPORT_WRITE_SHARE = 0.8
 const IMPORT_TOO_LONG = '导入用时过长，未导入任何商品，请分成几个文件导入'
 const REQUIRED = ['分类', '商品名称', '商品描述', '价格（元）']
 
@@ -55,9 +54,7 @@ export const goodsTransferRoutes = (context: ConsoleContext) => async (app: Fast
   const pictures = new PicturesRepo(context.db)
   const { audit } = context
   const guard = { preHandler: signedIn() }
-  const limitMs = app.server.requestTimeout
-  const writeDeadlineMs = limitMs > 0 ? limitMs * IMPORT_WRITE_SHARE : Infinity
-  const importStarts = new WeakMap<FastifyRequest, number>()
+  const deadline = requestDeadline(app)
 
   app.get<{ Querystring: { name?: string; cateId?: number } }>(
     '/goods/export',
@@ -143,11 +140,7 @@ export const goodsTransferRoutes = (context: ConsoleContext) => async (app: Fast
       ...guard,
       bodyLimit: IMPORT_BODY_LIMIT,
       schema: { body: importBody },
-      // The time limit runs from the request's start, before its body has come.
-      onRequest: (request, _reply, done) => {
-        importStarts.set(request, performance.now())
-        done()
-      },
+      onRequest: deadline.onRequest,
     },
     async (request, reply) => {
       const { lines, refused, total } = await check(request.body.csv)
@@ -158,8 +151,7 @@ export const goodsTransferRoutes = (context: ConsoleContext) => async (app: Fast
         return reply.code(409).send({ ...report, error: '有行未通过检查，未导入任何商品' })
       const operator = request.operator as Operator
       // Past the deadline the answer could no longer reach the operator: nothing is kept, so a retry is safe.
-      const started = importStarts.get(request) ?? performance.now()
-      const inTime = () => performance.now() - started <= writeDeadlineMs || refuse(503, IMPORT_TOO_LONG)
+      const inTime = () => deadline.inTime(request) || refuse(503, IMPORT_TOO_LONG)
       const written = await context.db.transaction(async () => {
         const before = await repo.goodsByIds(
           lines.flatMap((line) => (line.id === undefined ? [] : [line.id])),

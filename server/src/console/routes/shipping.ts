@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises'
 import type { FastifyInstance } from 'fastify'
 import { ConsoleOrdersRepo, type ConsoleOrderRow } from '../../repos/console-orders'
 import { OrdersRepo } from '../../repos/orders'
@@ -5,11 +6,15 @@ import { signedIn } from '../auth'
 import { csvRecords } from '../csv-read'
 import type { Operator } from '../operator-accounts'
 import type { ConsoleContext } from '../context'
+import { requestDeadline } from '../request-deadline'
 import { refuse } from '../types'
 import { orderShown, SHIPPING_LIMITS, stateAfterRefusal } from './orders'
 
 export const SHIPPING_COLUMNS = ['订单号', '物流公司', '物流单号'] as const
 export const SHIPPING_MAX_LINES = 5000
+/** Lines shipped between two turns of the shoppers' requests. */
+const SHIPPING_PIECE_LINES = 100
+export const SHIPPING_TOO_LONG = '未处理：本次用时已满，请把未处理的行再导入一次'
 
 /** The reason a line cannot ship, or undefined when it can. */
 function lineRefusal(carrier: string, trackingNo: string): string | undefined {
@@ -24,9 +29,11 @@ function lineRefusal(carrier: string, trackingNo: string): string | undefined {
 export const shippingRoutes = (context: ConsoleContext) => async (app: FastifyInstance) => {
   const repo = new ConsoleOrdersRepo(context.db)
   const orders = new OrdersRepo(context.db)
+  const deadline = requestDeadline(app)
   app.post<{ Body: { csv: string } }>(
     '/orders/ship-batch',
     {
+      onRequest: deadline.onRequest,
       preHandler: signedIn(),
       bodyLimit: 4 * 1024 * 1024,
       schema: { body: { type: 'object', required: ['csv'], properties: { csv: { type: 'string' } } } },
@@ -37,15 +44,20 @@ export const shippingRoutes = (context: ConsoleContext) => async (app: FastifyIn
       if (missing.length > 0) return refuse(400, `缺少列：${missing.join('、')}`)
       if (records.length > SHIPPING_MAX_LINES) return refuse(400, `一次最多${SHIPPING_MAX_LINES}行`)
       const results = []
+      let inTime = true
       for (const [index, record] of records.entries()) {
         const orderSn = record['订单号'] ?? ''
         const carrier = record['物流公司'] ?? ''
         const trackingNo = record['物流单号'] ?? ''
-        const refusal = lineRefusal(carrier, trackingNo)
+        // Shopper requests that came meanwhile are answered before the next lines ship.
+        if (index > 0 && index % SHIPPING_PIECE_LINES === 0) await nextTurn()
+        // Lines past the deadline are left as they are, so that the report of those shipped reaches the operator.
+        inTime &&= deadline.inTime(request)
+        const refusal = inTime ? lineRefusal(carrier, trackingNo) : SHIPPING_TOO_LONG
         const outcome = refusal
           ? refusal
           : await context.db.transaction(async () => {
-              const before = orderSn ? (await repo.page({ orderSn }, 0, 1)).rows[0] : undefined
+              const before = orderSn ? await repo.bySn(orderSn) : undefined
               if (!before) return '订单不存在'
               if (!(await orders.ship(before.id, carrier, trackingNo)))
                 return `订单${await stateAfterRefusal(repo, before)}，不能发货`
