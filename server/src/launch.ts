@@ -18,6 +18,9 @@ export async function launch(config: ServerConfig): Promise<FastifyInstance> {
     ...fastifyLimitOptions(config.limits),
     frameworkErrors,
     clientErrorHandler: clientErrors,
+    // The shop waits for a database that cannot be reached yet, as long as it takes, saying so at each try:
+    // the framework's own limit on a plugin's start (10 s) would end that wait with the process.
+    pluginTimeout: 0,
   })
   capConnectionsPerAddress(server.server, config.limits.maxConnectionsPerAddress)
   lingerAfterRefusedBodies(server)

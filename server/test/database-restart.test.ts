@@ -175,6 +175,26 @@ describe.skipIf(!ON_POSTGRES || process.platform !== 'linux')(
       expect(alive(shop)).toBe(true)
     })
 
+    it('keeps waiting for its database past the framework’s own 10 s limit on starting a plugin', async () => {
+      const databaseUrl = await freshDatabase()
+      await cluster.halt()
+      try {
+        const started = performance.now()
+        const shop = await startShopProcess({ databaseUrl })
+        await until(
+          '12 s of waiting',
+          () => (performance.now() - started > 12_000 ? true : undefined),
+          SLOW_START,
+        )
+        expect(alive(shop)).toBe(true)
+        await cluster.resume()
+        await ready(shop)
+        expect(alive(shop)).toBe(true)
+      } finally {
+        await cluster.resume()
+      }
+    })
+
     it('waits for a database that is down at its start, saying so at each try, and serves once it is up', async () => {
       const databaseUrl = await freshDatabase()
       await cluster.halt()
