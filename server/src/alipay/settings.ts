@@ -1,5 +1,5 @@
-import { generateKeyPairSync } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createPublicKey, generateKeyPairSync, randomBytes } from 'node:crypto'
+import { existsSync, linkSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { IN_MEMORY } from '../db/open'
 import { StartError } from '../start-error'
@@ -39,16 +39,44 @@ export function sandboxKeysFor(dbPath: string): KeyPair {
   if (existsSync(privatePath) && existsSync(publicPath)) {
     return { privateKey: readFileSync(privatePath, 'utf8'), publicKey: readFileSync(publicPath, 'utf8') }
   }
-  const keys = generateSandboxKeys()
   try {
     mkdirSync(dir, { recursive: true, mode: 0o700 })
-    writeFileSync(privatePath, keys.privateKey, { mode: 0o600 })
-    writeFileSync(publicPath, keys.publicKey)
+    const privateKey = claimPrivateKey(privatePath)
+    // Derived from the key that won, so every process that started with this one checks the same signatures.
+    const publicKey = createPublicKey(privateKey).export({ type: 'spki', format: 'pem' }).toString()
+    if (!existsSync(publicPath)) writeWhole(publicPath, publicKey, 0o644)
+    return { privateKey, publicKey }
   } catch (error) {
     throw new StartError(`Cannot keep the sandbox keys in ${dir}: ${(error as Error).message}`)
   }
-  return keys
 }
+
+/** The private key kept at `path`, or one made now: of processes starting at once, one puts its key there. */
+function claimPrivateKey(path: string): string {
+  if (existsSync(path)) return readFileSync(path, 'utf8')
+  const made = generateSandboxKeys().privateKey
+  const draft = draftPath(path)
+  writeFileSync(draft, made, { mode: 0o600 })
+  try {
+    // A link fails when the name is taken: the key is there whole, or not at all, and never replaced.
+    linkSync(draft, path)
+    return made
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
+    return readFileSync(path, 'utf8')
+  } finally {
+    rmSync(draft, { force: true })
+  }
+}
+
+/** Writes a file that readers see whole or not at all. */
+function writeWhole(path: string, text: string, mode: number): void {
+  const draft = draftPath(path)
+  writeFileSync(draft, text, { mode })
+  renameSync(draft, path)
+}
+
+const draftPath = (path: string) => `${path}.${process.pid}.${randomBytes(4).toString('hex')}`
 
 export function sandboxSettings(keys: KeyPair): AlipaySettings {
   return {
