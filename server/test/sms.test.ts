@@ -7,9 +7,11 @@ import {
   SMS_DAILY_LIMIT,
   SMS_MAX_WRONG_TRIES,
   SMS_RESEND_INTERVAL_MS,
+  SMS_SENDS_KEPT_MS,
   VERIFIED_PHONE_WINDOW_MS,
 } from '../src/services/sms'
 import { buildShop, type TestShop } from './helper'
+import { otherConnection, tempDbPath } from './test-db'
 import { ON_POSTGRES } from './test-db'
 
 const PHONE = '13912345678'
@@ -78,6 +80,23 @@ describe('msg/getMessage', () => {
     })
     shop.clock.advance(DAY_MS)
     expect((await shop.call('msg/getMessage', { phone_no: PHONE })).success).toBe(true)
+  })
+
+  it('keeps no send, with its phone number, past the days the limits look back', async () => {
+    const shop = await buildShop({ dbPath: tempDbPath() })
+    const phones = async () =>
+      (
+        (await otherConnection(shop.database, 'SELECT phone_no FROM sms_messages ORDER BY id')) as {
+          phone_no: string
+        }[]
+      ).map((row) => row.phone_no)
+    await shop.call('msg/getMessage', { phone_no: PHONE })
+    shop.clock.advance(SMS_SENDS_KEPT_MS - 1)
+    await shop.call('msg/getMessage', { phone_no: '13912345679' })
+    expect(await phones()).toEqual([PHONE, '13912345679'])
+    shop.clock.advance(2)
+    await shop.call('msg/getMessage', { phone_no: '13912345670' })
+    expect(await phones()).toEqual(['13912345679', '13912345670'])
   })
 })
 

@@ -41,6 +41,11 @@ export class SmsRepo {
       .execute()
   }
 
+  /** Forgets the sends dated before `before`: no limit looks back that far, and each holds a phone number. */
+  async forgetSendsBefore(before: number): Promise<void> {
+    await this.db.q.deleteFrom('sms_messages').where('sent_at', '<', before).execute()
+  }
+
   /** Codes really sent to the phone after `since` and up to `until`. */
   sendsBetween(phone: string, since: number, until: number): Promise<number> {
     return this.count(

@@ -14,6 +14,8 @@ export const SMS_CODE_LIFETIME_MS = 10 * MINUTE_MS
 export const SMS_RESEND_INTERVAL_MS = 50_000
 export const SMS_DAILY_LIMIT = 10
 export const SMS_MAX_WRONG_TRIES = 5
+/** How long a send is kept: well past the day the limits look back, for a clock set wrong by some days. */
+export const SMS_SENDS_KEPT_MS = 7 * DAY_MS
 /** How long after a passed code check registration or reset may use that phone, once. */
 export const VERIFIED_PHONE_WINDOW_MS = 10 * MINUTE_MS
 
@@ -177,6 +179,8 @@ export class SmsService {
       const code = String(randomInt(100_000, 1_000_000))
       await this.sms.recordSend(phone, purpose, code, now)
       await this.sms.putCode(phone, purpose, code, userId, now)
+      // Under the shop's lock, so one send at a time does it; the table keeps only what the limits read.
+      await this.sms.forgetSendsBefore(now - SMS_SENDS_KEPT_MS)
       return code
     })
     // Sent once recorded: a send that could not be recorded is never made.
