@@ -37,6 +37,29 @@ test.describe('two pages of the shop in one browser', () => {
     await expect(card(other, 'CartShowView').locator('.cart-line')).toHaveCount(2)
   })
 
+  test('a guest cart open in both pages shows what the other page changed', async ({ page, context }) => {
+    await page.goto('/')
+    const other = await context.newPage()
+    await other.goto('/')
+    await addFruit(page, 0)
+    await addFruit(other, 1)
+    await card(page, 'GoodsDetailsView').locator('[data-item-id="cartBtn"]').click()
+    await card(other, 'GoodsDetailsView').locator('[data-item-id="cartBtn"]').click()
+    const lines = card(page, 'CartShowView').locator('.cart-line')
+    const otherLines = card(other, 'CartShowView').locator('.cart-line')
+    await expect(lines).toHaveCount(2)
+    await expect(otherLines).toHaveCount(2)
+
+    const firstCount = (of: Page) => card(of, 'CartShowView').locator('.cart-count').first()
+    await otherLines.first().locator('[data-item-id^="cartUpBtn"]').click()
+    await expect(firstCount(other)).toHaveText('2')
+    await expect(firstCount(page)).toHaveText('2')
+    await otherLines.nth(1).locator('[data-item-id^="cartDelBtn"]').click()
+    await expect(otherLines).toHaveCount(1)
+    await expect(lines).toHaveCount(1)
+    await expect(firstCount(page)).toHaveText('2')
+  })
+
   test('a log-out in one page ends the member in the other before its next member request', async ({
     page,
     context,

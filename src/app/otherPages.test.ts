@@ -75,3 +75,43 @@ describe('a log-in in another page while a guest here has a screen open', () => 
     expect(app.http.last('cart/findCart').params).toMatchObject({ user_id: '8', identity_token: 'token-8' })
   })
 })
+
+describe('a guest cart changed in another page while this page shows it', () => {
+  const CATALOGUE: Record<string, { id: number; goods_name: string; goods_price: number }> = {
+    5: { id: 5, goods_name: '丑橘', goods_price: 19.9 },
+    17: { id: 17, goods_name: '车厘子', goods_price: 59 },
+  }
+
+  it('shows the cart as stored now: a count changed there, a line removed there', async () => {
+    const http = new ScriptedHttp()
+      .on('goods/findGoodsCate', { list: [] })
+      .on('cart/findGoodsInfo', (request) => ({
+        list: (request.params.id ?? '').split('_').map((id) => CATALOGUE[id]),
+      }))
+    const app = await createTestApp({
+      http,
+      keyValue: { cartIndex: '[5,17]', cart5: '[5,1]', cart17: '[17,1]' },
+    })
+    const cart = new CartShowView(app.tervan)
+    app.tervan.navview.push(cart)
+    await settle()
+    const shown = () => cart.lines.map((line) => [line.goodsId, line.count])
+    expect(shown()).toEqual([
+      [5, 1],
+      [17, 1],
+    ])
+
+    app.keyValue.memory.writeFromOtherPage('cart5', '[5,3]')
+    await settle()
+    expect(shown()).toEqual([
+      [5, 3],
+      [17, 1],
+    ])
+
+    app.keyValue.memory.writeFromOtherPage('cartIndex', '[5]')
+    app.keyValue.memory.writeFromOtherPage('cart17', null)
+    await settle()
+    expect(shown()).toEqual([[5, 3]])
+    expect(cart.totalText).toBe('合计: ￥59.70元')
+  })
+})

@@ -1,4 +1,6 @@
+import { isGuestCartKey } from '../cart/GuestCart'
 import { STORAGE_KEYS } from '../platform/storage/keys'
+import { CartShowView } from '../screens/cart/CartShowView'
 import type { TervanRecord } from '../screens/record'
 
 /** The home card on top shows the member stored now. */
@@ -21,8 +23,13 @@ export function followOtherPages(tervan: TervanRecord): void {
     if (tervan.session.loggedIn && tervan.navview.depth > 0)
       waiting = tervan.session.onceOtherPagesCredentials(() => tervan.navview.top().onShow())
   })
-  // The nickname is stored just after the id.
   tervan.keyValue.onOutsideChange((key) => {
+    // The nickname is stored just after the id.
     if (key === STORAGE_KEYS.userAlias) refreshHome(tervan)
+    // A guest cart shown here takes in the lines another page changed, so that its taps act on what it shows.
+    else if (isGuestCartKey(key) && !tervan.session.loggedIn) {
+      const top = tervan.navview.top()
+      if (top instanceof CartShowView) top.onShow()
+    }
   })
 }

@@ -12,6 +12,11 @@ export interface GuestCartLine {
 export const CART_INDEX_KEY = STORAGE_KEYS.cartIndex
 const LINE_KEY = /^cart(\d+)$/
 
+/** Whether a stored entry is part of the guest cart: its index or one of its lines. */
+export function isGuestCartKey(key: string): boolean {
+  return key === CART_INDEX_KEY || LINE_KEY.test(key)
+}
+
 export function lineKey(goodsId: GoodsId): string {
   return cartLineKey(idText(goodsId))
 }
