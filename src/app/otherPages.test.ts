@@ -3,6 +3,7 @@ import { ScriptedHttp } from '../test-kit/scriptedHttp'
 import { createTestApp, MEMBER, settle, stackNames } from '../test-kit/testApp'
 import { CartShowView } from '../screens/cart/CartShowView'
 import type { MainView } from '../screens/home/MainView'
+import { CLOSED_RESULT_TEXT } from '../platform/payment/cashier'
 
 async function memberOnCart() {
   const http = new ScriptedHttp()
@@ -41,6 +42,26 @@ describe('a log-in or log-out in another page of the shop', () => {
     app.tervan.navview.push(new CartShowView(app.tervan))
     await settle()
     expect(app.http.last('cart/findCart').params).toMatchObject({ user_id: '8', identity_token: 'token-8' })
+  })
+
+  it('backs out of a cashier still open for the member who left, as the shopper closing it would', async () => {
+    const app = await memberOnCart()
+    const ended: string[] = []
+    const request = {
+      tradeNo: 'T1',
+      subject: 's',
+      body: 'b',
+      price: '1.00',
+      fromUrlScheme: '',
+      notifyUrl: '',
+    }
+    app.payment.pay(
+      request,
+      (result) => ended.push(result),
+      () => ended.push('failure'),
+    )
+    app.keyValue.memory.writeFromOtherPage('userid', null)
+    expect(ended).toEqual([CLOSED_RESULT_TEXT])
   })
 
   it('shows the new member on the home card of a guest', async () => {
