@@ -15,3 +15,8 @@ export function pairPorts(parallelIndex: number): { proxy: number; processes: [n
   const first = E2E_PORT + 1 + E2E_WORKERS + 2 * parallelIndex
   return { proxy: workerPort(parallelIndex), processes: [first, first + 1] }
 }
+
+/** A worker's port for a deployment of builds of its own (the update tests), past the pairs' ports. */
+export function deploymentPort(parallelIndex: number): number {
+  return E2E_PORT + 1 + 3 * E2E_WORKERS + parallelIndex
+}

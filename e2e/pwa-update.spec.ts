@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { Deployment } from './pwa-deploy'
+import { deploymentPort } from './ports'
 import { controlledByWorker, openHome } from './pwa-kit'
 import { card } from './screens'
 
@@ -13,8 +14,8 @@ test.describe('a new build under the running app', () => {
 
   test.beforeAll(async () => {
     test.setTimeout(120_000)
-    // Beside the shared server's port, one more per worker.
-    deployment = new Deployment(Number(process.env.E2E_PORT ?? 18181) + 50 + test.info().parallelIndex)
+    // In this run's own block of ports above E2E_PORT, so that runs on nearby ports do not meet.
+    deployment = new Deployment(deploymentPort(test.info().parallelIndex))
     await deployment.build(['pwa-one', 'pwa-two'])
     deployment.serve('pwa-one')
     await deployment.start()
