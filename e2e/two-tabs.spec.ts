@@ -1,3 +1,4 @@
+import { cashierDialog, cashierOrderSn, settleFirstGoods } from './cashier'
 import {
   card,
   cards,
@@ -7,6 +8,7 @@ import {
   openAsMember,
   openGoods,
   openUserCentre,
+  toast,
 } from './screens'
 import { expect, test, type Page } from './shop'
 
@@ -84,6 +86,26 @@ test.describe('two pages of the shop in one browser', () => {
     await other.locator('#loginBtn').click()
     await expect(card(other, 'LoginView')).toBeVisible()
     expect(sentAfter).toEqual([])
+  })
+
+  test('a log-out in one page closes a cashier the other page has open for that member', async ({
+    page,
+    context,
+  }) => {
+    await logInAsDemo(page)
+    const other = await context.newPage()
+    await openAsMember(other)
+    await settleFirstGoods(other)
+    await item(other, 'SettlementView', 'submitOrder').click()
+    await cashierOrderSn(other)
+
+    await page.locator('#registerBtn').click()
+    await expect(card(page, 'MainView').locator('#loginBtn')).toHaveText('登录')
+
+    await expect(cashierDialog(other)).toHaveCount(0)
+    await expect(toast(other, '已取消付款')).toBeVisible()
+    await expect(cards(other)).toHaveCount(1)
+    await expect(card(other, 'MainView').locator('#loginBtn')).toHaveText('登录')
   })
 
   test("a log-in in one page makes the other page the member's, credentials and all", async ({
