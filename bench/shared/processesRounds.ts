@@ -1,3 +1,4 @@
+import { median } from './clients'
 import { figure, medianRound, share, type LoadResult } from './loadReport'
 
 /** One round of category page 1 under the same load: both bare references, then the shop on one and two processes. */
@@ -11,16 +12,9 @@ interface ProcessesRound {
 /** A build and engine's rounds, summed up as each cell's median round and each ratio's median over the rounds. */
 export interface ProcessesRow extends ProcessesRound {
   name: string
-  rounds: number
   oneToNode: number[]
   oneToFastify: number[]
   fastifyToNode: number[]
-}
-
-function middle(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const half = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? (sorted[half] ?? 0) : ((sorted[half - 1] ?? 0) + (sorted[half] ?? 0)) / 2
 }
 
 export class ProcessesRounds {
@@ -38,7 +32,6 @@ export class ProcessesRounds {
     const cell = (name: keyof ProcessesRound) => medianRound(this.rounds.map((round) => round[name]))
     return {
       name: this.name,
-      rounds: this.rounds.length,
       node: cell('node'),
       fastify: cell('fastify'),
       one: cell('one'),
@@ -52,8 +45,8 @@ export class ProcessesRounds {
 
 const shares = (values: number[]) =>
   values.length > 1
-    ? `${middle(values).toFixed(2)} (${values.map((v) => v.toFixed(2)).join(', ')})`
-    : middle(values).toFixed(2)
+    ? `${median(values).toFixed(2)} (${values.map((v) => v.toFixed(2)).join(', ')})`
+    : median(values).toFixed(2)
 
 /** One process beside the bare Node server and a bare route of the same framework, each sending page 1's bytes. */
 export function printBeside(rows: ProcessesRow[]): void {

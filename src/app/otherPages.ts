@@ -16,9 +16,11 @@ export function followOtherPages(tervan: TervanRecord): void {
   let waiting = (): void => undefined
   tervan.session.followOtherPages((before) => {
     waiting()
-    // A cashier still open for the member who left would pay that member's order over the next one's screens.
-    if (before !== null) tervan.payment.cancel()
-    if (before !== null && tervan.navview.depth > 0) return tervan.navview.reset()
+    if (before !== null) {
+      // A cashier still open for the member who left would pay that member's order over the next one's screens.
+      tervan.payment.cancel()
+      if (tervan.navview.depth > 0) return tervan.navview.reset()
+    }
     refreshHome(tervan)
     // A guest's screens stay. Once the member's credentials are here too (a request without them would end the
     // session), the screen on top shows again as the member's: a guest cart becomes the member's merged cart.

@@ -85,10 +85,8 @@ export class ConsoleOrdersRepo {
   }
 
   async bySn(orderSn: string): Promise<ConsoleOrderRow | undefined> {
-    return (await this.filtered({})
-      .select(COLUMNS)
-      .where('orders.order_sn', '=', orderSn)
-      .executeTakeFirst()) as ConsoleOrderRow | undefined
+    return (await this.filtered({ orderSn }).select(COLUMNS).executeTakeFirst()) as
+      ConsoleOrderRow | undefined
   }
 
   lines(orderId: number) {
